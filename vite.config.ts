@@ -1,0 +1,12 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Relative asset paths let one build be served from any origin and port.
+  base: './',
+  build: { target: 'es2020', chunkSizeWarningLimit: 900 },
+  server: { host: '127.0.0.1' },
+})
