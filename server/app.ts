@@ -1,0 +1,118 @@
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { existsSync } from 'node:fs'
+import { resolve, sep } from 'node:path'
+import type { RouteModule, ServerContext } from './context'
+import { openDatabase } from './db'
+import { fail, Refusal } from './envelope'
+import { mainRoutes, secondServerPrefix, secondServerRoutes } from './routes'
+import type { ServerSettings } from './settings'
+import { installTestMode } from './testing'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The database and settings the routes share; tests may read through it. */
+    ctx: ServerContext
+  }
+}
+
+export interface BuildOptions {
+  /** The SQLite file, or ':memory:' for a database that lives as long as the server. */
+  dbFile: string
+  /** Adds the /__test__/ endpoints, the request recorder and the hold. Never on outside tests. */
+  testMode: boolean
+  /** The built client, served at '/'. */
+  distDir?: string
+  settings: ServerSettings
+  /** Log requests to the console (addresses only, never headers or bodies). */
+  log?: boolean
+}
+
+const clientErrorTexts: Record<number, string> = {
+  400: '请求参数错误',
+  413: '请求内容过大',
+  415: '不支持的请求格式',
+}
+
+/** Builds the stand-in server; call `listen` on the answer, or `inject` in tests. */
+export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
+  const clientRoot = opts.distDir === undefined ? undefined : builtClientRoot(opts.distDir)
+  const app = Fastify({ logger: opts.log ? { level: 'info' } : false })
+  const ctx: ServerContext = {
+    db: openDatabase(opts.dbFile),
+    settings: opts.settings,
+    testMode: opts.testMode,
+  }
+  app.decorate('ctx', ctx)
+  app.addHook('onClose', async () => {
+    ctx.db.close()
+  })
+
+  acceptEmptyJsonBodies(app)
+  answerErrorsInEnvelope(app)
+
+  if (opts.testMode) installTestMode(app, ctx)
+  registerRoutes(app, ctx, mainRoutes)
+  registerRoutes(app, ctx, secondServerRoutes, secondServerPrefix)
+  if (clientRoot) await serveClient(app, clientRoot)
+
+  await app.ready()
+  return app
+}
+
+function registerRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  modules: RouteModule[],
+  prefix?: string,
+): void {
+  for (const routes of modules) app.register(async (scope) => routes(scope, ctx), prefix ? { prefix } : {})
+}
+
+/** The client posts some calls with no data at all but still as JSON; the operator's server takes them. */
+export function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString()
+    if (text.trim() === '') return done(null, undefined)
+    parseJson(request, text, done)
+  })
+}
+
+/** Answers refusals, broken requests, failures and unknown paths in the envelope, with Chinese texts. */
+export function answerErrorsInEnvelope(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code))
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(fail(clientErrorTexts[status] ?? '请求错误', status))
+    }
+    request.log.error(error)
+    return reply.code(500).send(fail('服务器内部错误', 500))
+  })
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在', 404)))
+}
+
+function builtClientRoot(distDir: string): string {
+  const root = resolve(distDir)
+  if (!existsSync(resolve(root, 'index.html')))
+    throw new Error(`No built client in ${root} (index.html missing)`)
+  return root
+}
+
+async function serveClient(app: FastifyInstance, root: string): Promise<void> {
+  const assets = `${resolve(root, 'assets')}${sep}`
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: 'index.html',
+    redirect: false,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      // Bundles carry a content hash in their names; the page that names them must be fetched fresh.
+      if (path.startsWith(assets)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+      else reply.header('cache-control', 'no-cache')
+    },
+  })
+}

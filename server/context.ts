@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify'
+import type { Db } from './db'
+import type { ServerSettings } from './settings'
+
+/** What every route file is handed: the database, the settings and whether test mode is on. */
+export interface ServerContext {
+  db: Db
+  settings: ServerSettings
+  testMode: boolean
+}
+
+/**
+ * A route file's default export: registers its endpoints on `app`, a scope of its own (hooks and decorators it
+ * adds stay inside it).
+ * @example
+ * const routes: RouteModule = (app, { db }) => {
+ *   app.get('/common/config', async () => ok(readConfig(db)))
+ * }
+ * export default routes
+ */
+export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>

@@ -1,0 +1,69 @@
+/**
+ * Starts the stand-in server with the built client: `tsx server/main.ts`.
+ * ORVANE_TEST_MODE=1 turns on the test endpoints (with a database in memory unless ORVANE_DB_FILE names one),
+ * PORT overrides the port of `.env.local` (0 picks a free one), ORVANE_LOG=1 logs each request.
+ */
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { ensureSettings } from '../scripts/settings'
+import { buildServer } from './app'
+import { loadSettings, repoRoot } from './settings'
+
+/** A failure the message alone explains. */
+class StartupError extends Error {}
+
+async function main(): Promise<void> {
+  const { created, added, warnings } = ensureSettings()
+  if (created) console.log('Created .env.local with development settings.')
+  else if (added.length) console.log(`Added ${added.join(', ')} to .env.local.`)
+  for (const warning of warnings) console.warn(warning)
+
+  const settings = loadSettings()
+  const testMode = process.env.ORVANE_TEST_MODE === '1'
+  // A test run must never reset the database a developer works with.
+  const dbFile = process.env.ORVANE_DB_FILE || (testMode ? ':memory:' : join(repoRoot, '.data', 'orvane.db'))
+  const distDir = join(repoRoot, 'dist')
+  if (!existsSync(join(distDir, 'index.html')))
+    console.warn('No built client in dist/: run `npm run build` first.')
+
+  const app = await buildServer({
+    dbFile,
+    testMode,
+    distDir: existsSync(join(distDir, 'index.html')) ? distDir : undefined,
+    settings,
+    log: process.env.ORVANE_LOG === '1',
+  })
+  try {
+    await app.listen({ host: '127.0.0.1', port: settings.port })
+  } catch (error) {
+    await app.close()
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new StartupError(`Port ${settings.port} is in use: set PORT in the environment or in .env.local.`)
+    }
+    throw error
+  }
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : settings.port
+  if (testMode) console.log('Test mode: the /__test__/ endpoints are on.')
+  console.log(`Orvane stand-in server: http://127.0.0.1:${port}/`)
+
+  let closing = false
+  const shutdown = (signal: NodeJS.Signals) => {
+    if (closing) return
+    closing = true
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`Shutdown after ${signal} failed:`, error)
+        process.exit(1)
+      },
+    )
+  }
+  process.once('SIGTERM', shutdown)
+  process.once('SIGINT', shutdown)
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof StartupError ? error.message : error)
+  process.exit(1)
+})
