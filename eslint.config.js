@@ -35,5 +35,9 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ['**/*.spec.ts', 'test/**/*.ts', 'e2e/**/*.ts'],
+    rules: { 'vue/one-component-per-file': 'off', 'vue/require-prop-types': 'off' },
+  },
   prettier,
 )

@@ -66,7 +66,10 @@ export interface InstallOptions {
  */
 export function installRuntime(app: App, options: InstallOptions = {}): Runtime {
   installHookMergeStrategies(app)
-  const runtime = createRuntime({ history: options.history ?? createBrowserHistory(), onExit: options.onExit })
+  const runtime = createRuntime({
+    history: options.history ?? createBrowserHistory(),
+    onExit: options.onExit,
+  })
   setActiveRuntime(runtime)
   return runtime
 }

@@ -32,7 +32,12 @@ export interface DrawerRecord {
 
 let nextId = 1
 
-export function createPageRecord(route: RouteEntry, query: PageQuery, search: string, component: Component): PageRecord {
+export function createPageRecord(
+  route: RouteEntry,
+  query: PageQuery,
+  search: string,
+  component: Component,
+): PageRecord {
   let markReady = () => {}
   const ready = new Promise<void>((resolve) => (markReady = resolve))
   return {

@@ -1,9 +1,9 @@
-import { markRaw, reactive, type ComponentPublicInstance } from 'vue'
+import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
 import { entryRoute, findRoute, tabBar, type RouteEntry } from '@/routes'
 import { callPageHook, type PageHookName } from './hooks'
 import type { HistoryPort } from './history'
 import { createPageRecord, urlOf, type DrawerRecord, type PageRecord } from './pageRecord'
-import { loadScreen } from './screens'
+import { loadScreen as loadScreenOfRoute } from './screens'
 import { createTabBarState, type TabBarState } from './tabBar'
 import { parseUrl, type ParsedUrl } from './url'
 
@@ -19,6 +19,8 @@ export interface RuntimeOptions {
   history: HistoryPort
   /** Called when the member goes back from a tab screen, which leaves the app. */
   onExit?: () => void
+  /** Finds a route's screen component; tests pass their own. */
+  loadScreen?: (route: RouteEntry) => Promise<Component>
 }
 
 export interface RuntimeState {
@@ -38,6 +40,7 @@ const DRAWER_ROUTE = 'pages/popup-page/index'
 /** The page runtime: the stack of screens, the tab screens, and the hooks each navigation fires. */
 export function createRuntime(options: RuntimeOptions) {
   const { history } = options
+  const loadScreen = options.loadScreen ?? loadScreenOfRoute
   const state = reactive<RuntimeState>({
     stack: [],
     tabs: tabBar.map(() => undefined),
@@ -70,7 +73,11 @@ export function createRuntime(options: RuntimeOptions) {
     return parsed
   }
 
-  async function createPage(route: RouteEntry, query: ParsedUrl['query'], search: string): Promise<PageRecord> {
+  async function createPage(
+    route: RouteEntry,
+    query: ParsedUrl['query'],
+    search: string,
+  ): Promise<PageRecord> {
     const component = await loadScreen(route)
     const page = createPageRecord(route, query, search, component)
     if (route.drawerOverlay) {
@@ -159,7 +166,8 @@ export function createRuntime(options: RuntimeOptions) {
   function userBack(): Promise<'consumed' | 'closed' | 'exit'> {
     return enqueue(async () => {
       const page = top()
-      if (fire(page, 'onBackPress', { from: 'backbutton' }).some((result) => result === true)) return 'consumed'
+      if (fire(page, 'onBackPress', { from: 'backbutton' }).some((result) => result === true))
+        return 'consumed'
       if (state.stack.length <= 1) {
         leaveApp()
         return 'exit'
@@ -205,7 +213,8 @@ export function createRuntime(options: RuntimeOptions) {
     switchTab: (url: string) =>
       enqueue(async () => {
         const { route } = resolve('switchTab', url)
-        if (route.tab === undefined) throw new NavigationError('switchTab', 'can not switch to no-tabBar page')
+        if (route.tab === undefined)
+          throw new NavigationError('switchTab', 'can not switch to no-tabBar page')
         await showTab(route.tab)
       }),
 

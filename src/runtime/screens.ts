@@ -1,11 +1,14 @@
-import { defineAsyncComponent, markRaw, type Component } from 'vue'
+import { markRaw, type Component } from 'vue'
 import type { RouteEntry } from '@/routes'
 import Placeholder from './components/PlaceholderScreen.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
 // Each route's screen lives at src/<route path>.vue and is loaded when first opened.
-const screenModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../pagesGoods/**/*.vue'])
+const screenModules = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '../pagesGoods/**/*.vue',
+])
 
 function loaderOf(route: RouteEntry): Loader | undefined {
   return screenModules[`../${route.path}.vue`]
@@ -22,9 +25,4 @@ export async function loadScreen(route: RouteEntry): Promise<Component> {
   if (!loader) return markRaw(Placeholder)
   const module = await loader()
   return markRaw(module.default)
-}
-
-/** For places that render a screen without waiting for it, such as the drawer view. */
-export function asyncScreen(route: RouteEntry): Component {
-  return markRaw(defineAsyncComponent(() => loadScreen(route) as Promise<Component>))
 }

@@ -1,0 +1,243 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { recordingScreen, startRuntime, testScreens } from '../../test/runtimeHarness'
+import runtimeDoc from '../../docs/runtime.md?raw'
+
+type Harness = Awaited<ReturnType<typeof startRuntime>>
+let harness: Harness | undefined
+afterEach(() => harness?.unmount())
+
+const url = (spec: string) => {
+  const [name, query] = spec.split('?')
+  return '/' + (testScreens[name] ?? name) + (query ? `?${query}` : '')
+}
+
+/** Runs one step of the table's notation ("open A?id=1", "switch me", "back 2", "app hide" ...). */
+async function step(h: Harness, text: string): Promise<void> {
+  const [verb, arg] = text.split(' ')
+  const { runtime } = h
+  if (verb === 'open') return runtime.navigateTo(url(arg))
+  if (verb === 'replace') return runtime.redirectTo(url(arg))
+  if (verb === 'switch') return runtime.switchTab(url(arg))
+  if (verb === 'relaunch') return runtime.reLaunch(url(arg))
+  if (verb === 'back' && arg === 'button') return void (await runtime.userBack())
+  if (verb === 'back') return runtime.navigateBack(Number(arg))
+  if (text === 'app hide') return runtime.appHidden()
+  if (text === 'app show') return runtime.appShown()
+  throw new Error(`unknown step ${text}`)
+}
+
+/** Brings a fresh runtime to the "before" column: "index, A" means index with A on top. */
+async function arrange(before: string): Promise<Harness> {
+  const h = await startRuntime()
+  const parts = before === '(nothing)' ? [] : before.split(', ')
+  if (parts[0]?.startsWith('me')) await step(h, 'switch me')
+  if (parts[0] === 'me, then index' || before.startsWith('me, then index')) await step(h, 'switch index')
+  for (const part of parts.slice(1)) {
+    if (part === 'hidden') await step(h, 'app hide')
+    else if (part !== 'then index') await step(h, `open ${part}`)
+  }
+  h.log.length = 0
+  return h
+}
+
+const table = runtimeDoc
+  .split('## Hooks each operation fires, in order')[1]
+  .split('\n')
+  .filter((line) => /^\| [^-]/.test(line) && !line.startsWith('| before'))
+  .map((line) =>
+    line
+      .split('|')
+      .slice(1, -1)
+      .map((cell) => cell.trim()),
+  )
+
+describe('hooks fired by each navigation (docs/runtime.md)', () => {
+  it('reads every row of the table', () => expect(table.length).toBeGreaterThan(15))
+
+  it.each(table)('%s → %s', async (before, operation, expected) => {
+    if (operation === 'start') {
+      harness = await startRuntime()
+    } else {
+      harness = await arrange(before)
+      await step(harness, operation)
+      await nextTick()
+    }
+    const fired = expected.startsWith('(none') ? [] : expected.split(', ')
+    expect(harness.log).toEqual(fired)
+  })
+})
+
+describe('refused navigations change nothing', () => {
+  it.each([
+    ['open a path not in the table', (h: Harness) => h.runtime.navigateTo('/pages/nowhere/index')],
+    ['open a tab route', (h: Harness) => h.runtime.navigateTo(url('me'))],
+    ['replace with a tab route', (h: Harness) => h.runtime.redirectTo(url('me'))],
+    ['switch to a route that is not a tab', (h: Harness) => h.runtime.switchTab(url('B'))],
+    ['open the drawer view by path', (h: Harness) => h.runtime.navigateTo('/pages/popup-page/index')],
+    ['relaunch at a path not in the table', (h: Harness) => h.runtime.reLaunch('/pages/index/nowhere')],
+  ])('%s', async (_, act) => {
+    harness = await arrange('index, A')
+    const before = harness.history.entries.slice()
+    await expect(act(harness)).rejects.toThrow(/:fail/)
+    expect(harness.stackNames()).toEqual(['index', 'A'])
+    expect(harness.log).toEqual([])
+    expect(harness.history.entries).toEqual(before)
+    expect(harness.root.textContent).toContain('A')
+  })
+
+  it('going back with nothing below a screen that is not a tab', async () => {
+    harness = await arrange('index')
+    await step(harness, 'relaunch A')
+    harness.log.length = 0
+    await expect(harness.runtime.navigateBack()).rejects.toThrow(/:fail/)
+    expect(harness.stackNames()).toEqual(['A'])
+    expect(harness.log).toEqual([])
+  })
+})
+
+describe('page stack', () => {
+  it('keeps a covered screen alive with its state', async () => {
+    const log: string[] = []
+    const A = defineComponent({
+      mixins: [recordingScreen('A', log)],
+      data: () => ({ taps: 0 }),
+      render() {
+        return h('button', { class: 'tap', onClick: () => this.taps++ }, `taps ${this.taps}`)
+      },
+    })
+    harness = await startRuntime({ screens: { A } })
+    await step(harness, 'open A')
+    harness.root.querySelector<HTMLButtonElement>('.tap')!.click()
+    await step(harness, 'open B')
+    await step(harness, 'back 1')
+    await nextTick()
+    expect(harness.root.querySelector('.tap')!.textContent).toBe('taps 1')
+    expect(log.filter((entry) => entry === 'A.onLoad')).toHaveLength(1)
+  })
+
+  it('shows only the top screen and the tab bar only under a tab screen', async () => {
+    harness = await arrange('index, A')
+    const visible = [...harness.root.querySelectorAll<HTMLElement>('.page-host')].filter(
+      (el) => el.style.display !== 'none',
+    )
+    expect(visible.map((el) => el.dataset.route)).toEqual([testScreens.A])
+    expect(harness.root.querySelector('.tab-bar')).toBeNull()
+    await step(harness, 'back 1')
+    await nextTick()
+    expect(harness.root.querySelector('.tab-bar')).not.toBeNull()
+  })
+
+  it('going back from a tab screen asks the app to close and keeps the screen', async () => {
+    harness = await arrange('index')
+    await step(harness, 'back 1')
+    await harness.runtime.userBack()
+    expect(harness.exits).toHaveLength(2)
+    expect(harness.runtime.state.exitRequests).toBe(2)
+    expect(harness.stackNames()).toEqual(['index'])
+  })
+
+  it('keeps the address in step with the top screen', async () => {
+    harness = await arrange('index')
+    await step(harness, 'open A?id=3')
+    expect(harness.history.current).toBe('/pages/order/detail/index?id=3')
+    await step(harness, 'switch me')
+    expect(harness.history.current).toBe('/pages/me/index')
+  })
+})
+
+describe('back press', () => {
+  it.each([
+    ['a screen that consumes the back stays', true, ['index', 'A']],
+    ['a screen that does not is closed', false, ['index']],
+  ])('%s', async (_, consume, stack) => {
+    const log: string[] = []
+    const A = defineComponent({ mixins: [recordingScreen('A', log)], onBackPress: () => consume })
+    harness = await startRuntime({ screens: { A } })
+    await step(harness, 'open A')
+    const outcome = await harness.runtime.userBack()
+    expect(outcome).toBe(consume ? 'consumed' : 'closed')
+    expect(harness.stackNames()).toEqual(stack)
+  })
+
+  it("the browser's back button closes the top screen, and a consumed one pushes its entry again", async () => {
+    const A = defineComponent({ mixins: [recordingScreen('A', [])], onBackPress: () => true })
+    harness = await startRuntime({ screens: { A } })
+    await step(harness, 'open B')
+    harness.history.back()
+    await Promise.resolve()
+    await nextTick()
+    expect(harness.stackNames()).toEqual(['index'])
+    await step(harness, 'open A')
+    const depth = harness.history.entries.length
+    harness.history.back()
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(harness.stackNames()).toEqual(['index', 'A'])
+    expect(harness.history.entries.length).toBe(depth)
+  })
+})
+
+describe('mixins and hooks', () => {
+  it("runs a mixin's hook before the screen's own, both once", async () => {
+    const log: string[] = []
+    const mixin = defineComponent({ onShow: () => void log.push('mixin.onShow') })
+    const A = defineComponent({
+      mixins: [mixin],
+      onShow: () => void log.push('A.onShow'),
+      render: () => h('i'),
+    })
+    harness = await startRuntime({ screens: { A } })
+    await step(harness, 'open A')
+    expect(log).toEqual(['mixin.onShow', 'A.onShow'])
+  })
+
+  it('a screen sees its query in onLoad before its first render', async () => {
+    const A = defineComponent({
+      data: () => ({ id: '' }),
+      onLoad(query: Record<string, string>) {
+        this.id = query.id
+      },
+      render() {
+        return h('p', { class: 'id' }, this.id)
+      },
+    })
+    harness = await startRuntime({ screens: { A } })
+    await step(harness, 'open A?id=%E8%AE%A2%E5%8D%95%201')
+    expect(harness.root.querySelector('.id')!.textContent).toBe('订单 1')
+  })
+})
+
+describe('deep links', () => {
+  it.each([
+    ['a screen opens above the entry tab', '/pages/order/detail/index?id=9', ['index', 'A']],
+    ['a tab is switched to and its query dropped', '/pages/me/index?x=1', ['me']],
+    ['an unknown path falls back to the entry tab', '/pages/none', ['index']],
+    ['the drawer path falls back to the entry tab', '/pages/popup-page/index', ['index']],
+  ])('%s', async (_, initialUrl, stack) => {
+    harness = await startRuntime({ initialUrl })
+    expect(harness.stackNames()).toEqual(stack)
+  })
+})
+
+describe('drawer view', () => {
+  it('is created hidden with the orders tab, shows and hides, and goes with the tab', async () => {
+    const log: string[] = []
+    harness = await startRuntime({ screens: { 'pages/popup-page/index': recordingScreen('drawer', log) } })
+    expect(harness.runtime.getDrawer()).toBeUndefined()
+    await step(harness, 'switch order')
+    await nextTick()
+    const drawer = harness.runtime.getDrawer()!
+    expect(drawer.visible).toBe(false)
+    drawer.show()
+    drawer.hide()
+    await step(harness, 'relaunch index')
+    expect(log).toEqual([
+      'drawer.onLoad',
+      'drawer.onReady',
+      'drawer.onShow',
+      'drawer.onHide',
+      'drawer.onUnload',
+    ])
+    expect(harness.runtime.getDrawer()).toBeUndefined()
+  })
+})
