@@ -1,0 +1,83 @@
+import { registerPlugin } from '@capacitor/core'
+
+/** The system's view of one runtime permission. */
+export type PermissionState = 'granted' | 'denied' | 'deniedAlways' | 'undetermined'
+
+/** The outcome of one system request, by permission name. */
+export interface PermissionRequestResult {
+  granted: string[]
+  /** Refused this time; the system may ask again. */
+  deniedPresent: string[]
+  /** Refused for good; only the app's settings screen can change it. */
+  deniedAlways: string[]
+}
+
+/** Android runtime permissions by their system names ("android.permission.CAMERA"); elsewhere all is granted. */
+export interface PermissionsPort {
+  check(names: string[]): Promise<Record<string, PermissionState>>
+  /** Rejects with `code` and `message` when the system request itself fails. */
+  request(names: string[]): Promise<PermissionRequestResult>
+  /** Opens the system's settings screen of this app. */
+  openAppSettings(): Promise<void>
+}
+
+/** The browser decides on first use; there is nothing to ask in advance and no settings screen to open. */
+export function createWebPermissions() {
+  const impl = {
+    check: async (names: string[]) =>
+      Object.fromEntries(names.map((n) => [n, 'granted'])) as Record<string, PermissionState>,
+    request: async (names: string[]): Promise<PermissionRequestResult> => ({
+      granted: [...names],
+      deniedPresent: [],
+      deniedAlways: [],
+    }),
+    openAppSettings: async () => console.info('no settings screen to open in a browser'),
+  }
+  return impl satisfies PermissionsPort
+}
+
+/** The shell's permission plugin, over Android's permission API and the app-details settings screen. */
+interface AppPermissionsPlugin {
+  check(options: { permissions: string[] }): Promise<{ states: Record<string, PermissionState> }>
+  request(options: { permissions: string[] }): Promise<PermissionRequestResult>
+  openAppSettings(): Promise<void>
+}
+
+export function createAndroidPermissions() {
+  const plugin = registerPlugin<AppPermissionsPlugin>('AppPermissions')
+  const impl = {
+    check: async (names: string[]) => (await plugin.check({ permissions: names })).states,
+    request: (names: string[]) => plugin.request({ permissions: names }),
+    openAppSettings: () => plugin.openAppSettings(),
+  }
+  return impl satisfies PermissionsPort
+}
+
+/**
+ * Tests set `states` (unset names are "undetermined") and `answer` (the next request's outcome, a function of
+ * the names asked, or an error record to reject with); `settingsOpened` counts the settings screens opened.
+ */
+export function createMemoryPermissions() {
+  const impl = {
+    states: {} as Record<string, PermissionState>,
+    answer: ((names: string[]) => ({ granted: names, deniedPresent: [], deniedAlways: [] })) as
+      | ((names: string[]) => PermissionRequestResult | Promise<PermissionRequestResult>)
+      | { code: number; message: string },
+    requests: [] as string[][],
+    settingsOpened: 0,
+    check: async (names: string[]) =>
+      Object.fromEntries(names.map((n) => [n, impl.states[n] ?? 'undetermined'])) as Record<
+        string,
+        PermissionState
+      >,
+    async request(names: string[]) {
+      impl.requests.push(names)
+      if (typeof impl.answer !== 'function') throw impl.answer
+      return impl.answer(names)
+    },
+    async openAppSettings() {
+      impl.settingsOpened++
+    },
+  }
+  return impl satisfies PermissionsPort
+}

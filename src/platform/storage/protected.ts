@@ -1,0 +1,136 @@
+import { Capacitor, registerPlugin } from '@capacitor/core'
+import { memoryBackedStore, type DeviceBackend, type KeyValueStore } from './port'
+
+const DB_NAME = 'orvane-protected'
+const KEY_STORE = 'keys'
+const ITEM_STORE = 'items'
+const KEY_ID = 'main'
+
+interface SealedItem {
+  iv: Uint8Array
+  data: ArrayBuffer
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+  })
+}
+
+function openDatabase(idb: IDBFactory): Promise<IDBDatabase> {
+  const open = idb.open(DB_NAME, 1)
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore(KEY_STORE)
+    open.result.createObjectStore(ITEM_STORE)
+  }
+  return request(open)
+}
+
+async function inStore<T>(
+  db: IDBDatabase,
+  name: string,
+  mode: IDBTransactionMode,
+  run: (s: IDBObjectStore) => IDBRequest<T>,
+) {
+  const tx = db.transaction(name, mode)
+  const result = await request(run(tx.objectStore(name)))
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve()
+    tx.onerror = () => reject(tx.error)
+    tx.onabort = () => reject(tx.error)
+  })
+  return result
+}
+
+/**
+ * The browser's protected storage: each value is sealed with AES-GCM under a key generated on this device as
+ * non-extractable, so script can use it but never read it out. Key and sealed values live in IndexedDB; no
+ * value is ever written in plain text.
+ */
+export function createWebProtectedStorage(idb: IDBFactory = indexedDB, subtle: SubtleCrypto = crypto.subtle) {
+  let database: Promise<IDBDatabase> | undefined
+  let cryptoKey: Promise<CryptoKey> | undefined
+  const db = () => (database ??= openDatabase(idb))
+
+  function key(): Promise<CryptoKey> {
+    cryptoKey ??= (async () => {
+      const held = await inStore<CryptoKey | undefined>(await db(), KEY_STORE, 'readonly', (s) =>
+        s.get(KEY_ID),
+      )
+      if (held) return held
+      const made = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+      await inStore(await db(), KEY_STORE, 'readwrite', (s) => s.put(made, KEY_ID))
+      return made
+    })()
+    return cryptoKey
+  }
+
+  const backend: DeviceBackend = {
+    async readAll() {
+      const found = new Map<string, string>()
+      const names = await inStore(await db(), ITEM_STORE, 'readonly', (s) => s.getAllKeys())
+      for (const name of names) {
+        const item = await inStore<SealedItem | undefined>(await db(), ITEM_STORE, 'readonly', (s) =>
+          s.get(name),
+        )
+        if (!item) continue
+        try {
+          const plain = await subtle.decrypt(
+            { name: 'AES-GCM', iv: item.iv as BufferSource },
+            await key(),
+            item.data,
+          )
+          found.set(String(name), new TextDecoder().decode(plain))
+        } catch {
+          // Sealed under a key this device no longer holds: unreadable for good, so drop it.
+          await inStore(await db(), ITEM_STORE, 'readwrite', (s) => s.delete(name))
+        }
+      }
+      return found
+    },
+    async write(name, value) {
+      const iv = crypto.getRandomValues(new Uint8Array(12))
+      const data = await subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value))
+      await inStore(await db(), ITEM_STORE, 'readwrite', (s) =>
+        s.put({ iv, data } satisfies SealedItem, name),
+      )
+    },
+    async delete(name) {
+      await inStore(await db(), ITEM_STORE, 'readwrite', (s) => s.delete(name))
+    },
+  }
+  return memoryBackedStore(backend, 'protected storage') satisfies KeyValueStore
+}
+
+/** The secure-storage plugin a native shell provides (Keychain on iOS, Keystore-backed storage on Android). */
+interface SecureStoragePlugin {
+  keys(): Promise<{ keys: string[] }>
+  get(options: { key: string }): Promise<{ value: string | null }>
+  set(options: { key: string; value: string }): Promise<void>
+  remove(options: { key: string }): Promise<void>
+}
+
+/** Protected storage in a native shell, through its secure-storage plugin. */
+export function createNativeProtectedStorage() {
+  const plugin = registerPlugin<SecureStoragePlugin>('SecureStorage')
+  const backend: DeviceBackend = {
+    async readAll() {
+      const { keys } = await plugin.keys()
+      const found = new Map<string, string>()
+      for (const key of keys) {
+        const { value } = await plugin.get({ key })
+        if (value !== null) found.set(key, value)
+      }
+      return found
+    },
+    write: (key, value) => plugin.set({ key, value }),
+    delete: (key) => plugin.remove({ key }),
+  }
+  return memoryBackedStore(backend, 'protected storage') satisfies KeyValueStore
+}
+
+/** The protected storage that fits where the app runs. */
+export function createProtectedStorage(): KeyValueStore {
+  return Capacitor.isNativePlatform() ? createNativeProtectedStorage() : createWebProtectedStorage()
+}
