@@ -9,7 +9,16 @@ export default defineConfig({
   // Relative asset paths let one build be served from any origin and port.
   base: './',
   build: { target: 'es2020', chunkSizeWarningLimit: 900 },
-  server: { host: '127.0.0.1' },
+  // In development the stand-in server (npm start, or tsx server/main.ts) answers the API behind the dev server.
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(
+      ['/api', '/common', '/qelapi', '/qelsystem', '/vkt', '/websocket'].map((prefix) => [
+        prefix,
+        { target: `http://127.0.0.1:${process.env.PORT || 8080}`, ws: prefix === '/websocket' },
+      ]),
+    ),
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.spec.ts', 'server/**/*.spec.ts', 'test/**/*.spec.ts', 'scripts/**/*.spec.ts'],

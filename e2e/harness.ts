@@ -1,0 +1,95 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, inject, onTestFailed } from 'vitest'
+import { TIME_ZONE } from './env'
+
+/** Debian's Chromium on PATH, or the one CHROME_PATH names; no browser is downloaded. */
+export function chromiumPath(): string {
+  const named = process.env.CHROME_PATH
+  if (named) return named
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH.')
+}
+
+export const baseUrl = () => inject('baseUrl')
+
+/** Calls a test-mode endpoint of the stand-in server. */
+export async function testApi<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${baseUrl()}/__test__/${path}`, {
+    method: body === undefined && path.startsWith('requests') ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const answer = (await response.json()) as { code: number; msg: string; data: T }
+  if (answer.code !== 200) throw new Error(`${path}: ${answer.msg}`)
+  return answer.data
+}
+
+/** Seeds the stand-in server with a named scenario and returns what the scenario reports. */
+export const seed = <T = unknown>(scenario = 'default') => testApi<T>(`scenario/${scenario}`, {})
+
+let browser: Browser | undefined
+
+/**
+ * Gives each test a fresh phone-sized page (390×844, zh-CN, the shared time zone) and saves a screenshot of it
+ * under e2e/artifacts/ when the test fails. Errors the page throws fail the test.
+ */
+export function usePhone() {
+  const state: { context?: BrowserContext; page?: Page; errors: string[] } = { errors: [] }
+  beforeAll(async () => {
+    browser ??= await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-sync',
+      ],
+    })
+  })
+  afterAll(async () => {
+    await state.context?.close()
+    await browser?.close()
+    browser = undefined
+  })
+  return {
+    async open(path = '/'): Promise<Page> {
+      await state.context?.close()
+      state.errors = []
+      state.context = await browser!.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        locale: 'zh-CN',
+        timezoneId: TIME_ZONE,
+        isMobile: true,
+        hasTouch: true,
+      })
+      const page = await state.context.newPage()
+      page.on('pageerror', (error) => state.errors.push(error.message))
+      state.page = page
+      onTestFailed(async ({ task }) => {
+        if (!existsSync('e2e/artifacts')) mkdirSync('e2e/artifacts', { recursive: true })
+        const name = task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)
+        await page.screenshot({ path: `e2e/artifacts/${name}.png` }).catch(() => undefined)
+      })
+      await page.goto(baseUrl() + path)
+      return page
+    },
+    /** Errors thrown in the page since it was opened. */
+    errors: () => state.errors,
+  }
+}
+
+/** The texts of the visible tab bar items, left to right. */
+export async function visibleTabs(page: Page): Promise<string[]> {
+  return page.locator('.tab-bar__item .tab-bar__text').allInnerTexts()
+}

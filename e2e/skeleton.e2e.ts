@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { routes } from '../src/routes'
+import { baseUrl, seed, testApi, usePhone, visibleTabs } from './harness'
+
+const phone = usePhone()
+
+describe('app shell', () => {
+  afterEach(() => testApi('release', {}))
+
+  it('a fresh start shows only 首页 and 我的, with 首页 selected, and the launch screen goes', async () => {
+    await seed()
+    // Held back: once the configuration arrives the home screen may show more tabs.
+    await testApi('hold', { path: '/common/config' })
+    const page = await phone.open('/')
+    await page.locator('.tab-bar').waitFor()
+    expect(await visibleTabs(page)).toEqual(['首页', '我的'])
+    await expect.poll(() => page.locator('.tab-bar__item--selected').innerText()).toBe('首页')
+    await page.locator('#launch').waitFor({ state: 'detached' })
+    expect(page.url()).toMatch(/#\/pages\/index\/index$/)
+    expect(phone.errors()).toEqual([])
+  })
+
+  it('every route opens from a deep link with its title, or without a system bar when it draws its own', async () => {
+    await seed()
+    const page = await phone.open('/')
+    const wrong: string[] = []
+    for (const route of routes.filter((entry) => entry.bar !== 'none')) {
+      await page.goto('about:blank')
+      await page.goto(`${baseUrl()}/#/${route.path}`)
+      const screen = page.locator(`.page-host[data-route="${route.path}"]`)
+      await screen.waitFor()
+      const bar = screen.locator('.title-bar__title')
+      if (route.bar === 'own') {
+        if ((await bar.count()) !== 0) wrong.push(`${route.path}: has a system bar`)
+      } else {
+        const title = await bar.innerText()
+        if (title !== (route.title ?? '')) wrong.push(`${route.path}: title "${title}"`)
+      }
+      if (route.tab !== undefined && !(await page.locator('.tab-bar').isVisible()))
+        wrong.push(`${route.path}: no tab bar`)
+    }
+    expect(wrong).toEqual([])
+    expect(phone.errors()).toEqual([])
+  })
+
+  it("the browser's back button closes the top screen", async () => {
+    await seed()
+    const page = await phone.open('/#/pages/order/detail/index?id=1')
+    await page.locator('.page-host[data-route="pages/order/detail/index"]').waitFor()
+    await page.locator('.title-bar__back').waitFor()
+    await page.goBack()
+    await page.locator('.page-host[data-route="pages/order/detail/index"]').waitFor({ state: 'detached' })
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
+    expect(await page.locator('.tab-bar').isVisible()).toBe(true)
+  })
+})
