@@ -1,0 +1,150 @@
+/**
+ * Modal, toast, loading indicator and action sheet: the one API every screen uses for them. It draws with Vant;
+ * tests install a recording fake with `installUi` and answer modals themselves.
+ */
+import { createApp, h, ref } from 'vue'
+import {
+  ActionSheet,
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showFailToast,
+  showLoadingToast,
+  showSuccessToast,
+  showToast as vantToast,
+} from 'vant'
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** Default "确定". */
+  confirmText?: string
+  /** Default "取消". */
+  cancelText?: string
+  /** Default true. */
+  showCancel?: boolean
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ToastOptions {
+  title: string
+  /** "none" (the default) shows the text alone. */
+  icon?: 'none' | 'success' | 'error'
+  /** In ms; default 1500. */
+  duration?: number
+}
+
+export interface LoadingOptions {
+  title?: string
+  /** Blocks taps on the screen while shown; default true. */
+  mask?: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  /** Default "取消". */
+  cancelText?: string
+}
+
+/** What draws the dialogs; `vantUi` in the app, a fake in tests. */
+export interface UiPort {
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showToast(options: ToastOptions): void
+  showLoading(options: LoadingOptions): void
+  hideLoading(): void
+  /** Resolves with the index of the chosen item; rejects when the member cancels. */
+  showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
+}
+
+// Vant draws toasts and the loading indicator in one element; only close it while it still shows the loading.
+let loadingShown = false
+
+function openActionSheet({
+  itemList,
+  cancelText = '取消',
+}: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let chosen = -1
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: itemList.map((name) => ({ name })),
+          cancelText,
+          closeOnClickAction: true,
+          teleport: 'body',
+          'onUpdate:show': (value: boolean) => (show.value = value),
+          onSelect: (_action: unknown, index: number) => (chosen = index),
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+            if (chosen >= 0) resolve({ tapIndex: chosen })
+            else reject(new Error('showActionSheet:fail cancel'))
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+/** The Vant implementation. */
+export const vantUi = {
+  async showModal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
+    const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }
+    try {
+      await (showCancel ? showConfirmDialog(options) : showDialog(options))
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  },
+  showToast({ title, icon = 'none', duration = 1500 }) {
+    loadingShown = false
+    const options = { message: title, duration }
+    if (icon === 'success') showSuccessToast(options)
+    else if (icon === 'error') showFailToast(options)
+    else vantToast(options)
+  },
+  showLoading({ title = '', mask = true }) {
+    loadingShown = true
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  },
+  hideLoading() {
+    if (loadingShown) closeToast()
+    loadingShown = false
+  },
+  showActionSheet: openActionSheet,
+} satisfies UiPort
+
+let current: UiPort = vantUi
+
+/** Replaces what draws the dialogs (tests); `installUi(vantUi)` puts Vant back. */
+export function installUi(ui: UiPort): void {
+  current = ui
+}
+
+/** A modal dialog; resolves with what the member pressed. The content is text, never HTML. */
+export const showModal = (options: ModalOptions): Promise<ModalResult> => current.showModal(options)
+
+/** A short message; a text alone or a record with icon and duration. */
+export function showToast(options: ToastOptions | string): void {
+  current.showToast(typeof options === 'string' ? { title: options } : options)
+}
+
+/** The loading indicator with its text ("加载中.."), masking the screen until `hideLoading`. */
+export function showLoading(options: LoadingOptions | string = {}): void {
+  current.showLoading(typeof options === 'string' ? { title: options } : options)
+}
+
+export const hideLoading = (): void => current.hideLoading()
+
+/** A bottom sheet of choices; resolves with the chosen index, rejects when cancelled. */
+export const showActionSheet = (options: ActionSheetOptions): Promise<{ tapIndex: number }> =>
+  current.showActionSheet(options)

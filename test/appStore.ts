@@ -1,0 +1,46 @@
+import { createAppStore, type StoreServices } from '@/store'
+import { useMemoryPlatform, type MemoryPlatform } from './memoryPlatform'
+import { createFakeChatCounter } from './fakeChat'
+
+export interface TestStoreOptions {
+  /** Device storage before start-up, key → value as the app stores it (JSON text). */
+  storage?: Record<string, unknown>
+  /** Protected storage before start-up. */
+  secure?: Record<string, unknown>
+  services?: Partial<StoreServices>
+  /** The OS the device reports (default "android"). */
+  os?: 'android' | 'ios'
+}
+
+/**
+ * A store created the way start-up creates it: on a fresh memory platform whose storage was filled and
+ * hydrated first. Server calls fail unless the test passes them; the tab bar and the chat count are fakes.
+ */
+export async function createTestStore(options: TestStoreOptions = {}) {
+  const platform: MemoryPlatform = useMemoryPlatform()
+  if (options.os) platform.system.current.osName = options.os
+  for (const [key, value] of Object.entries(options.storage ?? {}))
+    platform.storage.device.set(key, JSON.stringify(value))
+  for (const [key, value] of Object.entries(options.secure ?? {})) {
+    platform.secureStorage.device.set(key, JSON.stringify(value))
+  }
+  await platform.storage.hydrate()
+  await platform.secureStorage.hydrate()
+
+  /** Every badge call on the tab bar: a text set, or null for a removal. */
+  const badges: { index: number; text: string | null }[] = []
+  const chat = createFakeChatCounter()
+  const refuse = () => Promise.reject(new Error('no server in this test'))
+  const store = createAppStore({
+    getGradingList: refuse,
+    getMemberGuildLevelList: refuse,
+    getNotificationUnreadNumber: refuse,
+    chat,
+    tabBar: {
+      setTabBarBadge: (index: number, text: string) => void badges.push({ index, text }),
+      removeTabBarBadge: (index: number) => void badges.push({ index, text: null }),
+    },
+    ...options.services,
+  })
+  return { store, platform, chat, badges }
+}
