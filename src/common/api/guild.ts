@@ -1,0 +1,46 @@
+import { apiRequest } from '@/common/utils/request'
+import type { ChangeRecord, GuildInfo, GuildLevel, GuildMemberRecord, PageQuery } from '@/common/types'
+
+/** A page of guilds; the guild picker adds `name`. Rows in `rows` or `data`. */
+export const getProjectGuildList = (data: PageQuery & { name?: string }) =>
+  apiRequest<GuildInfo[], GuildInfo>({ url: '/api/project/guild/list', method: 'POST', data })
+
+export const getGuild = (data: { id: number | string }) =>
+  apiRequest<GuildInfo>({ url: '/api/project/guild/get', method: 'GET', data })
+
+/** Applies to a guild (`type` empty), or joins by invitation (`type` "invite" with `code`, `guildId` empty). */
+export const addGuildApply = (data: { guildId: number | string; type: '' | 'invite'; code?: string }) =>
+  apiRequest({ url: '/api/project/guild-apply/add', method: 'POST', data })
+
+export const getGuildApplicationList = (
+  data: PageQuery & { guildId: number | string; type: 'audit'; status?: string },
+) => apiRequest({ url: '/api/project/guild-apply/list', method: 'POST', data })
+
+/** A guild's members; paged screens add `PageQuery`, `role` and `keyword`. */
+export const getMemberGuildList = (
+  data: Partial<PageQuery> & { guildId: number | string; role?: string; keyword?: string },
+) => apiRequest<unknown, GuildMemberRecord>({ url: '/api/project/member-guild/list', method: 'POST', data })
+
+/** Edits a guild: its name, logo and notice; or `openApply` "1"/"2"; or `arbitrationRatio`. */
+export const editGuild = (data: {
+  id: number | string
+  name?: string
+  logo?: string
+  notice?: string
+  openApply?: '1' | '2'
+  arbitrationRatio?: number | string
+}) => apiRequest({ url: '/api/project/guild/edit', method: 'POST', data })
+
+/** Guild levels; rows in `rows` or `data`. */
+export const getGuildLevels = () =>
+  apiRequest<GuildLevel[], GuildLevel>({ url: '/api/project/guild-level/list', method: 'POST' })
+
+export const getGuildExpList = (data: PageQuery) =>
+  apiRequest<unknown, ChangeRecord>({ url: '/api/member/exp/guildExpList', method: 'POST', data })
+
+export const getMemberExpList = (data: PageQuery) =>
+  apiRequest<unknown, ChangeRecord>({ url: '/api/member/exp/memberExpList', method: 'POST', data })
+
+/** `data`: the server-relative path of the guild's invitation QR-code picture. */
+export const getMemberGuildQrCode = () =>
+  apiRequest<string>({ url: '/api/project/member-guild/get-qr-code', method: 'GET' })

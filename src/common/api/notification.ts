@@ -1,0 +1,6 @@
+import { apiRequest } from '@/common/utils/request'
+import type { Notification, NotificationType } from '@/common/types'
+
+/** Order or system notifications; rows in `rows` or `data`. */
+export const getNotificationMessages = (data: { messageType: NotificationType }) =>
+  apiRequest<Notification[], Notification>({ url: '/api/member/notification/messages', method: 'GET', data })

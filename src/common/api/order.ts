@@ -1,0 +1,60 @@
+import { apiRequest } from '@/common/utils/request'
+import type { OrderDetail, OrderJudge, PageQuery, Plan, Quote } from '@/common/types'
+
+/** Filters of the order lists; the hall adds its screen filters beside these. */
+export interface ProjectOrderQuery extends PageQuery {
+  orderQuery?: string
+  status?: string
+  style?: string
+  type?: string
+  districtId?: number | string
+  orderType?: string
+  orderSort?: string
+  name?: string
+  requiredGuildId?: number | string
+  [filter: string]: unknown
+}
+
+/** A page of orders; rows in `rows` or `data`. */
+export const getProjectOrderList = (data: ProjectOrderQuery) =>
+  apiRequest<OrderDetail[], OrderDetail>({ url: '/api/project/order/list', method: 'POST', data })
+
+/** One order; the hall order detail adds `check` true. */
+export const getOrder = (data: { id: number | string; check?: boolean }) =>
+  apiRequest<OrderDetail>({ url: '/api/project/order/get', method: 'GET', data })
+
+/** `coerceFlg` true for an auction order or a pending bidding order. */
+export const cancelProjectOrder = (data: { id: number | string; coerceFlg?: boolean }) =>
+  apiRequest({ url: '/api/project/order/cancel', method: 'POST', data })
+
+export const freezeProjectOrder = (data: {
+  id: number | string
+  logMsg?: string
+  logImages?: string[] | string
+}) => apiRequest({ url: '/api/project/order/freeze', method: 'POST', data })
+
+export const requestOrderAcceptance = (data: { id: number | string; logImages?: string[] | string }) =>
+  apiRequest({ url: '/api/project/order/applyAccept', method: 'POST', data })
+
+/** Appeals a guild decision; `id` is the arbitration case's, `password` the pay password. */
+export const submitJudgeAppeal = (data: {
+  id: number | string
+  appealRemark?: string
+  appealImages?: string[] | string
+  password?: string
+}) => apiRequest({ url: '/api/project/order-judge/appeal', method: 'POST', data })
+
+export const getOrderJudge = (data: { id: number | string }) =>
+  apiRequest<OrderJudge>({ url: '/api/project/order-judge/get', method: 'GET', data })
+
+/** Auction plans; `sureStatus` travels as null on every tab. */
+export const getPlanList = (data: PageQuery & { status?: string | null; sureStatus?: string | null }) =>
+  apiRequest<Plan[], Plan>({ url: '/api/project/plan/list', method: 'POST', data })
+
+/** The plan of an auction order. */
+export const getPlanByOrderId = (data: { orderId: number | string }) =>
+  apiRequest<Plan>({ url: '/api/project/plan/getOrderId', method: 'GET', data })
+
+/** Quotes newer than `startId`, the newest quote id already held. */
+export const getPlanQuoteList = (data: { planId: number | string; startId?: number | string }) =>
+  apiRequest<unknown, Quote>({ url: '/api/project/quote/list', method: 'POST', data })

@@ -1,0 +1,18 @@
+import { apiRequest } from '@/common/utils/request'
+import type { Collect, Evaluate, PageQuery } from '@/common/types'
+
+/** Evaluations of a member (`memberId`) or opinions on a case (`orderId`). */
+export const getEvaluateList = (
+  data: PageQuery & { memberId?: number | string; orderId?: number | string },
+) => apiRequest<unknown, Evaluate>({ url: '/api/evaluate/list', method: 'POST', data })
+
+/** Follows a member; `feature` is the followed member's party record as the order carries it. */
+export const addCollect = (data: { objectId: number | string; type: 'member'; feature: object }) =>
+  apiRequest({ url: '/api/collect/add', method: 'POST', data })
+
+/** `data`: a record keyed by member id telling whether that member is followed. */
+export const checkIsCollect = (data: { searchIds: Array<number | string>; type: 'member' }) =>
+  apiRequest<Record<string, unknown>>({ url: '/api/collect/isCollect', method: 'POST', data })
+
+export const getCollectList = (data: PageQuery & { type: 'member' }) =>
+  apiRequest<unknown, Collect>({ url: '/api/collect/list', method: 'GET', data })

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { redact, REDACTED } from './redact'
+
+describe('redact', () => {
+  it('leaves out every password member and the session at any depth, and nothing else', () => {
+    const data = {
+      mobile: '13800000000',
+      password: 'login-secret',
+      order: { price: 10, pay: { password: '123456' } },
+      list: [{ oldPassword: 'a', newPassword: 'b', name: '张三' }],
+      token: 'tok-9',
+      headers: { Authorization: 'Bearer tok-9', version: '100' },
+    }
+    expect(redact(data)).toEqual({
+      mobile: '13800000000',
+      password: REDACTED,
+      order: { price: 10, pay: { password: REDACTED } },
+      list: [{ oldPassword: REDACTED, newPassword: REDACTED, name: '张三' }],
+      token: REDACTED,
+      headers: { Authorization: REDACTED, version: '100' },
+    })
+    expect(data.password).toBe('login-secret')
+  })
+
+  it('removes the token wherever it appears inside a text', () => {
+    const line = JSON.stringify(
+      redact({ note: 'sent with tok-9 twice: tok-9', deep: [['x tok-9']] }, ['tok-9']),
+    )
+    expect(line).not.toContain('tok-9')
+  })
+
+  it('shows files and cycles by kind instead of failing', () => {
+    const cyclic: Record<string, unknown> = { a: 1 }
+    cyclic.self = cyclic
+    expect(redact({ file: new Blob(['x']), cyclic })).toEqual({
+      file: '[Blob]',
+      cyclic: { a: 1, self: '[circular]' },
+    })
+  })
+})

@@ -1,0 +1,211 @@
+/**
+ * RSA with PKCS#1 v1.5 padding, on bigint, for the encrypted payload mode of the API.
+ *
+ * Browsers offer no PKCS#1 v1.5 encryption at all, and neither browsers nor Node decrypt it, so both
+ * directions are done here. Decryption uses the Chinese remainder theorem and a sliding window: an
+ * encrypted list answer holds a few hundred chunks, and each one must cost about a millisecond, not the
+ * tens of milliseconds of a general-purpose JavaScript big-number library. The module has no settings
+ * and no browser dependency beyond `crypto.getRandomValues`, so the stand-in server uses it as well.
+ */
+import { base64Decode, base64Encode } from './rsa/base64'
+import {
+  DER_BIT_STRING,
+  DER_NULL,
+  DER_OCTET_STRING,
+  bigIntToBytes,
+  bytesToBigInt,
+  integer,
+  objectIdentifier,
+  readPem,
+  rootSequence,
+  sequence,
+  type DerNode,
+} from './rsa/der'
+import { exponentSchedule, modPow, modPowScheduled, type ExponentSchedule } from './rsa/modpow'
+
+export { base64Decode, base64Encode }
+
+const RSA_ENCRYPTION_OID = '1.2.840.113549.1.1.1'
+/** PKCS#1 v1.5: 0x00, 0x02, at least eight non-zero padding bytes, 0x00, message. */
+const MIN_PADDING = 8
+const OVERHEAD = 3 + MIN_PADDING
+
+/** A parsed RSA public key. */
+export interface RsaPublicKey {
+  readonly n: bigint
+  readonly e: bigint
+  /** Length of the modulus in bytes: the size of every ciphertext. */
+  readonly size: number
+}
+
+/** A parsed RSA private key with what decryption by the Chinese remainder theorem needs, worked out once. */
+export interface RsaPrivateKey extends RsaPublicKey {
+  readonly p: bigint
+  readonly q: bigint
+  readonly qInv: bigint
+  /** d mod (p - 1) and d mod (q - 1), as window schedules. */
+  readonly dpSchedule: ExponentSchedule
+  readonly dqSchedule: ExponentSchedule
+}
+
+function byteLength(n: bigint): number {
+  return Math.ceil(n.toString(16).length / 2)
+}
+
+function publicKey(n: bigint, e: bigint): RsaPublicKey {
+  if (n < 1n << 511n) throw new Error('RSA modulus too short')
+  if (e < 3n || e % 2n === 0n) throw new Error('Bad RSA public exponent')
+  return { n, e, size: byteLength(n) }
+}
+
+/** Checks that a key's algorithm is rsaEncryption; its parameters must be absent or NULL. */
+function checkRsaAlgorithm(node: DerNode | undefined): void {
+  const [oid, params] = sequence(node)
+  if (objectIdentifier(oid) !== RSA_ENCRYPTION_OID) throw new Error('Not an RSA key')
+  if (params && params.tag !== DER_NULL) throw new Error('Unexpected RSA key parameters')
+}
+
+function pkcs1PublicKey(der: Uint8Array): RsaPublicKey {
+  const [n, e] = rootSequence(der)
+  return publicKey(integer(n), integer(e))
+}
+
+function spkiPublicKey(der: Uint8Array): RsaPublicKey {
+  const [algorithm, bits] = rootSequence(der)
+  checkRsaAlgorithm(algorithm)
+  if (!bits || bits.tag !== DER_BIT_STRING || bits.content[0] !== 0)
+    throw new Error('Bad public key bit string')
+  return pkcs1PublicKey(bits.content.subarray(1))
+}
+
+/**
+ * Reads an RSA public key from PEM text: SubjectPublicKeyInfo ("PUBLIC KEY") or PKCS#1
+ * ("RSA PUBLIC KEY"), also on one line or as the bare Base64 body. Throws on anything else.
+ */
+export function parseRsaPublicKey(pem: string): RsaPublicKey {
+  const { label, der } = readPem(pem)
+  if (label === 'PUBLIC KEY') return spkiPublicKey(der)
+  if (label === 'RSA PUBLIC KEY') return pkcs1PublicKey(der)
+  if (label) throw new Error(`Unsupported public key type: ${label}`)
+  // A bare body: SubjectPublicKeyInfo starts with the algorithm SEQUENCE, PKCS#1 with the modulus.
+  return rootSequence(der)[0]?.tag === 0x30 ? spkiPublicKey(der) : pkcs1PublicKey(der)
+}
+
+function pkcs1PrivateKey(der: Uint8Array): RsaPrivateKey {
+  const fields = rootSequence(der)
+  if (fields.length < 9 || integer(fields[0]) !== 0n) throw new Error('Unsupported RSA private key version')
+  const [n, e, , p, q, dp, dq, qInv] = fields.slice(1, 9).map(integer)
+  if (p * q !== n) throw new Error('Inconsistent RSA private key')
+  return {
+    ...publicKey(n, e),
+    p,
+    q,
+    qInv,
+    dpSchedule: exponentSchedule(dp),
+    dqSchedule: exponentSchedule(dq),
+  }
+}
+
+function pkcs8PrivateKey(der: Uint8Array): RsaPrivateKey {
+  const [version, algorithm, key] = rootSequence(der)
+  if (integer(version) > 1n) throw new Error('Unsupported private key version')
+  checkRsaAlgorithm(algorithm)
+  if (!key || key.tag !== DER_OCTET_STRING) throw new Error('Bad private key octet string')
+  return pkcs1PrivateKey(key.content)
+}
+
+/**
+ * Reads an RSA private key from PEM text: PKCS#8 ("PRIVATE KEY") or PKCS#1 ("RSA PRIVATE KEY"), also on
+ * one line or as the bare Base64 body. Encrypted keys and other algorithms throw.
+ */
+export function parseRsaPrivateKey(pem: string): RsaPrivateKey {
+  const { label, der } = readPem(pem)
+  if (label === 'PRIVATE KEY') return pkcs8PrivateKey(der)
+  if (label === 'RSA PRIVATE KEY') return pkcs1PrivateKey(der)
+  if (label) throw new Error(`Unsupported private key type: ${label}`)
+  // A bare body: PKCS#8 has the algorithm SEQUENCE second, PKCS#1 an INTEGER.
+  return rootSequence(der)[1]?.tag === 0x30 ? pkcs8PrivateKey(der) : pkcs1PrivateKey(der)
+}
+
+/** Non-zero random bytes for the padding, fresh for every block. */
+function nonZeroRandomBytes(length: number): Uint8Array {
+  const out = new Uint8Array(length)
+  const one = new Uint8Array(1)
+  crypto.getRandomValues(out)
+  for (let i = 0; i < length; i++) {
+    while (out[i] === 0) {
+      crypto.getRandomValues(one)
+      out[i] = one[0]
+    }
+  }
+  return out
+}
+
+/** Encrypts at most `key.size - 11` bytes; the result is exactly `key.size` bytes. */
+export function rsaEncrypt(key: RsaPublicKey, message: Uint8Array): Uint8Array {
+  const k = key.size
+  if (message.length > k - OVERHEAD) throw new Error(`Message too long for RSA: ${message.length} bytes`)
+  const block = new Uint8Array(k)
+  block[1] = 0x02
+  block.set(nonZeroRandomBytes(k - 3 - message.length), 2)
+  block.set(message, k - message.length)
+  return bigIntToBytes(modPow(bytesToBigInt(block), key.e, key.n), k)
+}
+
+/**
+ * Decrypts one block. The padding is checked strictly: a block that is not exactly `key.size` bytes, whose
+ * value is not below the modulus, or whose padding is malformed throws, and never yields other bytes.
+ */
+export function rsaDecrypt(key: RsaPrivateKey, ciphertext: Uint8Array): Uint8Array {
+  const k = key.size
+  if (ciphertext.length !== k) throw new Error('RSA ciphertext has the wrong length')
+  const c = bytesToBigInt(ciphertext)
+  if (c >= key.n) throw new Error('RSA ciphertext out of range')
+
+  const mp = modPowScheduled(c, key.dpSchedule, key.p)
+  const mq = modPowScheduled(c, key.dqSchedule, key.q)
+  const h = (key.qInv * (((mp - mq) % key.p) + key.p)) % key.p
+  const block = bigIntToBytes(mq + h * key.q, k)
+
+  let separator = -1
+  for (let i = 2; i < k; i++) {
+    if (block[i] === 0) {
+      separator = i
+      break
+    }
+  }
+  if (block[0] !== 0 || block[1] !== 0x02 || separator < 2 + MIN_PADDING) {
+    throw new Error('RSA decryption failed: bad padding')
+  }
+  return block.slice(separator + 1)
+}
+
+const utf8Encoder = new TextEncoder()
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true })
+
+/**
+ * Encrypts one chunk of text (its UTF-8 bytes) with the request public key; standard Base64. The empty
+ * chunk is encrypted too.
+ */
+export function rsaEncryptChunk(chunk: string, key: RsaPublicKey): string {
+  return base64Encode(rsaEncrypt(key, utf8Encoder.encode(chunk)))
+}
+
+/**
+ * Decrypts an encrypted answer member with the answer private key: one Base64 ciphertext, or a list of
+ * them whose plaintexts are joined in list order. The joined bytes are read as UTF-8 once, so a character
+ * split between two chunks survives.
+ */
+export function rsaDecryptField(value: string | readonly string[], key: RsaPrivateKey): string {
+  const chunks = (typeof value === 'string' ? [value] : value).map((text) => {
+    if (typeof text !== 'string') throw new Error('RSA ciphertext must be Base64 text')
+    return rsaDecrypt(key, base64Decode(text))
+  })
+  const joined = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0))
+  let offset = 0
+  for (const chunk of chunks) {
+    joined.set(chunk, offset)
+    offset += chunk.length
+  }
+  return utf8Decoder.decode(joined)
+}
