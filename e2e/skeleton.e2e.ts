@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { routes } from '../src/routes'
+import { routeTable } from '../src/routes'
 import { baseUrl, seed, testApi, usePhone, visibleTabs } from './harness'
 
 const phone = usePhone()
@@ -24,7 +24,7 @@ describe('app shell', () => {
     await seed()
     const page = await phone.open('/')
     const wrong: string[] = []
-    for (const route of routes.filter((entry) => entry.bar !== 'none')) {
+    for (const route of routeTable.filter((entry) => entry.bar !== 'none')) {
       await page.goto('about:blank')
       await page.goto(`${baseUrl()}/#/${route.path}`)
       const screen = page.locator(`.page-host[data-route="${route.path}"]`)

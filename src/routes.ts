@@ -134,6 +134,9 @@ export const tabBar: readonly TabItem[] = [
   selectedIcon: `static/tabbar/${index + 1}-a.png`,
 }))
 
+/** The same table, for code that reads every entry's optional members. */
+export const routeTable: readonly RouteEntry[] = routes
+
 const byPath = new Map<string, RouteEntry>(routes.map((r) => [r.path, r]))
 
 /** The entry of a path written without a leading "/", or undefined when the table has no such route. */
