@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { recordingScreen, startRuntime, testScreens } from '../../test/runtimeHarness'
 import runtimeDoc from '../../docs/runtime.md?raw'
+import { tabBarApi } from './tabBar'
 
 type Harness = Awaited<ReturnType<typeof startRuntime>>
 let harness: Harness | undefined
@@ -239,5 +240,30 @@ describe('drawer view', () => {
       'drawer.onUnload',
     ])
     expect(harness.runtime.getDrawer()).toBeUndefined()
+  })
+})
+
+describe('tab bar', () => {
+  it('shows and hides items, text badges and red dots, and slides out as a whole', async () => {
+    harness = await startRuntime()
+    const { runtime, root } = harness
+    const texts = () => [...root.querySelectorAll('.tab-bar__text')].map((el) => el.textContent)
+    expect(texts()).toEqual(['首页', '我的'])
+    expect(root.querySelector('.tab-bar__item--selected')!.textContent).toContain('首页')
+    const api = tabBarApi(() => runtime.tabBar)
+    for (const index of [1, 2, 3]) api.showTabBarItem(index)
+    api.setTabBarBadge(3, '12')
+    api.showTabBarRedDot(4)
+    api.hideTabBar()
+    await nextTick()
+    expect(texts()).toEqual(['首页', '接单', '订单', '消息', '我的'])
+    expect(root.querySelector('.tab-bar__badge')!.textContent).toBe('12')
+    expect(root.querySelectorAll('.tab-bar__dot')).toHaveLength(1)
+    expect(root.querySelector('.tab-bar')!.classList).toContain('tab-bar--hidden')
+    api.removeTabBarBadge(3)
+    api.hideTabBarRedDot(4)
+    await nextTick()
+    expect(root.querySelector('.tab-bar__badge, .tab-bar__dot')).toBeNull()
+    expect(() => api.setTabBarBadge(5, '1')).toThrow(RangeError)
   })
 })
