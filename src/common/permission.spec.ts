@@ -127,3 +127,16 @@ describe('premissionCheck', () => {
     expect(ui.modals).toHaveLength(0)
   })
 })
+
+describe('premissionCheck without the permission service', () => {
+  it('answers the failure record when the state of the group cannot be read', async () => {
+    platform.permissions.check = async () => {
+      throw { code: 'UNIMPLEMENTED', message: 'not implemented on android' }
+    }
+    expect(await premissionCheck('CAMERA')).toEqual({
+      code: 'UNIMPLEMENTED',
+      message: 'not implemented on android',
+    })
+    expect(platform.permissions.requests).toEqual([])
+  })
+})

@@ -69,6 +69,13 @@ function createOverlay(title: string, content: string) {
   }
 }
 
+/** The record of a failed system call, logged with its code and message. */
+function failed(error: unknown): PermissionFailure {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown }
+  console.log('申请权限错误：' + code + ' = ' + message)
+  return { code, message }
+}
+
 /** Folds a system answer into 1, 0 or -1; the last rule that applies wins. */
 export function answerOf(result: {
   granted: string[]
@@ -93,7 +100,12 @@ export async function premissionCheck(key: PermissionKey): Promise<PermissionAns
   if (where !== 'android') return 1
 
   const names = permissionTable[key].name.split(',')
-  const states = await platform.permissions.check(names)
+  let states: Record<string, string>
+  try {
+    states = await platform.permissions.check(names)
+  } catch (error) {
+    return failed(error)
+  }
   if (!names.some((name) => states[name] === 'undetermined')) return 1
 
   const overlay = createOverlay(permissionTable[key].title, permissionTable[key].content)
@@ -106,9 +118,7 @@ export async function premissionCheck(key: PermissionKey): Promise<PermissionAns
     result.deniedAlways.forEach((name) => console.log('永久拒绝申请的权限：' + name))
     answer = answerOf(result)
   } catch (error) {
-    const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown }
-    console.log('申请权限错误：' + code + ' = ' + message)
-    answer = { code, message }
+    answer = failed(error)
   } finally {
     clearTimeout(timer)
     overlay.close()

@@ -1,5 +1,5 @@
+import { getGradingList, getMemberGuildLevelList } from '@/common/api/catalogue'
 import { apiRequest } from '@/common/utils/request'
-import type { Grading, TrainerLevel } from './records'
 import type { StoreServices } from './services'
 
 /** The server calls of the store's actions. */
@@ -7,9 +7,9 @@ export const serverServices: Pick<
   StoreServices,
   'getGradingList' | 'getMemberGuildLevelList' | 'getNotificationUnreadNumber'
 > = {
-  getGradingList: () => apiRequest<unknown, Grading>({ url: '/qelapi/grading-list', method: 'POST' }),
-  getMemberGuildLevelList: () =>
-    apiRequest<unknown, TrainerLevel>({ url: '/api/project/memberGuildLevel/list', method: 'POST' }),
+  getGradingList,
+  getMemberGuildLevelList,
+  // Only this module reads the unread counts, so the call stays here rather than among the shared wrappers.
   getNotificationUnreadNumber: () =>
     apiRequest<Record<string, unknown>>({ url: '/api/member/notification/unreadNumber', method: 'GET' }),
 }

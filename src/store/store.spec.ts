@@ -205,13 +205,14 @@ describe('unread counts', () => {
 
 describe('catalogues', () => {
   it('cache the grading list in memory at once and in storage shortly after', async () => {
+    const tier = { id: 1, parentId: 0, name: '青铜', level: 1, sort: 1, starSort: 1 }
     const { store, platform } = await createTestStore({
-      services: { getGradingList: async () => ({ rows: [{ id: 1, name: '青铜' }] }) },
+      services: { getGradingList: async () => ({ rows: [tier] }) },
     })
     await expect(store.dispatch('cOrder/getGradingData')).resolves.toBe(true)
-    expect(store.state.cOrder.gradingData).toEqual([{ id: 1, name: '青铜' }])
+    expect(store.state.cOrder.gradingData).toEqual([tier])
     await platform.storage.flush()
-    expect(platform.storage.device.get('_orvane_order_grading_data')).toBe('[{"id":1,"name":"青铜"}]')
+    expect(JSON.parse(platform.storage.device.get('_orvane_order_grading_data')!)).toEqual([tier])
   })
 
   it('fail with false and keep list and storage when the request fails', async () => {

@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { hideLoading, showActionSheet, showLoading, showModal, showToast } from './ui'
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+
+const text = (selector: string) => document.querySelector(selector)?.textContent ?? ''
+const visible = (selector: string) => {
+  const el = document.querySelector<HTMLElement>(selector)
+  return !!el && el.style.display !== 'none'
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('dialogs drawn with Vant', () => {
+  it.each([
+    ['.van-dialog__confirm', { confirm: true, cancel: false }],
+    ['.van-dialog__cancel', { confirm: false, cancel: true }],
+  ])('a modal answers what the member pressed (%s)', async (button, result) => {
+    const answer = showModal({
+      title: '提示',
+      content: '您还未登录，登录后享受更多服务。',
+      confirmText: '去登陆',
+    })
+    await settle()
+    expect(text('.van-dialog__header')).toBe('提示')
+    expect(text('.van-dialog__message')).toBe('您还未登录，登录后享受更多服务。')
+    expect(text('.van-dialog__confirm')).toBe('去登陆')
+    expect(text('.van-dialog__cancel')).toBe('取消')
+    document.querySelector<HTMLElement>(button)!.click()
+    await expect(answer).resolves.toEqual(result)
+  })
+
+  it('shows modal content as text, never as HTML', async () => {
+    void showModal({ content: '<img src=x onerror=alert(1)>' })
+    await settle()
+    expect(document.querySelector('.van-dialog__message img')).toBeNull()
+    document.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+  })
+
+  it('hides the loading indicator, but never a message shown after it', async () => {
+    vi.useFakeTimers()
+    showLoading('加载中..')
+    await settle()
+    expect(text('.van-toast')).toContain('加载中..')
+    showToast('发布成功')
+    hideLoading()
+    await settle()
+    expect(visible('.van-toast')).toBe(true)
+    expect(text('.van-toast')).toContain('发布成功')
+  })
+
+  it('resolves an action sheet with the chosen index', async () => {
+    const chosen = showActionSheet({ itemList: ['拍摄照片', '发送图片'] })
+    await settle()
+    const items = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+    expect(items.map((i) => i.textContent)).toEqual(['拍摄照片', '发送图片'])
+    items[1].click()
+    await settle()
+    await expect(chosen).resolves.toEqual({ tapIndex: 1 })
+  })
+})
