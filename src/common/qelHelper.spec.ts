@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { detectUrl, dictLabel, empty, handleTree, log } from './qelHelper'
+import { defineComponent } from 'vue'
+import { mount } from '@vue/test-utils'
+import { detectUrl, dictLabel, empty, handleTree, log, qelHelperPlugin } from './qelHelper'
 import { createTestStore } from '../../test/appStore'
 import { useFakeUi } from '../../test/fakeUi'
 
@@ -94,5 +96,21 @@ describe('log', () => {
     const ui = useFakeUi()
     log('检查手机号')
     expect(ui.toasts).toEqual([{ title: '检查手机号', icon: 'none', duration: 2000 }])
+  })
+})
+
+describe('qelHelper as a global property', () => {
+  it('is reached from templates and from `this` under its name', async () => {
+    const { store } = await createTestStore()
+    const Widget = defineComponent({
+      template: `<img :src="qelHelper.detectUrl('/a.png', 'https://api.test')" />`,
+      mounted() {
+        this.qelHelper.log('ready')
+      },
+    })
+    const ui = useFakeUi()
+    const widget = mount(Widget, { global: { plugins: [store, qelHelperPlugin] } })
+    expect(widget.find('img').attributes('src')).toBe('https://api.test/a.png')
+    expect(ui.toastTexts).toEqual(['ready'])
   })
 })

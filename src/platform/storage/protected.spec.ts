@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createWebProtectedStorage } from './protected'
 import { createWebStorage } from './web'
 
@@ -73,6 +73,21 @@ describe('protected storage in the browser', () => {
     const next = createWebProtectedStorage(idb)
     await next.hydrate()
     expect(next.get('loginInfo')).toBeNull()
+  })
+})
+
+describe('protected storage without IndexedDB or WebCrypto', () => {
+  it('keeps the form for this run only and writes nothing anywhere', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    localStorage.clear()
+    const storage = createWebProtectedStorage(new IDBFactory(), null)
+    await expect(storage.hydrate()).rejects.toThrow()
+    storage.set('loginInfo', form)
+    await storage.flush()
+    expect(storage.get('loginInfo')).toBe(form)
+    expect(localStorage.length).toBe(0)
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
   })
 })
 

@@ -48,10 +48,15 @@ async function inStore<T>(
  * non-extractable, so script can use it but never read it out. Key and sealed values live in IndexedDB; no
  * value is ever written in plain text.
  */
-export function createWebProtectedStorage(idb: IDBFactory = indexedDB, subtle: SubtleCrypto = crypto.subtle) {
+export function createWebProtectedStorage(
+  idb: IDBFactory | null | undefined = globalThis.indexedDB,
+  subtle: SubtleCrypto | null | undefined = globalThis.crypto?.subtle,
+) {
   let database: Promise<IDBDatabase> | undefined
   let cryptoKey: Promise<CryptoKey> | undefined
-  const db = () => (database ??= openDatabase(idb))
+  // Without IndexedDB or WebCrypto (a page served over plain http) nothing can be kept safely, so nothing is kept.
+  const unavailable = () => Promise.reject(new Error('protected storage needs IndexedDB and WebCrypto'))
+  const db = () => (database ??= idb && subtle ? openDatabase(idb) : unavailable())
 
   function key(): Promise<CryptoKey> {
     cryptoKey ??= (async () => {
@@ -59,7 +64,7 @@ export function createWebProtectedStorage(idb: IDBFactory = indexedDB, subtle: S
         s.get(KEY_ID),
       )
       if (held) return held
-      const made = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+      const made = await subtle!.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
       await inStore(await db(), KEY_STORE, 'readwrite', (s) => s.put(made, KEY_ID))
       return made
     })()
@@ -76,7 +81,7 @@ export function createWebProtectedStorage(idb: IDBFactory = indexedDB, subtle: S
         )
         if (!item) continue
         try {
-          const plain = await subtle.decrypt(
+          const plain = await subtle!.decrypt(
             { name: 'AES-GCM', iv: item.iv as BufferSource },
             await key(),
             item.data,
@@ -91,7 +96,11 @@ export function createWebProtectedStorage(idb: IDBFactory = indexedDB, subtle: S
     },
     async write(name, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12))
-      const data = await subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value))
+      const data = await subtle!.encrypt(
+        { name: 'AES-GCM', iv },
+        await key(),
+        new TextEncoder().encode(value),
+      )
       await inStore(await db(), ITEM_STORE, 'readwrite', (s) =>
         s.put({ iv, data } satisfies SealedItem, name),
       )
