@@ -103,10 +103,10 @@ describe('qelHelper as a global property', () => {
   it('is reached from templates and from `this` under its name', async () => {
     const { store } = await createTestStore()
     const Widget = defineComponent({
-      template: `<img :src="qelHelper.detectUrl('/a.png', 'https://api.test')" />`,
       mounted() {
         this.qelHelper.log('ready')
       },
+      template: `<img :src="qelHelper.detectUrl('/a.png', 'https://api.test')" />`,
     })
     const ui = useFakeUi()
     const widget = mount(Widget, { global: { plugins: [store, qelHelperPlugin] } })
