@@ -64,12 +64,16 @@ export function createMessageModule(
       },
       saveTabbar({ state }) {
         const text = badgeText(state.unread)
-        const outcome =
-          text === null
-            ? services.tabBar.removeTabBarBadge(MESSAGE_TAB)
-            : services.tabBar.setTabBarBadge(MESSAGE_TAB, text)
-        // A hidden tab bar can refuse; the badge is redrawn with the next count anyway.
-        Promise.resolve(outcome).catch(() => {})
+        // A tab bar that is not there yet, or refuses, changes nothing: the next count redraws the badge.
+        try {
+          const outcome =
+            text === null
+              ? services.tabBar.removeTabBarBadge(MESSAGE_TAB)
+              : services.tabBar.setTabBarBadge(MESSAGE_TAB, text)
+          Promise.resolve(outcome).catch(() => {})
+        } catch {
+          // See above.
+        }
       },
       onTIMCount({ commit, dispatch, state }) {
         if (subscribed) return
