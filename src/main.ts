@@ -2,17 +2,34 @@ import { createApp } from 'vue'
 import 'vant/lib/index.css'
 import './styles/app.css'
 import App from './App.vue'
-import { bindAppVisibility, installRuntime } from './runtime'
+import { qelHelperPlugin } from './common/qelHelper'
+import { setHeaderSource, setTokenSource } from './common/utils/request'
+import { hydrateStorage, platform } from './platform'
+import { installRuntime } from './runtime'
+import { createAppStore } from './store'
 
-const app = createApp(App)
-const runtime = installRuntime(app, {
-  onExit: () => console.info('[runtime] back from a tab screen: the app would close here'),
-})
-app.mount('#app')
-bindAppVisibility(runtime)
+async function startApp(): Promise<void> {
+  // The store reads its persisted state synchronously, so storage is in memory before it is created.
+  await hydrateStorage()
+  const store = createAppStore()
+  setHeaderSource(() => store.getters.requestHeader)
+  setTokenSource(() => store.state.user.token ?? '')
 
-void runtime.start().finally(() => {
-  // The launch screen stays until the first screen has rendered.
-  document.getElementById('launch')?.classList.add('launch--done')
-  setTimeout(() => document.getElementById('launch')?.remove(), 300)
-})
+  const app = createApp(App)
+  app.use(store).use(qelHelperPlugin)
+  const runtime = installRuntime(app, {
+    onExit: () => console.info('[runtime] back from a tab screen: the app would close here'),
+  })
+  platform.lifecycle.onHide(() => runtime.appHidden())
+  platform.lifecycle.onShow(() => runtime.appShown())
+  app.mount('#app')
+  await runtime.start()
+}
+
+void startApp()
+  .catch((error: unknown) => console.error('[main] start-up failed', error))
+  .finally(() => {
+    // The launch screen stays until the first screen has rendered.
+    document.getElementById('launch')?.classList.add('launch--done')
+    setTimeout(() => document.getElementById('launch')?.remove(), 300)
+  })

@@ -73,11 +73,3 @@ export function installRuntime(app: App, options: InstallOptions = {}): Runtime 
   setActiveRuntime(runtime)
   return runtime
 }
-
-/** Passes the page's visibility to the runtime as the app going to the background and coming back. */
-export function bindAppVisibility(runtime: Runtime, doc: Document = document): void {
-  doc.addEventListener('visibilitychange', () => {
-    if (doc.visibilityState === 'hidden') runtime.appHidden()
-    else runtime.appShown()
-  })
-}
