@@ -18,10 +18,6 @@ export type OrderRefund = OpenRecord
 export type Address = OpenRecord
 export type RoomMember = OpenRecord
 
-// TODO(issue 8): the order record and the arbitration case.
-export type OrderDetail = OpenRecord
-export type OrderJudge = OpenRecord
-
 // TODO: typed with the bidding screens and the help centre, which have no issue yet.
 export type Plan = OpenRecord
 export type Quote = OpenRecord
