@@ -1,8 +1,9 @@
-import { createApp, defineComponent, h, nextTick, type Component } from 'vue'
+import { createApp, defineComponent, h, nextTick, type App, type Component } from 'vue'
 import { createMemoryHistory, RuntimeRoot } from '@/runtime'
 import { setActiveRuntime } from '@/runtime/active'
 import { installHookMergeStrategies, PAGE_HOOKS } from '@/runtime/hooks'
 import { createRuntime } from '@/runtime/runtime'
+import { loadScreen } from '@/runtime/screens'
 import type { RouteEntry } from '@/routes'
 
 /** Short names of the routes the runtime tests use. */
@@ -50,12 +51,15 @@ export async function startRuntime(
     onExit: () => exits.push(Date.now()),
     loadScreen: async (route: RouteEntry) => {
       const name = nameOf(route.path)
-      return options.screens?.[name] ?? recordingScreen(name, log)
+      const given = options.screens?.[name] ?? options.screens?.[route.path]
+      if (given) return given
+      return options.realScreens ? loadScreen(route) : recordingScreen(name, log)
     },
   })
   setActiveRuntime(runtime)
   const app = createApp(RuntimeRoot)
   installHookMergeStrategies(app)
+  options.setup?.(app)
   const root = document.createElement('div')
   document.body.appendChild(root)
   app.mount(root)

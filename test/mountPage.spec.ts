@@ -1,0 +1,18 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { apiRequest } from '@/common/utils/request'
+import { mountPage } from './mountPage'
+
+type Mounted = Awaited<ReturnType<typeof mountPage>>
+let mounted: Mounted | undefined
+afterEach(() => mounted?.unmount())
+
+describe('mountPage', () => {
+  it('opens a screen through the runtime, above the entry tab, and answers requests in-process', async () => {
+    mounted = await mountPage('pages/me/wallet/index', { query: { from: 'test' } })
+    expect(mounted.stackNames()).toEqual(['index', 'pages/me/wallet/index'])
+    expect(mounted.screen()?.textContent).toContain('我的钱包')
+    const answer = await apiRequest<Record<string, unknown>>({ url: '/common/config', method: 'GET' })
+    expect(answer.code).toBe(200)
+    expect(await mounted.requestsTo('/common/config')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify'
+import { nextTick } from 'vue'
+import { qelHelperPlugin } from '@/common/qelHelper'
+import { setHeaderSource, setTokenSource, setTransport } from '@/common/utils/request'
+import type { RoutePath } from '@/routes'
+import { serverServices } from '@/store/serverServices'
+import { buildTestServer } from '../server/testServer'
+import { createTestStore, type TestStoreOptions } from './appStore'
+import { startRuntime } from './runtimeHarness'
+import { injectTransport } from './serverTransport'
+
+export interface MountPageOptions extends TestStoreOptions {
+  /** The query the screen is opened with. */
+  query?: Record<string, string>
+  /** A stand-in scenario to seed before the screen opens; its result is handed back as `seeded`. */
+  scenario?: string
+  /** Signs the screen's requests in with this token (a scenario's token, say). */
+  token?: string
+}
+
+/**
+ * Opens one screen the way the app does — through the runtime, so `onLoad` and `onShow` run — on the memory
+ * platform, with a store and with every request answered in-process by a fresh stand-in server.
+ * Tab routes are switched to; other routes open above the entry tab.
+ *
+ * @example
+ * const { root, server } = await mountPage('pages/order/procedure/index', { query: { id: '1' }, scenario: 'member' })
+ */
+export async function mountPage(path: RoutePath, options: MountPageOptions = {}) {
+  const server: FastifyInstance = await buildTestServer()
+  let seeded: unknown
+  if (options.scenario) {
+    const answer = await server.inject({ method: 'POST', url: `/__test__/scenario/${options.scenario}` })
+    seeded = answer.json().data
+  }
+  const previous = setTransport(injectTransport(server))
+  const storage = { ...options.storage }
+  if (options.token) storage._orvane__token = options.token
+  // The store's own server calls go to the stand-in too, so only the test-only fakes are kept.
+  const { store, platform, chat, badges } = await createTestStore({
+    ...options,
+    storage,
+    services: { ...serverServices, ...options.services },
+  })
+  setHeaderSource(() => store.getters.requestHeader)
+  setTokenSource(() => store.state.user.token ?? '')
+
+  const search = new URLSearchParams(options.query ?? {}).toString()
+  const harness = await startRuntime({
+    realScreens: true,
+    initialUrl: '/' + path + (search ? `?${search}` : ''),
+    setup: (app) => void app.use(store).use(qelHelperPlugin),
+  })
+  await settle()
+  return {
+    ...harness,
+    store,
+    platform,
+    chat,
+    badges,
+    server,
+    seeded,
+    /** The screen's root element. */
+    screen: () => harness.root.querySelector(`.page-host[data-route="${path}"]`) as HTMLElement | null,
+    settle,
+    /** What the screen sent to one server path. */
+    async requestsTo(serverPath: string) {
+      const answer = await server.inject({
+        method: 'GET',
+        url: `/__test__/requests?path=${encodeURIComponent(serverPath)}`,
+      })
+      return answer.json().data as { method: string; body: unknown; headers: Record<string, string> }[]
+    },
+    async unmount() {
+      harness.unmount()
+      setTransport(previous)
+      await server.close()
+    },
+  }
+}
+
+/** Lets pending answers and renders finish. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await nextTick()
+  }
+}
