@@ -41,7 +41,14 @@ export function recordingScreen(name: string, log: string[]) {
  * `screens` overrides the component of a route by its short name.
  */
 export async function startRuntime(
-  options: { initialUrl?: string; screens?: Record<string, Component> } = {},
+  options: {
+    initialUrl?: string
+    screens?: Record<string, Component>
+    /** Load the app's own screens (src/<route>.vue) instead of recording ones, but for `screens`. */
+    realScreens?: boolean
+    /** Installs plugins (the store, qelHelper) on the app before it mounts. */
+    setup?: (app: App) => void
+  } = {},
 ) {
   const log: string[] = []
   const history = createMemoryHistory(options.initialUrl ?? '')
