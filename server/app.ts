@@ -1,9 +1,12 @@
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import { existsSync } from 'node:fs'
-import { resolve, sep } from 'node:path'
+import Fastify, { type FastifyError, type FastifyInstance, type preHandlerAsyncHookHandler } from 'fastify'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve, sep } from 'node:path'
+import { sessionGate } from './auth'
 import type { RouteModule, ServerContext } from './context'
 import { openDatabase } from './db'
+import { decryptEncryptedRequests } from './encryptedPayload'
 import { fail, Refusal } from './envelope'
 import { mainRoutes, secondServerPrefix, secondServerRoutes } from './routes'
 import type { ServerSettings } from './settings'
@@ -26,6 +29,8 @@ export interface BuildOptions {
   settings: ServerSettings
   /** Log requests to the console (addresses only, never headers or bodies). */
   log?: boolean
+  /** Where uploaded files are stored; without it, a temporary folder removed when the server closes. */
+  uploadDir?: string
 }
 
 const clientErrorTexts: Record<number, string> = {
@@ -38,22 +43,28 @@ const clientErrorTexts: Record<number, string> = {
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const clientRoot = opts.distDir === undefined ? undefined : builtClientRoot(opts.distDir)
   const app = Fastify({ logger: opts.log ? { level: 'info' } : false })
+  const temporaryUploads = opts.uploadDir === undefined
+  const uploadDir = opts.uploadDir ?? mkdtempSync(join(tmpdir(), 'orvane-uploads-'))
+  mkdirSync(uploadDir, { recursive: true })
   const ctx: ServerContext = {
     db: openDatabase(opts.dbFile),
     settings: opts.settings,
     testMode: opts.testMode,
+    uploadDir,
   }
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => {
     ctx.db.close()
+    if (temporaryUploads) rmSync(uploadDir, { recursive: true, force: true })
   })
 
   acceptEmptyJsonBodies(app)
   answerErrorsInEnvelope(app)
+  decryptEncryptedRequests(app, ctx)
 
   if (opts.testMode) installTestMode(app, ctx)
-  registerRoutes(app, ctx, mainRoutes)
-  registerRoutes(app, ctx, secondServerRoutes, secondServerPrefix)
+  registerRoutes(app, ctx, mainRoutes, { gate: sessionGate(ctx) })
+  registerRoutes(app, ctx, secondServerRoutes, { prefix: secondServerPrefix })
   if (clientRoot) await serveClient(app, clientRoot)
 
   await app.ready()
@@ -64,9 +75,17 @@ function registerRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
   modules: RouteModule[],
-  prefix?: string,
+  { prefix, gate }: { prefix?: string; gate?: preHandlerAsyncHookHandler },
 ): void {
-  for (const routes of modules) app.register(async (scope) => routes(scope, ctx), prefix ? { prefix } : {})
+  for (const routes of modules) {
+    app.register(
+      async (scope) => {
+        if (gate) scope.addHook('preHandler', gate)
+        await routes(scope, ctx)
+      },
+      prefix ? { prefix } : {},
+    )
+  }
 }
 
 /** The client posts some calls with no data at all but still as JSON; the operator's server takes them. */

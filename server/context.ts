@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from './db'
 import type { ServerSettings } from './settings'
 
-/** What every route file is handed: the database, the settings and whether test mode is on. */
+/** What every route file is handed: the database, the settings, whether test mode is on, the upload folder. */
 export interface ServerContext {
   db: Db
   settings: ServerSettings
   testMode: boolean
+  /** The folder uploaded files are stored in. */
+  uploadDir: string
 }
 
 /**

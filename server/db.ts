@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { seedCatalogues } from './fixtures/catalogue'
 import { seedConfig } from './fixtures/config'
 import { seedDictData } from './fixtures/dict'
 
@@ -44,7 +45,110 @@ export const migrations: Migration[] = [
       seedDictData(db)
     },
   },
-  // Members, orders and the rest arrive as further steps (version 2, 3 …) with their own fixtures.
+  {
+    version: 2,
+    up: (db) =>
+      db.exec(`
+        -- Passwords and pay passwords as scrypt hashes only; money in fen.
+        CREATE TABLE members (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          mobile TEXT NOT NULL UNIQUE,
+          password_hash TEXT NOT NULL,
+          pay_password_hash TEXT,
+          nick_name TEXT NOT NULL DEFAULT '',
+          avatar TEXT NOT NULL DEFAULT '',
+          true_name TEXT NOT NULL DEFAULT '',
+          id_card TEXT NOT NULL DEFAULT '',
+          balance_fen INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
+          jury_status TEXT NOT NULL DEFAULT '-1',
+          jury_apply_status TEXT,
+          name_change_card INTEGER NOT NULL DEFAULT 0,
+          is_apply_del INTEGER NOT NULL DEFAULT 0,
+          send_order_number INTEGER NOT NULL DEFAULT 0,
+          send_order_rate REAL NOT NULL DEFAULT 0,
+          take_order_number INTEGER NOT NULL DEFAULT 0,
+          take_order_rate REAL NOT NULL DEFAULT 0,
+          ultimate_complete_number INTEGER NOT NULL DEFAULT 0,
+          ultimate_complete_rate REAL NOT NULL DEFAULT 0,
+          avg_use_time INTEGER NOT NULL DEFAULT 0,
+          create_time TEXT NOT NULL
+        );
+        -- A sign-in: the bearer token the client sends, and whose it is.
+        CREATE TABLE sessions (
+          token TEXT PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          created TEXT NOT NULL
+        );
+        CREATE INDEX sessions_member ON sessions (member_id);
+      `),
+  },
+  {
+    version: 3,
+    up: (db) =>
+      db.exec(`
+        -- The catalogues the publishing form and the hall choose from.
+        CREATE TABLE gradings (
+          id INTEGER PRIMARY KEY,
+          parent_id INTEGER NOT NULL,
+          name TEXT NOT NULL,
+          level INTEGER NOT NULL,
+          sort INTEGER NOT NULL,
+          star_sort INTEGER NOT NULL
+        );
+        CREATE TABLE trainer_levels (
+          id INTEGER PRIMARY KEY,
+          level_name TEXT NOT NULL,
+          sort INTEGER NOT NULL
+        );
+        CREATE TABLE districts (
+          id INTEGER PRIMARY KEY,
+          parent_id INTEGER NOT NULL,
+          name TEXT NOT NULL,
+          type TEXT NOT NULL,
+          sort INTEGER NOT NULL
+        );
+        CREATE TABLE heroes (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          code TEXT NOT NULL
+        );
+      `),
+    seed: seedCatalogues,
+  },
+  {
+    version: 4,
+    up: (db) =>
+      db.exec(`
+        -- The second server: order rooms, their parties, and the copies of group-chat messages.
+        CREATE TABLE rooms (
+          id TEXT PRIMARY KEY,
+          name TEXT NOT NULL,
+          content TEXT NOT NULL,
+          create_time TEXT NOT NULL
+        );
+        CREATE TABLE room_members (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          room_id TEXT NOT NULL REFERENCES rooms (id) ON DELETE CASCADE,
+          refer_type TEXT NOT NULL,
+          refer_id INTEGER NOT NULL,
+          nick TEXT NOT NULL,
+          name TEXT NOT NULL,
+          avatar TEXT NOT NULL,
+          is_display_avatar INTEGER NOT NULL
+        );
+        CREATE INDEX room_members_room ON room_members (room_id);
+        -- Guild groups are copied here too, so room_id names no row of rooms.
+        CREATE TABLE room_messages (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          room_id TEXT NOT NULL,
+          type TEXT NOT NULL,
+          content TEXT NOT NULL,
+          single TEXT NOT NULL,
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX room_messages_room ON room_messages (room_id);
+      `),
+  },
 ]
 
 /** Applies the steps the database has not seen yet, each in its own transaction with its seed. */

@@ -1,7 +1,8 @@
 /**
  * Starts the stand-in server with the built client: `tsx server/main.ts`.
  * ORVANE_TEST_MODE=1 turns on the test endpoints (with a database in memory unless ORVANE_DB_FILE names one),
- * PORT overrides the port of `.env.local` (0 picks a free one), ORVANE_LOG=1 logs each request.
+ * PORT overrides the port of `.env.local` (0 picks a free one), ORVANE_LOG=1 logs each request,
+ * ORVANE_UPLOAD_DIR names the upload folder (.data/uploads, or a temporary one in test mode).
  */
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -26,12 +27,16 @@ async function main(): Promise<void> {
   if (!existsSync(join(distDir, 'index.html')))
     console.warn('No built client in dist/: run `npm run build` first.')
 
+  // Test runs upload into a temporary folder of their own, removed when the server stops.
+  const uploadDir =
+    process.env.ORVANE_UPLOAD_DIR || (testMode ? undefined : join(repoRoot, '.data', 'uploads'))
   const app = await buildServer({
     dbFile,
     testMode,
     distDir: existsSync(join(distDir, 'index.html')) ? distDir : undefined,
     settings,
     log: process.env.ORVANE_LOG === '1',
+    uploadDir,
   })
   try {
     await app.listen({ host: '127.0.0.1', port: settings.port })

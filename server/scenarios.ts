@@ -1,4 +1,8 @@
 import type { ServerContext } from './context'
+import { createMember, toUserInfo, type NewMember } from './models/member'
+import { createRoom, type RoomMember } from './models/room'
+import { createSession } from './models/session'
+import { yuanToFen } from './money'
 
 /**
  * Sets the server up for one test, on top of a freshly reset database. `params` is the request body of the
@@ -6,11 +10,96 @@ import type { ServerContext } from './context'
  */
 export type Scenario = (ctx: ServerContext, params: unknown) => unknown
 
+/** The member the `member` scenario signs in, unless its parameters say otherwise. */
+export const scenarioMember = {
+  mobile: '13800000001',
+  password: 'abc12345',
+  payPassword: '123456',
+  balanceYuan: 500,
+  nickName: '星河',
+  trueName: '张伟',
+  idCard: '110101199003078515',
+} as const
+
+/** Parameters of the `member` scenario, each optional. */
+interface MemberParams {
+  mobile?: string
+  password?: string
+  /** null signs in a member without a pay password. */
+  payPassword?: string | null
+  balance?: number
+  nickName?: string
+  avatar?: string
+  trueName?: string
+  /** The empty text signs in a member who has not passed the real-name check. */
+  idCard?: string
+}
+
+function memberParams(params: unknown): MemberParams {
+  const p = (typeof params === 'object' && params !== null ? params : {}) as Record<string, unknown>
+  const text = (key: string) => (typeof p[key] === 'string' ? (p[key] as string) : undefined)
+  return {
+    mobile: text('mobile'),
+    password: text('password'),
+    payPassword: p.payPassword === null ? null : text('payPassword'),
+    balance: typeof p.balance === 'number' && p.balance >= 0 ? p.balance : undefined,
+    nickName: text('nickName'),
+    avatar: text('avatar'),
+    trueName: text('trueName'),
+    idCard: text('idCard'),
+  }
+}
+
+/** A signed-in member: the defaults of `scenarioMember`, any of them replaced by the parameters. */
+function signedInMember({ db }: ServerContext, params: unknown) {
+  const p = memberParams(params)
+  const input: NewMember = {
+    mobile: p.mobile ?? scenarioMember.mobile,
+    password: p.password ?? scenarioMember.password,
+    balanceFen: yuanToFen(p.balance ?? scenarioMember.balanceYuan),
+    nickName: p.nickName ?? scenarioMember.nickName,
+    avatar: p.avatar ?? '',
+    trueName: p.trueName ?? scenarioMember.trueName,
+    idCard: p.idCard ?? scenarioMember.idCard,
+  }
+  if (p.payPassword !== null) input.payPassword = p.payPassword ?? scenarioMember.payPassword
+  const member = createMember(db, input)
+  return { token: createSession(db, member.id), member: toUserInfo(member) }
+}
+
+/** The parties of the `room` scenario's room: service staff, the publisher and the taker. */
+const roomParties: RoomMember[] = [
+  { referType: 'user', referId: 9001, nick: '客服小安', name: '客服小安', avatar: '', isDisplayAvatar: 1 },
+  { referType: 'member', referId: 1, nick: '星河', name: '星河', avatar: '', isDisplayAvatar: 1 },
+  { referType: 'staff', referId: 2, nick: '夜行打手', name: '夜行打手', avatar: '', isDisplayAvatar: 0 },
+]
+
 /**
  * The named scenarios behind POST /__test__/scenario/:name. Add one as a function here (or in a file of
  * `scenarios/` imported here) that writes what its tests need through the models.
  */
 export const scenarios: Record<string, Scenario> = {
-  /** The fixtures alone: configuration and dictionaries, no members yet. */
+  /** The fixtures alone: configuration, dictionaries and catalogues, no members yet. */
   default: () => undefined,
+
+  /**
+   * A member with a session: mobile 13800000001, password "abc12345", pay password "123456", 500.00 yuan,
+   * real-name check passed. Parameters may replace `mobile`, `password`, `payPassword` (null: none),
+   * `balance` (yuan), `nickName`, `avatar`, `trueName` and `idCard` (empty: not checked). Answers
+   * `{ token, member }`, the member as its `UserInfo` record.
+   */
+  member: signedInMember,
+
+  /**
+   * An order room "1001" on the second server with a notice and three parties (service, publisher,
+   * taker). Answers `{ roomId, members }`.
+   */
+  room: ({ db }) => {
+    const room = createRoom(
+      db,
+      { id: '1001', name: '订单群聊', content: '请双方在群内沟通订单进度，勿私下交易；如有争议请联系客服。' },
+      roomParties,
+    )
+    return { roomId: room.id, members: roomParties }
+  },
 }

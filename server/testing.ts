@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from './context'
 import { resetDatabase } from './db'
-import { fail, ok } from './envelope'
+import { encryptedBodyOf } from './encryptedPayload'
+import { fail, ok, type Envelope } from './envelope'
 import { writeConfig, type ConfigGroups } from './models/config'
+import { encryptForClient } from './rsa'
 import { scenarios } from './scenarios'
 
 /** The prefix of the endpoints that exist only in test mode; requests to them are neither held nor recorded. */
@@ -16,7 +18,10 @@ export interface RecordedRequest {
   /** The address without its query string. */
   path: string
   headers: Record<string, string | string[] | undefined>
+  /** The body the handler got: for an encrypted request, the decrypted payload. */
   body: unknown
+  /** For an encrypted request only: the list of ciphertexts as it came over the wire. */
+  encryptedBody?: unknown
 }
 
 /** Enough for any one test; the oldest records go first. */
@@ -27,18 +32,39 @@ function pathOf(url: string): string {
   return query === -1 ? url : url.slice(0, query)
 }
 
-/** Requests seen and paths whose answers are held back. */
+/**
+ * The path of an address as written and, where it differs, percent-decoded, so tests name a path either way
+ * ("/api/member/writeOff%20" or "/api/member/writeOff ").
+ */
+function pathForms(url: string): string[] {
+  const path = pathOf(url)
+  try {
+    const decoded = decodeURIComponent(path)
+    return decoded === path ? [path] : [path, decoded]
+  } catch {
+    return [path]
+  }
+}
+
+function isEnvelope(payload: unknown): payload is Envelope {
+  return typeof payload === 'object' && payload !== null && 'code' in payload && 'msg' in payload
+}
+
+/** Requests seen, paths whose answers are held back, and paths whose answers are encrypted. */
 class TestControls {
   readonly records: RecordedRequest[] = []
   private readonly held = new Map<string, (() => void)[]>()
+  encryptedPaths = new Set<string>()
 
   record(request: FastifyRequest): void {
+    const encryptedBody = encryptedBodyOf(request)
     this.records.push({
       method: request.method,
       url: request.url,
       path: pathOf(request.url),
       headers: { ...request.headers },
       body: request.body ?? null,
+      ...(encryptedBody === undefined ? {} : { encryptedBody }),
     })
     if (this.records.length > maxRecords) this.records.splice(0, this.records.length - maxRecords)
   }
@@ -47,9 +73,10 @@ class TestControls {
     if (!this.held.has(path)) this.held.set(path, [])
   }
 
-  /** Resolves at once unless `path` is held; then when it is released. */
-  wait(path: string): Promise<void> | undefined {
-    const waiting = this.held.get(path)
+  /** Resolves at once unless the address's path is held, as written or decoded; then when it is released. */
+  wait(url: string): Promise<void> | undefined {
+    const path = pathForms(url).find((form) => this.held.has(form))
+    const waiting = path === undefined ? undefined : this.held.get(path)
     if (!waiting) return undefined
     return new Promise((resolve) => waiting.push(resolve))
   }
@@ -67,9 +94,15 @@ class TestControls {
     return released
   }
 
+  /** True when the answer to this address is to be encrypted. */
+  encrypts(url: string): boolean {
+    return pathForms(url).some((path) => this.encryptedPaths.has(path))
+  }
+
   reset(ctx: ServerContext): void {
     this.release()
     this.records.length = 0
+    this.encryptedPaths.clear()
     resetDatabase(ctx.db)
   }
 }
@@ -94,10 +127,22 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
   app.addHook('preHandler', async (request) => {
     if (isTestPath(request.url)) return
     controls.record(request)
-    await controls.wait(pathOf(request.url))
+    await controls.wait(request.url)
   })
   app.addHook('onClose', async () => {
     controls.release()
+  })
+  // Answers of the chosen paths carry `data` encrypted for the client's answer key, as the operator's
+  // server can send them; refusals and answers without data go as they are.
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    if (isTestPath(request.url) || !controls.encrypts(request.url)) return payload
+    if (!isEnvelope(payload) || payload.data === undefined) return payload
+    return {
+      ...payload,
+      data: encryptForClient(payload.data, ctx.settings.rsaPublicKey),
+      encrypt: 1,
+      encryptField: ['data'],
+    }
   })
 
   app.register(
@@ -135,9 +180,22 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
         return ok({ released: controls.release(path) }, '已放行')
       })
 
+      scope.post('/encrypt', async (request, reply) => {
+        const paths = (request.body as { paths?: unknown } | undefined)?.paths
+        const valid =
+          Array.isArray(paths) && paths.every((path) => typeof path === 'string' && path.startsWith('/'))
+        if (!valid) return reply.code(400).send(fail('paths 须为以 / 开头的路径列表', 400))
+        if (paths.length > 0 && !ctx.settings.rsaPublicKey)
+          return reply.code(400).send(fail('未设置 SERVER_RSA_PUBLIC_KEY，无法加密应答', 400))
+        controls.encryptedPaths = new Set(paths as string[])
+        return ok({ paths }, '已设置加密应答')
+      })
+
       scope.get('/requests', async (request) => {
         const { path } = request.query as { path?: string }
-        const records = path ? controls.records.filter((r) => r.path === path) : controls.records
+        const records = path
+          ? controls.records.filter((r) => pathForms(r.path).includes(path))
+          : controls.records
         return ok(records)
       })
 

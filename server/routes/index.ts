@@ -1,9 +1,16 @@
 import type { RouteModule } from '../context'
 import common from './common'
+import member from './member'
 import qelapi from './qelapi'
+import room from './room'
+import trainerLevel from './trainerLevel'
+import upload from './upload'
 
-/** The main server's route files. A new area is one file in this folder and one line here. */
-export const mainRoutes: RouteModule[] = [common, qelapi]
+/**
+ * The main server's route files. A new area is one file in this folder and one line here. Their paths need
+ * a session unless `auth.ts` lists them as public.
+ */
+export const mainRoutes: RouteModule[] = [common, qelapi, trainerLevel, member, upload]
 
 /**
  * Where the stand-in answers as the second server (the order rooms), so a client built without a second base
@@ -11,5 +18,5 @@ export const mainRoutes: RouteModule[] = [common, qelapi]
  */
 export const secondServerPrefix = '/vkt'
 
-/** The second server's route files, registered under `secondServerPrefix`. */
-export const secondServerRoutes: RouteModule[] = []
+/** The second server's route files, registered under `secondServerPrefix`; it knows no sessions. */
+export const secondServerRoutes: RouteModule[] = [room]

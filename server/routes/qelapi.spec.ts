@@ -59,3 +59,67 @@ describe('POST /qelapi/dictdata', () => {
     expect(values('biaodan_type')).toContain('小魔方')
   })
 })
+
+describe('the catalogues', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await buildTestServer()
+  })
+  afterAll(() => app.close())
+
+  const list = async (url: string, payload?: object) => {
+    const body = (await app.inject({ method: 'POST', url, ...(payload ? { payload } : {}) })).json()
+    expect(body).toMatchObject({ code: 200, total: body.rows.length })
+    return body.rows as Record<string, unknown>[]
+  }
+
+  it('gradings: top tiers of level 1 with their divisions, ordered by starSort', async () => {
+    const rows = await list('/qelapi/grading-list')
+    const ids = new Set(rows.map((r) => r.id))
+    for (const r of rows) {
+      expect(Object.keys(r)).toEqual(['id', 'parentId', 'name', 'level', 'sort', 'starSort'])
+      expect(r.name).toMatch(/\p{Script=Han}/u)
+      if (r.level === 1) expect(r.parentId).toBe(0)
+      else expect(ids.has(r.parentId)).toBe(true)
+    }
+    const stars = rows.map((r) => r.starSort as number)
+    expect(stars).toEqual([...stars].sort((a, b) => a - b))
+    // The lowest division is only a starting rank; no top tier is left out of the target tree.
+    expect(rows.filter((r) => r.sort === 0).map((r) => r.name)).toEqual(['青铜Ⅲ'])
+    expect(rows.filter((r) => r.level === 1).length).toBeGreaterThan(5)
+  })
+
+  it('districts: a flat list of regions (parent 0) and their servers', async () => {
+    const rows = await list('/qelapi/district-list')
+    const regions = rows.filter((r) => r.parentId === 0)
+    expect(regions.map((r) => r.type)).toEqual(expect.arrayContaining(['android', 'ios']))
+    for (const region of regions) expect(rows.some((r) => r.parentId === region.id)).toBe(true)
+    for (const r of rows) expect(r.parentId === 0 || regions.some((g) => g.id === r.parentId)).toBe(true)
+  })
+
+  it('heroes: every code starts with its index letter, listed in code order', async () => {
+    const rows = await list('/qelapi/hero-list')
+    expect(rows.length).toBeGreaterThan(20)
+    for (const r of rows) expect(r.code).toMatch(/^[A-Z][A-Z]*$/)
+    const codes = rows.map((r) => r.code as string)
+    expect(codes).toEqual([...codes].sort())
+  })
+
+  it.each([
+    ['霜', ['霜刃']],
+    ['  霜 ', ['霜刃']],
+    ['%', []],
+    ['', null],
+  ])('heroes searched by name %j', async (name, names) => {
+    const rows = await list('/qelapi/hero-list', { name })
+    if (names === null) expect(rows.length).toBeGreaterThan(20)
+    else expect(rows.map((r) => r.name)).toEqual(names)
+  })
+
+  it('trainer levels: id and level name', async () => {
+    const rows = await list('/api/project/memberGuildLevel/list')
+    expect(rows.length).toBeGreaterThan(3)
+    for (const r of rows)
+      expect(r).toEqual({ id: expect.any(Number), levelName: expect.stringMatching(/打手$/) })
+  })
+})

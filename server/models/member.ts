@@ -1,0 +1,176 @@
+import type { Db } from '../db'
+import { fenToYuan } from '../money'
+import { hashSecret } from '../password'
+import { serverTime } from '../time'
+
+/** A member as the stand-in keeps one: money in fen, secrets as hashes only. */
+export interface Member {
+  id: number
+  mobile: string
+  /** scrypt hash of the sign-in password (see `password.ts`). */
+  passwordHash: string
+  /** scrypt hash of the six-digit pay password; null while none is set. */
+  payPasswordHash: string | null
+  nickName: string
+  /** Server-relative path of the avatar image; empty for none. */
+  avatar: string
+  trueName: string
+  /** Set once the real-name check has passed; empty before. */
+  idCard: string
+  balanceFen: number
+  /** "-1" not a juror, "0" juror not taking cases, "1" juror taking cases. */
+  juryStatus: string
+  /** "pending" or "refuse" while a jury application stands; null otherwise. */
+  juryApplyStatus: string | null
+  nameChangeCard: number
+  /** 1 once the member has asked for the account to be written off. */
+  isApplyDel: number
+  sendOrderNumber: number
+  /** Percent. */
+  sendOrderRate: number
+  takeOrderNumber: number
+  takeOrderRate: number
+  ultimateCompleteNumber: number
+  ultimateCompleteRate: number
+  /** Average acceptance time, seconds. */
+  avgUseTime: number
+  createTime: string
+}
+
+/** What a new member is made of: the mobile number and sign-in password, the rest optional. */
+export interface NewMember extends Partial<
+  Omit<Member, 'id' | 'passwordHash' | 'payPasswordHash' | 'createTime' | 'mobile'>
+> {
+  mobile: string
+  password: string
+  /** The six-digit pay password; none is set when absent. */
+  payPassword?: string
+}
+
+/**
+ * The member's guild membership as `UserInfo` carries it, or an empty record for a member in no guild.
+ * Guilds join it here once they are kept.
+ */
+export type MemberGuildRecord = Record<string, unknown>
+
+/** The signed-in member as GET "/api/member/info" answers it: the server's field names, money in yuan. */
+export interface UserInfo {
+  id: number
+  nickName: string
+  avatar: string
+  mobile: string
+  trueName: string
+  idCard: string
+  memberGuild: MemberGuildRecord
+  juryStatus: string
+  juryApplyStatus: string | null
+  /** True once a pay password is set. */
+  passwordFlg: boolean
+  nameChangeCard: number
+  isApplyDel: number
+  balance: number
+  sendOrderNumber: number
+  sendOrderRate: number
+  takeOrderNumber: number
+  takeOrderRate: number
+  ultimateCompleteNumber: number
+  ultimateCompleteRate: number
+  avgUseTime: number
+  createTime: string
+}
+
+const columns = {
+  id: 'id',
+  mobile: 'mobile',
+  passwordHash: 'password_hash',
+  payPasswordHash: 'pay_password_hash',
+  nickName: 'nick_name',
+  avatar: 'avatar',
+  trueName: 'true_name',
+  idCard: 'id_card',
+  balanceFen: 'balance_fen',
+  juryStatus: 'jury_status',
+  juryApplyStatus: 'jury_apply_status',
+  nameChangeCard: 'name_change_card',
+  isApplyDel: 'is_apply_del',
+  sendOrderNumber: 'send_order_number',
+  sendOrderRate: 'send_order_rate',
+  takeOrderNumber: 'take_order_number',
+  takeOrderRate: 'take_order_rate',
+  ultimateCompleteNumber: 'ultimate_complete_number',
+  ultimateCompleteRate: 'ultimate_complete_rate',
+  avgUseTime: 'avg_use_time',
+  createTime: 'create_time',
+} as const satisfies Record<keyof Member, string>
+
+const selectMember = `SELECT ${Object.entries(columns)
+  .map(([field, column]) => `m.${column} AS ${field}`)
+  .join(', ')} FROM members m`
+
+/** Adds a member; the passwords are stored as hashes only. Throws when the mobile number is taken. */
+export function createMember(db: Db, input: NewMember): Member {
+  const { password, payPassword, ...fields } = input
+  const values: Partial<Record<keyof Member, unknown>> = {
+    nickName: `用户${input.mobile.slice(-4)}`,
+    ...fields,
+    passwordHash: hashSecret(password),
+    payPasswordHash: payPassword === undefined ? null : hashSecret(payPassword),
+    createTime: serverTime(),
+  }
+  // Only known columns, never the id: scenario parameters arrive from outside.
+  const names = Object.keys(values).filter(
+    (name) => name !== 'id' && Object.hasOwn(columns, name) && values[name as keyof Member] !== undefined,
+  ) as (keyof Member)[]
+  const sql = `INSERT INTO members (${names.map((name) => columns[name]).join(', ')}) VALUES (${names
+    .map(() => '?')
+    .join(', ')})`
+  const { lastInsertRowid } = db.prepare(sql).run(...names.map((name) => values[name]))
+  return findMemberById(db, Number(lastInsertRowid))!
+}
+
+export function findMemberById(db: Db, id: number): Member | undefined {
+  return db.prepare(`${selectMember} WHERE m.id = ?`).get(id) as Member | undefined
+}
+
+export function findMemberByMobile(db: Db, mobile: string): Member | undefined {
+  return db.prepare(`${selectMember} WHERE m.mobile = ?`).get(mobile) as Member | undefined
+}
+
+/** The member a session token belongs to; none for an unknown or empty token. */
+export function findMemberByToken(db: Db, token: string): Member | undefined {
+  if (!token) return undefined
+  return db.prepare(`${selectMember} JOIN sessions s ON s.member_id = m.id WHERE s.token = ?`).get(token) as
+    Member | undefined
+}
+
+/** Marks the member's request to have the account written off. */
+export function setWriteOffRequested(db: Db, id: number, requested: boolean): void {
+  db.prepare('UPDATE members SET is_apply_del = ? WHERE id = ?').run(requested ? 1 : 0, id)
+}
+
+/** The member as the client's `UserInfo` record: no secrets, money in yuan. */
+export function toUserInfo(member: Member, memberGuild: MemberGuildRecord = {}): UserInfo {
+  return {
+    id: member.id,
+    nickName: member.nickName,
+    avatar: member.avatar,
+    mobile: member.mobile,
+    trueName: member.trueName,
+    idCard: member.idCard,
+    memberGuild,
+    juryStatus: member.juryStatus,
+    juryApplyStatus: member.juryApplyStatus,
+    passwordFlg: member.payPasswordHash !== null,
+    nameChangeCard: member.nameChangeCard,
+    isApplyDel: member.isApplyDel,
+    balance: fenToYuan(member.balanceFen),
+    sendOrderNumber: member.sendOrderNumber,
+    sendOrderRate: member.sendOrderRate,
+    takeOrderNumber: member.takeOrderNumber,
+    takeOrderRate: member.takeOrderRate,
+    ultimateCompleteNumber: member.ultimateCompleteNumber,
+    ultimateCompleteRate: member.ultimateCompleteRate,
+    avgUseTime: member.avgUseTime,
+    createTime: member.createTime,
+  }
+}

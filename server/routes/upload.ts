@@ -1,0 +1,70 @@
+import multipart from '@fastify/multipart'
+import type { FastifyRequest } from 'fastify'
+import { createReadStream } from 'node:fs'
+import { stat } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { RouteModule } from '../context'
+import { fail, ok, Refusal } from '../envelope'
+import {
+  MAX_UPLOAD_BYTES,
+  storedFileType,
+  storeUpload,
+  uploadExtension,
+  UploadTooLarge,
+  uploadsPath,
+} from '../uploads'
+
+/**
+ * File uploads: one file in the multipart field "file", stored under a generated name. The answer's
+ * `data.url` is the server-relative path the file is served back at; screens keep and send that path.
+ */
+const upload: RouteModule = async (app, { uploadDir }) => {
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 },
+  })
+
+  const receive = async (request: FastifyRequest) => {
+    const part = request.isMultipart() ? await request.file() : undefined
+    const extension = part && uploadExtension(part.filename ?? '', part.mimetype ?? '')
+    if (!part || part.fieldname !== 'file' || !extension) {
+      // Read what is left of a refused file, so the request can end.
+      part?.file.resume()
+      throw new Refusal(
+        part?.fieldname === 'file' ? '不支持的文件类型，请上传图片或语音' : '请选择要上传的文件',
+      )
+    }
+    try {
+      const name = await storeUpload(uploadDir, part.file, extension)
+      return ok({ url: `${uploadsPath}/${name}` }, '上传成功')
+    } catch (error) {
+      if (error instanceof UploadTooLarge) throw new Refusal('上传文件大小不能超过10MB')
+      throw error
+    }
+  }
+  app.post('/common/upload', receive)
+  app.post('/api/common/public/upload', receive)
+
+  // Pictures load in <img> from other origins (the app's own, a web view), so they carry CORS headers.
+  app.get(`${uploadsPath}/:name`, async (request, reply) => {
+    const { name } = request.params as { name: string }
+    const type = storedFileType(name)
+    const path = join(uploadDir, name)
+    const size = type
+      ? await stat(path).then(
+          (s) => (s.isFile() ? s.size : -1),
+          () => -1,
+        )
+      : -1
+    if (!type || size < 0) return reply.code(404).send(fail('文件不存在', 404))
+    return reply
+      .type(type)
+      .header('content-length', size)
+      .header('access-control-allow-origin', '*')
+      .header('cross-origin-resource-policy', 'cross-origin')
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(createReadStream(path))
+  })
+}
+
+export default upload
