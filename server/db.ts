@@ -149,6 +149,35 @@ export const migrations: Migration[] = [
         CREATE INDEX room_messages_room ON room_messages (room_id);
       `),
   },
+  {
+    version: 5,
+    up: (db) =>
+      db.exec(`
+        -- Guilds and who belongs to them: enough for a member's own membership; guild screens add columns.
+        CREATE TABLE guilds (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          name TEXT NOT NULL,
+          logo TEXT NOT NULL DEFAULT '',
+          notice TEXT NOT NULL DEFAULT '',
+          create_time TEXT NOT NULL
+        );
+        -- A member belongs to at most one guild. permissions is a JSON list of guild_permission values.
+        CREATE TABLE guild_members (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          guild_id INTEGER NOT NULL REFERENCES guilds (id) ON DELETE CASCADE,
+          member_id INTEGER NOT NULL UNIQUE REFERENCES members (id) ON DELETE CASCADE,
+          role TEXT NOT NULL CHECK (role IN ('master', 'admin', 'default')),
+          permissions TEXT NOT NULL DEFAULT '[]',
+          open_arbitration TEXT NOT NULL DEFAULT '2',
+          level_name TEXT NOT NULL DEFAULT '',
+          exp INTEGER NOT NULL DEFAULT 0,
+          total_exp INTEGER NOT NULL DEFAULT 0,
+          balance_exp INTEGER NOT NULL DEFAULT 0,
+          ranking INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX guild_members_guild ON guild_members (guild_id);
+      `),
+  },
 ]
 
 /** Applies the steps the database has not seen yet, each in its own transaction with its seed. */
