@@ -178,6 +178,11 @@ export const migrations: Migration[] = [
         CREATE INDEX guild_members_guild ON guild_members (guild_id);
       `),
   },
+  {
+    version: 6,
+    // The device's push client id, reported by the client after each member load.
+    up: (db) => db.exec(`ALTER TABLE members ADD COLUMN client_id TEXT NOT NULL DEFAULT ''`),
+  },
 ]
 
 /** Applies the steps the database has not seen yet, each in its own transaction with its seed. */

@@ -35,11 +35,13 @@ export interface Member {
   /** Average acceptance time, seconds. */
   avgUseTime: number
   createTime: string
+  /** The push client id the device last reported; empty for none. */
+  clientId: string
 }
 
 /** What a new member is made of: the mobile number and sign-in password, the rest optional. */
 export interface NewMember extends Partial<
-  Omit<Member, 'id' | 'passwordHash' | 'payPasswordHash' | 'createTime' | 'mobile'>
+  Omit<Member, 'id' | 'passwordHash' | 'payPasswordHash' | 'createTime' | 'mobile' | 'clientId'>
 > {
   mobile: string
   password: string
@@ -101,6 +103,7 @@ const columns = {
   ultimateCompleteRate: 'ultimate_complete_rate',
   avgUseTime: 'avg_use_time',
   createTime: 'create_time',
+  clientId: 'client_id',
 } as const satisfies Record<keyof Member, string>
 
 const selectMember = `SELECT ${Object.entries(columns)
@@ -141,6 +144,23 @@ export function findMemberByToken(db: Db, token: string): Member | undefined {
   if (!token) return undefined
   return db.prepare(`${selectMember} JOIN sessions s ON s.member_id = m.id WHERE s.token = ?`).get(token) as
     Member | undefined
+}
+
+/** The fields `updateMember` may change. */
+export type MemberChanges = Partial<
+  Pick<Member, 'nickName' | 'avatar' | 'juryStatus' | 'nameChangeCard' | 'clientId' | 'passwordHash'>
+>
+
+/** Changes some of a member's fields; pass a new password through `hashSecret` first. */
+export function updateMember(db: Db, id: number, changes: MemberChanges): void {
+  const names = (Object.keys(changes) as (keyof MemberChanges)[]).filter(
+    (name) => changes[name] !== undefined,
+  )
+  if (names.length === 0) return
+  db.prepare(`UPDATE members SET ${names.map((name) => `${columns[name]} = ?`).join(', ')} WHERE id = ?`).run(
+    ...names.map((name) => changes[name]),
+    id,
+  )
 }
 
 /** Marks the member's request to have the account written off. */

@@ -12,3 +12,8 @@ export function createSession(db: Db, memberId: number): string {
   )
   return token
 }
+
+/** Ends every session of a member (after a password reset). */
+export function endMemberSessions(db: Db, memberId: number): void {
+  db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId)
+}
