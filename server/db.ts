@@ -183,6 +183,25 @@ export const migrations: Migration[] = [
     // The device's push client id, reported by the client after each member load.
     up: (db) => db.exec(`ALTER TABLE members ADD COLUMN client_id TEXT NOT NULL DEFAULT ''`),
   },
+  {
+    version: 7,
+    up: (db) =>
+      db.exec(`
+        -- The last SMS code sent to a number for a scene, as a hash; used once.
+        CREATE TABLE sms_codes (
+          mobile TEXT NOT NULL,
+          scene INTEGER NOT NULL,
+          code_hash TEXT NOT NULL,
+          sent_at INTEGER NOT NULL,
+          PRIMARY KEY (mobile, scene)
+        );
+        -- Accounts of the chat service, by chat user id ("orvane_" and the member id).
+        CREATE TABLE im_accounts (
+          user_id TEXT PRIMARY KEY,
+          unread INTEGER NOT NULL DEFAULT 0 CHECK (unread >= 0)
+        );
+      `),
+  },
 ]
 
 /** Applies the steps the database has not seen yet, each in its own transaction with its seed. */
