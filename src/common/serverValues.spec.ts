@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isFlagSet, looseEquals, readCount } from './serverValues'
+import { displayText, isFlagSet, looseEquals, readCount } from './serverValues'
 
 describe('isFlagSet', () => {
   it.each([
@@ -53,5 +53,19 @@ describe('readCount', () => {
     [true, null],
   ])('%j → %j', (value, count) => {
     expect(readCount(value)).toBe(count)
+  })
+})
+
+describe('displayText', () => {
+  it.each([
+    [undefined, '0', '0'],
+    [null, '0', '0'],
+    ['', '0', '0'],
+    [0, '0', '0'],
+    [12.5, '', '12.5'],
+    ['张三', '', '张三'],
+    [null, '', ''],
+  ])('%j with fallback %j → %j', (value, fallback, text) => {
+    expect(displayText(value, fallback)).toBe(text)
   })
 })

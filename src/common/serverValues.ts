@@ -33,3 +33,14 @@ export function readCount(value: unknown): number | null {
   }
   return null
 }
+
+/**
+ * A server value as display text: nothing (absent, null, or the empty text) becomes `fallback`, so a card
+ * never shows "undefined" or "null".
+ * @example `人数：${displayText(guild.totalNumber, '0')}`
+ */
+export function displayText(value: unknown, fallback = ''): string {
+  if (value === null || value === undefined) return fallback
+  const text = String(value)
+  return text === '' ? fallback : text
+}

@@ -14,7 +14,7 @@ export const getShopRefundList = (data: PageQuery & { keyword?: string }) =>
   apiRequest<OrderRefund[], OrderRefund>({ url: '/api/shop/order-refund/list', method: 'POST', data })
 
 /** `isDefault` 1 makes it the default address, 2 not. */
-export const addAddress = (data: Address & { isDefault: 1 | 2 }) =>
+export const addAddress = (data: Omit<Address, 'id'>) =>
   apiRequest({ url: '/api/member/address/add', method: 'POST', data })
 
 export const getMemberAddressList = (data?: PageQuery) =>

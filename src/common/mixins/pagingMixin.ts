@@ -2,14 +2,15 @@
  * What every paged list screen shares with the `paged-list` widget. The widget calls the screen's
  * `upCallback(page)` for page `num` (from 1) of `size` rows: when the list first loads, when the member reaches
  * the bottom and when the list starts again. The screen requests that page and ends it with `pageLoaded`
- * (the rows and the list's total) or `pageFailed`. A page that was superseded meanwhile (the list started again
- * for a new filter or a pull-down) is dropped there, so no screen has to guard against late answers itself.
+ * (the rows and the list's total), `pageAnswered` (the whole answer, read by the one list-answer reader) or
+ * `pageFailed`. A page that was superseded meanwhile (the list started again for a new filter or a pull-down)
+ * is dropped there, so no screen has to guard against late answers itself.
  *
  * @example
  * async upCallback(page: ListPage) {
  *   try {
  *     const res = await getCollectList({ pageNum: page.num, pageSize: page.size, type: 'member' })
- *     this.pageLoaded(page, this.list, res.rows ?? [], res.total)
+ *     this.pageAnswered(page, this.list, res, 'rows')
  *   } catch (e) {
  *     this.pageFailed(page)
  *     this.logError(e)
@@ -18,6 +19,8 @@
  */
 import { defineComponent } from 'vue'
 import { stopPullDownRefresh } from '@/runtime'
+import { readListAnswer, type RowsFirst } from '../listAnswer'
+import type { ApiResponse } from '../types'
 
 /** One page request handed to `upCallback`. */
 export interface ListPage {
@@ -103,6 +106,19 @@ export default defineComponent({
       if (page.num === 1) list.splice(0, list.length)
       list.push(...rows)
       return this.pager.endPage(page, rows.length, total)
+    },
+    /**
+     * `pageLoaded` with the rows and total of a list answer, read the one way every list reads them: the rows
+     * of `data` (or of `rows` when `first` says so), else of the other member.
+     */
+    pageAnswered<T>(
+      page: ListPage,
+      list: T[],
+      answer: Pick<ApiResponse<unknown, unknown>, 'data' | 'rows' | 'total'>,
+      first: RowsFirst = 'data',
+    ): boolean {
+      const { rows, total } = readListAnswer<T>(answer, first)
+      return this.pageLoaded(page, list, rows, total)
     },
     /** Ends a page as failed (ignored when it was superseded). */
     pageFailed(page: ListPage): void {

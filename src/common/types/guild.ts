@@ -1,0 +1,88 @@
+import type { Loose } from './api'
+import type { GuildRole } from './member'
+
+/** A member's application to a guild: waiting, accepted or refused. */
+export type GuildApplyStatus = 'pending' | 'pass' | 'refuse'
+
+/**
+ * One guild: the `data` of GET "/api/project/guild/get" and a row of POST "/api/project/guild/list". Edited by
+ * POST "/api/project/guild/edit" with `id` and only the changed fields. Counts may be absent; cards show 0.
+ */
+export interface GuildInfo {
+  /** The guild id; the guild's group chat is "guild_" followed by it. */
+  id: number
+  name?: string
+  /** Server-relative path. */
+  logo?: string
+  /** Shown after "群公告：". */
+  notice?: string
+  /** Id of the guild's current `GuildLevel`. */
+  levelId?: number
+  /** Name of that level, the level badge. */
+  levelName?: string
+  /** Seats of the level ("总席位"); free seats are this minus `totalNumber`. */
+  levelTotalNumber?: number
+  /** Members ("人数"). */
+  totalNumber?: number
+  /** The leader's name ("会长"). */
+  masterName?: string
+  /** The guild's contribution points ("公会贡献值"). */
+  exp?: number
+  /** The guild's rank ("公会排名"). */
+  ranking?: number
+  /** "1": applications are open; "2": closed. Compared loosely. */
+  openApply?: Loose<1 | 2>
+  /** The signed-in member's own application to this guild; absent when there is none. */
+  auditStatus?: GuildApplyStatus | ''
+  /** Percent of guild arbitration income that goes to the admins ("管理员公会仲裁抽成"). */
+  arbitrationRatio?: number
+}
+
+/** One step of the guild ladder, a row of POST "/api/project/guild-level/list", in the server's order. */
+export interface GuildLevel {
+  /** Sent by the publishing form as `requiredGuildLevel`. */
+  id: number
+  /** The label of the publishing form's "公会等级要求" choice. */
+  name: string
+  /** Contribution points needed to reach the level. */
+  needExp?: number
+  /** Members needed to reach the level. */
+  needNumber?: number
+  /** Percent taken from orders taken at this level ("接单手续费"). */
+  levelProportion?: number
+  /** The kinds of order the level may take ("接单类型"). */
+  orderType?: string
+  /** Explains `orderType`, shown in a tips popup. */
+  orderTypeTips?: string
+}
+
+/** One membership of a guild, a row of POST "/api/project/member-guild/list". */
+export interface GuildMemberRecord {
+  /** The membership's own id, not the member's: the id sent to remove, promote or demote, and hand over to. */
+  id: number
+  /** The member's id; the chat user id is "orvane_" followed by it. */
+  memberId: number
+  role: GuildRole
+  memberName?: string
+  /** Server-relative path. */
+  memberAvatar?: string
+  memberMobile?: string
+  memberSendOrderNumber?: number
+  /** Percent of published orders with an intervention. */
+  memberSendOrderRate?: number
+  /** Average acceptance time, hours. */
+  memberAvgUseTime?: number
+  memberTakeOrderNumber?: number
+  /** Percent of taken orders with an intervention. */
+  memberTakeOrderRate?: number
+  /** The member's contribution points in the guild. */
+  exp?: number
+  /** An admin's share of the guild's income, percent ("公会收入分成比例"). */
+  proportion?: number
+  /** An admin's share of arbitration income, percent ("仲裁分成比例"). */
+  arbitrationRatio?: number
+  /** An admin's permissions: values of the dictionary `guild_permission`; absent reads as none. */
+  permissions?: string[]
+  /** Their labels as the server words them. */
+  permissionLabels?: string[]
+}

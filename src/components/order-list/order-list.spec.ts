@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { qelHelperPlugin } from '@/common/qelHelper'
+import type { OrderDetail } from '@/common/types'
+import { navigateTo } from '@/runtime'
+import type { AppStore } from '@/store'
+import { createTestStore } from '../../../test/appStore'
+import { useFakeUi, type FakeUi } from '../../../test/fakeUi'
+import OrderList from './order-list.vue'
+
+vi.mock('@/runtime', async (original) => ({
+  ...(await original<typeof import('@/runtime')>()),
+  navigateTo: vi.fn(async () => {}),
+}))
+
+let store: AppStore
+let ui: FakeUi
+
+async function useStore(signedIn: boolean) {
+  ;({ store } = await createTestStore({ storage: signedIn ? { _orvane__token: 'tok' } : {} }))
+  store.commit('user/SET_DICTDATA', { dianlian_type: [{ value: 'PAI_WEI', label: '排位赛' }] })
+}
+
+beforeEach(async () => {
+  await useStore(false)
+  ui = useFakeUi()
+  vi.mocked(navigateTo).mockClear()
+})
+
+const anOrder = (over: Partial<OrderDetail> = {}): OrderDetail => ({
+  id: 7,
+  status: 'PENDING',
+  name: '钻石Ⅲ-大师Ⅰ',
+  title: '今晚开打',
+  type: 'PAI_WEI',
+  district: { type: 'android', name: '安卓QQ', parentName: '手Q区' },
+  bondPrice: 30,
+  limitHour: 24,
+  price: 88,
+  member: { nickName: '星河发单' },
+  ...over,
+})
+
+const mountList = (list: OrderDetail[], props: { showNei?: boolean; showOut?: boolean } = {}) =>
+  mount(OrderList, { props: { list, ...props }, global: { plugins: [store, qelHelperPlugin] } })
+
+const flush = () => new Promise((resolve) => setTimeout(resolve))
+
+describe('order-list', () => {
+  it('shows a card of title, service, terms and publisher', () => {
+    const card = mountList([anOrder()]).find('.order-card')
+    expect(card.find('.order-card__name').text()).toBe('钻石Ⅲ-大师Ⅰ【今晚开打】')
+    expect(card.find('.order-card__service').text()).toBe('排位赛 | 安卓QQ手Q区')
+    expect(card.find('.order-card__limits').text()).toBe('保证金：30元 时限：24小时')
+    expect(card.find('.order-card__price').text()).toBe('￥88')
+    expect(card.find('.order-card__member').text()).toBe('星河发单')
+  })
+
+  it.each([
+    // status, showNei, showOut, stamped?
+    ['TRAINING', false, true, true], // browse history
+    ['TRAINING', false, false, false], // the hall
+    ['PENDING', false, true, false],
+    ['PAYING', true, false, false],
+    ['COMPLETED', true, false, true],
+    ['CANCELED', true, true, true],
+  ])('status %s with showNei %s and showOut %s: stamp %s', (status, showNei, showOut, stamped) => {
+    const card = mountList([anOrder({ status })], { showNei, showOut })
+    expect(card.find('img.order-card__stamp').exists()).toBe(stamped)
+    if (stamped) expect(card.find('.order-card__stamp').attributes('src')).toBe('static/guild/2.png')
+  })
+
+  it.each([
+    ['ios', '苹果', 'static/index/ios.png'],
+    ['IOS', '苹果', 'static/index/ios.png'],
+    ['Ios', '安卓', 'static/index/and.png'],
+    ['android', '安卓', 'static/index/and.png'],
+    ['', '安卓', 'static/index/and.png'],
+  ])('a district of type %j is tagged %s', (type, label, picture) => {
+    const tag = mountList([anOrder({ district: { type, name: 'x' } })]).find('.order-card__platform')
+    expect(tag.text()).toBe(label)
+    expect(tag.find('img').attributes('src')).toBe(picture)
+  })
+
+  it('shows no platform tag without a district and ends the service line in " | "', () => {
+    const card = mountList([anOrder({ district: undefined })])
+    expect(card.find('.order-card__platform').exists()).toBe(false)
+    expect(card.find('.order-card__service').element.textContent).toBe('排位赛 | ')
+  })
+
+  it('shows only the name for an empty title, and the tag 内 with showNei', () => {
+    const card = mountList([anOrder({ title: '' })], { showNei: true })
+    expect(card.find('.order-card__name').text()).toBe('钻石Ⅲ-大师Ⅰ')
+    expect(card.find('.order-card__nei').text()).toBe('内')
+  })
+
+  it('never shows "undefined" or "null" for an order with nothing but an id', () => {
+    const card = mountList([{ id: 3, title: null, member: null } as unknown as OrderDetail])
+    expect(card.text()).not.toMatch(/undefined|null/)
+    expect(card.find('.order-card__service').element.textContent).toBe('-- | ')
+    expect(card.find('.order-card__limits').text()).toBe('保证金：元 时限：小时')
+    expect(card.find('.order-card__member').element.textContent).toBe(' ')
+  })
+
+  it('asks a signed-out visitor to sign in and opens nothing when declined', async () => {
+    await mountList([anOrder()]).find('.order-card').trigger('click')
+    expect(ui.modals.map((m) => m.options.content)).toEqual(['您还未登录，登录后享受更多服务。'])
+    ui.modals[0].cancel()
+    await flush()
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it("opens a signed-in member's tapped order in the hall detail", async () => {
+    await useStore(true)
+    await mountList([anOrder(), anOrder({ id: '12' })])
+      .findAll('.order-card')[1]
+      .trigger('click')
+    await flush()
+    expect(ui.modals).toEqual([])
+    expect(navigateTo).toHaveBeenCalledWith('/pages/hall/detail/index?id=12')
+  })
+})
