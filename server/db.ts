@@ -202,6 +202,98 @@ export const migrations: Migration[] = [
         );
       `),
   },
+  {
+    version: 8,
+    up: (db) =>
+      db.exec(`
+        -- Orders: money in fen; sub-records (feature, hero, account, lists) as JSON text.
+        CREATE TABLE orders (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          code TEXT NOT NULL UNIQUE,
+          order_type TEXT NOT NULL CHECK (order_type IN ('COMMON', 'AUCTION')),
+          style TEXT NOT NULL,
+          type TEXT NOT NULL,
+          status TEXT NOT NULL,
+          name TEXT NOT NULL DEFAULT '',
+          title TEXT NOT NULL DEFAULT '',
+          member_id INTEGER NOT NULL REFERENCES members (id),
+          trainer_id INTEGER REFERENCES members (id),
+          freeze_member_id INTEGER REFERENCES members (id),
+          consult_initiator_id INTEGER REFERENCES members (id),
+          status_before_consult TEXT,
+          price_fen INTEGER NOT NULL CHECK (price_fen > 0),
+          bond_price_fen INTEGER NOT NULL CHECK (bond_price_fen >= 0),
+          limit_hour INTEGER NOT NULL CHECK (limit_hour > 0),
+          deadline_ms INTEGER,
+          residue_ms INTEGER,
+          unit INTEGER,
+          num INTEGER,
+          start_time TEXT,
+          end_time TEXT,
+          district_id INTEGER REFERENCES districts (id),
+          min_grading INTEGER,
+          max_grading INTEGER,
+          feature TEXT NOT NULL DEFAULT '{}',
+          hero TEXT NOT NULL DEFAULT '{}',
+          account TEXT NOT NULL DEFAULT '{}',
+          game_require TEXT NOT NULL DEFAULT '',
+          order_explain TEXT NOT NULL DEFAULT '',
+          required_guild_level INTEGER,
+          required_trainer_rate INTEGER,
+          required_guild_id INTEGER REFERENCES guilds (id),
+          required_trainer_id INTEGER REFERENCES members (id),
+          level_ids TEXT NOT NULL DEFAULT '[]',
+          price_return_fen INTEGER CHECK (price_return_fen >= 0),
+          bond_price_payout_fen INTEGER CHECK (bond_price_payout_fen >= 0),
+          consult_cause TEXT,
+          consult_images TEXT NOT NULL DEFAULT '[]',
+          im_code TEXT,
+          tripartite_flg INTEGER NOT NULL DEFAULT 0,
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX orders_member ON orders (member_id);
+        CREATE INDEX orders_trainer ON orders (trainer_id);
+        CREATE INDEX orders_status ON orders (status);
+        -- Arbitration cases; a withdrawn case stays on record but no longer belongs to its order.
+        CREATE TABLE order_judges (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+          applicant_id INTEGER NOT NULL REFERENCES members (id),
+          -- The guild that judges the case; none for a case of the service staff.
+          guild_id INTEGER REFERENCES guilds (id),
+          status TEXT NOT NULL,
+          type TEXT NOT NULL,
+          title TEXT NOT NULL DEFAULT '',
+          remark TEXT NOT NULL DEFAULT '',
+          prove TEXT NOT NULL DEFAULT '[]',
+          category TEXT NOT NULL DEFAULT '',
+          options TEXT NOT NULL DEFAULT '{}',
+          judge_result TEXT NOT NULL DEFAULT '',
+          jury_result TEXT,
+          fee_fen INTEGER NOT NULL DEFAULT 0,
+          appellant_id INTEGER REFERENCES members (id),
+          appeal_fee_fen INTEGER NOT NULL DEFAULT 0,
+          appeal_remark TEXT NOT NULL DEFAULT '',
+          appeal_images TEXT NOT NULL DEFAULT '[]',
+          status_before_appeal TEXT,
+          appeal_end_time TEXT,
+          judge_deal_time TEXT,
+          withdrawn INTEGER NOT NULL DEFAULT 0,
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX order_judges_order ON order_judges (order_id);
+        -- An order's timeline, written by the server and the parties.
+        CREATE TABLE order_logs (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+          create_type TEXT NOT NULL,
+          description TEXT NOT NULL,
+          images TEXT NOT NULL DEFAULT '[]',
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX order_logs_order ON order_logs (order_id);
+      `),
+  },
 ]
 
 /** Applies the steps the database has not seen yet, each in its own transaction with its seed. */

@@ -4,6 +4,7 @@ import { resetDatabase } from './db'
 import { encryptedBodyOf } from './encryptedPayload'
 import { fail, ok, type Envelope } from './envelope'
 import { writeConfig, type ConfigGroups } from './models/config'
+import { installOrderTestControls } from './orderTestControls'
 import { encryptForClient } from './rsa'
 import { scenarios } from './scenarios'
 
@@ -207,6 +208,8 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
         const result = await scenario(ctx, request.body ?? {})
         return ok(result, '场景已就绪')
       })
+
+      installOrderTestControls(scope, ctx)
     },
     { prefix: testPrefix },
   )

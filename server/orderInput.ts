@@ -1,0 +1,78 @@
+/**
+ * Reading the bodies of the order endpoints. Every value arrives from outside: ids as numbers or numeric text,
+ * amounts in yuan as numbers or text with at most two decimals, pictures as lists of paths.
+ */
+import { Refusal } from './envelope'
+import { verifySecret } from './password'
+import type { Member } from './models/member'
+
+export type Body = Record<string, unknown>
+
+/** The request body as a record; anything else (no body, a list, a text) reads as an empty one. */
+export function bodyOf(body: unknown): Body {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {}
+}
+
+/** A positive whole id, from a number or its text; undefined for anything else. */
+export function readId(value: unknown): number | undefined {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^[1-9]\d{0,15}$/.test(text)) return undefined
+  const id = Number(text)
+  return Number.isSafeInteger(id) ? id : undefined
+}
+
+/**
+ * An amount in yuan as integer fen: a number or numeric text, not negative, at most two decimals. Undefined
+ * when absent or empty; refuses with `invalid` when it is not such an amount.
+ */
+export function readYuan(value: unknown, invalid: string): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '-'
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(text)) throw new Refusal(invalid)
+  const [whole, part = ''] = text.split('.')
+  return Number(whole) * 100 + Number(part.padEnd(2, '0'))
+}
+
+/** A whole number above 0 (hours), from a number or its text; refuses with `invalid` otherwise. */
+export function readPositiveWhole(value: unknown, invalid: string): number {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d{1,6}$/.test(text) || Number(text) === 0) throw new Refusal(invalid)
+  return Number(text)
+}
+
+/** A trimmed text; the empty text for anything that is not a text. */
+export function readText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+/** A record member (feature, hero, account); an empty record for anything else. */
+export function readRecord(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {}
+}
+
+/** Picture paths: a list of texts (or one text), at most three. */
+export function readImages(value: unknown): string[] {
+  const list = Array.isArray(value) ? value : typeof value === 'string' && value ? value.split(',') : []
+  const images = list.filter((item): item is string => typeof item === 'string' && item.trim() !== '')
+  if (images.length > 3) throw new Refusal('最多上传3张图片')
+  return images.map((image) => image.trim())
+}
+
+/** Paid actions: the member must have a pay password, and `password` must be it. */
+export function checkPayPassword(member: Member, password: unknown): void {
+  if (member.payPasswordHash === null) throw new Refusal('请先设置支付密码')
+  if (
+    typeof password !== 'string' ||
+    !/^\d{6}$/.test(password) ||
+    !verifySecret(password, member.payPasswordHash)
+  ) {
+    throw new Refusal('支付密码错误')
+  }
+}
+
+/** Fen as the yuan text of log lines and messages: 3050 → "30.5". */
+export function yuanText(fen: number): string {
+  return String(fen / 100)
+}

@@ -1,0 +1,113 @@
+/**
+ * Test-mode endpoints of the order engine, under /__test__/: they stand in for the operator's timers, service
+ * staff, guild arbiters and the crowd, which move orders and cases the members cannot move themselves.
+ */
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from './context'
+import { ok, Refusal } from './envelope'
+import {
+  addOrderLog,
+  settleOrder,
+  statusLabels,
+  toOrderDetail,
+  updateOrder,
+  type LogAuthor,
+  type OrderStatus,
+} from './models/order'
+import { findCase, toOrderJudge, updateCase, type CaseOption } from './models/orderJudge'
+import { bodyOf, readText, readYuan, yuanText } from './orderInput'
+import { orderOrRefuse } from './routes/order'
+import { caseOrRefuse } from './routes/orderJudge'
+import { serverTime } from './time'
+
+const HOUR_MS = 3_600_000
+
+/**
+ * Test mode only: set an order's status directly, standing in for the timers and staff of the operator. Money
+ * does not move; `residueTime` (ms) restarts the clock of a "TRAINING" order.
+ */
+function orderStatusControl(scope: FastifyInstance, ctx: ServerContext): void {
+  scope.post('/order/status', async (request) => {
+    const body = bodyOf(request.body)
+    const order = orderOrRefuse(ctx, body.id)
+    const status = readText(body.status) as OrderStatus
+    if (!Object.hasOwn(statusLabels, status)) throw new Refusal('没有这个订单状态')
+    const residue = typeof body.residueTime === 'number' ? body.residueTime : order.limitHour * HOUR_MS
+    const updated = updateOrder(ctx.db, order.id, {
+      status,
+      deadlineMs: status === 'TRAINING' ? Date.now() + residue : order.deadlineMs,
+    })
+    return ok(toOrderDetail(ctx.db, updated, updated.memberId), '订单状态已设置')
+  })
+}
+
+/**
+ * Test mode only, standing in for guild arbiters, service staff and the crowd: set a case's status; with
+ * `priceReturn` and `bondPricePayout` (yuan) record the decision on the order; with `settle` true pay the
+ * decision out and mark the order "JUDGED".
+ */
+function caseStatusControl(scope: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+  scope.post('/order-judge/status', async (request) => {
+    const body = bodyOf(request.body)
+    return db.transaction(() => {
+      const { judge, order } = caseOrRefuse(ctx, body.id)
+      const status = readText(body.status) || judge.status
+      const priceReturnFen = readYuan(body.priceReturn, '订单支付金额格式错误')
+      const bondPayoutFen = readYuan(body.bondPricePayout, '保证金扣除金额格式错误')
+      const decided = priceReturnFen !== undefined && bondPayoutFen !== undefined
+      if (decided && (priceReturnFen > order.priceFen || bondPayoutFen > order.bondPriceFen)) {
+        throw new Refusal('裁决金额超出订单金额')
+      }
+      const options: Record<string, CaseOption> | undefined =
+        body.options === undefined
+          ? undefined
+          : Object.fromEntries(
+              Object.entries(bodyOf(body.options)).map(([name, option]) => {
+                const o = bodyOf(option)
+                return [
+                  name,
+                  {
+                    priceReturnFen: readYuan(o.priceReturn, '选项金额格式错误') ?? 0,
+                    bondPricePayoutFen: readYuan(o.bondPricePayout, '选项金额格式错误') ?? 0,
+                  },
+                ]
+              }),
+            )
+      updateCase(db, judge.id, {
+        status,
+        ...(options ? { options } : {}),
+        ...(typeof body.judgeResult === 'string' ? { judgeResult: body.judgeResult } : {}),
+        ...(decided ? { judgeDealTime: serverTime() } : {}),
+      })
+      let current = decided
+        ? updateOrder(db, order.id, { priceReturnFen, bondPricePayoutFen: bondPayoutFen })
+        : order
+      if (body.settle === true) {
+        if (current.status !== 'JUDGING') throw new Refusal('订单不在仲裁中')
+        if (current.priceReturnFen === null || current.bondPricePayoutFen === null) {
+          throw new Refusal('请先给出裁决金额')
+        }
+        settleOrder(db, current, current.priceReturnFen, current.bondPricePayoutFen)
+        current = updateOrder(db, order.id, { status: 'JUDGED', deadlineMs: null, residueMs: null })
+        const author: LogAuthor = judge.type === 'GUILD' ? 'GUILD' : 'SERVICE'
+        addOrderLog(
+          db,
+          order.id,
+          author,
+          `仲裁结果：订单支付${yuanText(current.priceReturnFen!)}元，保证金扣除${yuanText(current.bondPricePayoutFen!)}元`,
+        )
+      }
+      return ok({
+        ...toOrderJudge(findCase(db, judge.id)!),
+        order: toOrderDetail(db, current, current.memberId),
+      })
+    })()
+  })
+}
+
+/** Registers the order controls on the test scope (its paths are relative to /__test__). */
+export function installOrderTestControls(scope: FastifyInstance, ctx: ServerContext): void {
+  orderStatusControl(scope, ctx)
+  caseStatusControl(scope, ctx)
+}
