@@ -3,6 +3,8 @@
  *   assets/icons/tabbar/N-name.svg    -> public/static/tabbar/N.png    (plain tab icon)
  *   assets/icons/tabbar/N-name-a.svg  -> public/static/tabbar/N-a.png  (selected tab icon)
  *   assets/icons/logo.svg             -> public/static/logo.png and public/favicon.svg
+ *   assets/icons/<folder>/N-name.svg  -> public/static/<folder>/N.png   (index, guild: screen pictures)
+ *   assets/fixtures/name.svg          -> server/fixtures/pictures/name.png (the stand-in's banners, logos, goods)
  * The PNGs are committed, so a build never needs this script; run `npm run icons` after editing a source.
  */
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -22,10 +24,25 @@ const LOGO_PX = 240
 
 const TAB_FILE = /^([1-9])-[a-z]+(-a)?\.svg$/
 
-function rasterise(svgPath: string, width: number): Buffer {
+/**
+ * Screen pictures: each SVG is drawn at its own viewBox size in CSS px (the 24 grid for icons) and rendered at
+ * 4x, enough for icons shown a little larger than drawn. A name's part before the first "-" is the output name.
+ */
+const PICTURE_FOLDERS = ['index', 'guild'] as const
+const PICTURE_ZOOM = 4
+const PICTURE_FILE = /^([a-z0-9]+)(-[a-z0-9-]+)?\.svg$/
+
+/** The stand-in server's own pictures are drawn at their output size. */
+const fixtureSources = join(root, 'assets/fixtures')
+const fixtureOutput = join(root, 'server/fixtures/pictures')
+const FIXTURE_FILE = /^[a-z0-9-]+\.svg$/
+
+type Fit = { mode: 'width'; value: number } | { mode: 'zoom'; value: number }
+
+function rasterise(svgPath: string, fitTo: Fit): Buffer {
   try {
     return new Resvg(readFileSync(svgPath), {
-      fitTo: { mode: 'width', value: width },
+      fitTo,
       // The icons carry no text; skipping the system font scan keeps the output identical on every machine.
       font: { loadSystemFonts: false },
     })
@@ -36,11 +53,49 @@ function rasterise(svgPath: string, width: number): Buffer {
   }
 }
 
-function render(svgPath: string, pngPath: string, width: number): void {
-  const png = rasterise(svgPath, width)
+function render(svgPath: string, pngPath: string, fit: number | Fit): void {
+  const fitTo: Fit = typeof fit === 'number' ? { mode: 'width', value: fit } : fit
+  const png = rasterise(svgPath, fitTo)
   mkdirSync(dirname(pngPath), { recursive: true })
   writeFileSync(pngPath, png)
-  console.log(`${relative(root, svgPath)} -> ${relative(root, pngPath)} (${width}px)`)
+  const size = fitTo.mode === 'width' ? `${fitTo.value}px` : `${fitTo.value}x`
+  console.log(`${relative(root, svgPath)} -> ${relative(root, pngPath)} (${size})`)
+}
+
+/** Renders every SVG of `dir` whose name matches `pattern`; refuses a misnamed file or two sources for one output. */
+function renderFolder(
+  dir: string,
+  outDir: string,
+  pattern: RegExp,
+  fitTo: Fit,
+  outputName: (file: string) => string,
+) {
+  const made = new Set<string>()
+  for (const file of readdirSync(dir).sort()) {
+    if (!pattern.test(file)) throw new Error(`Unexpected file ${file} in ${relative(root, dir)}`)
+    const name = outputName(file)
+    if (made.has(name)) throw new Error(`Two sources in ${relative(root, dir)} render to ${name}.png`)
+    made.add(name)
+    render(join(dir, file), join(outDir, `${name}.png`), fitTo)
+  }
+}
+
+function renderPictures(): void {
+  for (const folder of PICTURE_FOLDERS) {
+    renderFolder(
+      join(sources, folder),
+      join(root, 'public/static', folder),
+      PICTURE_FILE,
+      { mode: 'zoom', value: PICTURE_ZOOM },
+      (file) => PICTURE_FILE.exec(file)![1],
+    )
+  }
+}
+
+function renderFixtures(): void {
+  renderFolder(fixtureSources, fixtureOutput, FIXTURE_FILE, { mode: 'zoom', value: 1 }, (file) =>
+    file.replace(/\.svg$/, ''),
+  )
 }
 
 function renderTabs(): void {
@@ -73,3 +128,5 @@ function renderLogo(): void {
 
 renderTabs()
 renderLogo()
+renderPictures()
+renderFixtures()
