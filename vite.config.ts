@@ -13,9 +13,12 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(
-      ['/api', '/common', '/qelapi', '/qelsystem', '/vkt', '/websocket'].map((prefix) => [
+      ['/api', '/common', '/qelapi', '/qelsystem', '/vkt', '/websocket', '/im'].map((prefix) => [
         prefix,
-        { target: `http://127.0.0.1:${process.env.PORT || 8080}`, ws: prefix === '/websocket' },
+        {
+          target: `http://127.0.0.1:${process.env.PORT || 8080}`,
+          ws: prefix === '/websocket' || prefix === '/im',
+        },
       ]),
     ),
   },

@@ -8,6 +8,7 @@ import type { RouteModule, ServerContext } from './context'
 import { openDatabase } from './db'
 import { decryptEncryptedRequests } from './encryptedPayload'
 import { fail, Refusal } from './envelope'
+import { installImService } from './im'
 import { mainRoutes, secondServerPrefix, secondServerRoutes } from './routes'
 import type { ServerSettings } from './settings'
 import { installTestMode } from './testing'
@@ -63,6 +64,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   decryptEncryptedRequests(app, ctx)
 
   if (opts.testMode) installTestMode(app, ctx)
+  installImService(app, ctx)
   registerRoutes(app, ctx, mainRoutes, { gate: sessionGate(ctx) })
   registerRoutes(app, ctx, secondServerRoutes, { prefix: secondServerPrefix })
   if (clientRoot) await serveClient(app, clientRoot)

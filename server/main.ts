@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { ensureSettings } from '../scripts/settings'
 import { buildServer } from './app'
+import { seedDemoMembers } from './fixtures/demoMembers'
 import { loadSettings, repoRoot } from './settings'
 
 /** A failure the message alone explains. */
@@ -38,6 +39,8 @@ async function main(): Promise<void> {
     log: process.env.ORVANE_LOG === '1',
     uploadDir,
   })
+  // A development database gets the demo members of the README; test runs seed their own by scenario.
+  if (!testMode && seedDemoMembers(app.ctx.db) > 0) console.log('Added the demo members (see README).')
   try {
     await app.listen({ host: '127.0.0.1', port: settings.port })
   } catch (error) {

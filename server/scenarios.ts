@@ -1,4 +1,5 @@
 import type { ServerContext } from './context'
+import { demoMembers, seedDemoMembers } from './fixtures/demoMembers'
 import { createMember, toUserInfo, type NewMember } from './models/member'
 import { createRoom, type RoomMember } from './models/room'
 import { createSession } from './models/session'
@@ -89,6 +90,12 @@ export const scenarios: Record<string, Scenario> = {
    * `{ token, member }`, the member as its `UserInfo` record.
    */
   member: signedInMember,
+
+  /** The demo members of a development database (README). Answers their mobile numbers and passwords. */
+  demo: ({ db }) => {
+    seedDemoMembers(db)
+    return { members: demoMembers.map(({ mobile, password }) => ({ mobile, password })) }
+  },
 
   /**
    * An order room "1001" on the second server with a notice and three parties (service, publisher,

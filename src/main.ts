@@ -7,6 +7,7 @@ import { setHeaderSource, setTokenSource } from './common/utils/request'
 import { hydrateStorage, platform } from './platform'
 import { installRuntime } from './runtime'
 import { createAppStore } from './store'
+import { startUp } from './startup'
 
 async function startApp(): Promise<void> {
   // The store reads its persisted state synchronously, so storage is in memory before it is created.
@@ -22,6 +23,7 @@ async function startApp(): Promise<void> {
   })
   platform.lifecycle.onHide(() => runtime.appHidden())
   platform.lifecycle.onShow(() => runtime.appShown())
+  startUp(store)
   app.mount('#app')
   await runtime.start()
 }

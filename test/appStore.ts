@@ -1,6 +1,7 @@
 import { createAppStore, type StoreServices } from '@/store'
 import { useMemoryPlatform, type MemoryPlatform } from './memoryPlatform'
 import { createFakeChatCounter } from './fakeChat'
+import { createMemoryImClient } from '@/im/memory'
 
 export interface TestStoreOptions {
   /** Device storage before start-up, key → value as the app stores it (JSON text). */
@@ -30,11 +31,21 @@ export async function createTestStore(options: TestStoreOptions = {}) {
   /** Every badge call on the tab bar: a text set, or null for a removal. */
   const badges: { index: number; text: string | null }[] = []
   const chat = createFakeChatCounter()
+  /** The chat client the member session signs in to. */
+  const im = createMemoryImClient()
   const refuse = () => Promise.reject(new Error('no server in this test'))
   const store = createAppStore({
     getGradingList: refuse,
     getMemberGuildLevelList: refuse,
     getNotificationUnreadNumber: refuse,
+    getMemberInfo: refuse,
+    getBalanceInfo: refuse,
+    authLogin: refuse,
+    editMember: refuse,
+    getCommonConfig: refuse,
+    getDictDataMap: refuse,
+    getUserSig: async (userID: string) => ({ sdkAppID: im.sdkAppID, userSig: `sig-of-${userID}` }),
+    imClient: () => im,
     chat,
     tabBar: {
       setTabBarBadge: (index: number, text: string) => void badges.push({ index, text }),
@@ -42,5 +53,5 @@ export async function createTestStore(options: TestStoreOptions = {}) {
     },
     ...options.services,
   })
-  return { store, platform, chat, badges }
+  return { store, platform, chat, im, badges }
 }

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context'
+import auth from './auth'
 import common from './common'
 import member from './member'
 import qelapi from './qelapi'
@@ -10,7 +11,7 @@ import upload from './upload'
  * The main server's route files. A new area is one file in this folder and one line here. Their paths need
  * a session unless `auth.ts` lists them as public.
  */
-export const mainRoutes: RouteModule[] = [common, qelapi, trainerLevel, member, upload]
+export const mainRoutes: RouteModule[] = [common, qelapi, trainerLevel, auth, member, upload]
 
 /**
  * Where the stand-in answers as the second server (the order rooms), so a client built without a second base

@@ -1,10 +1,85 @@
 import { requireMember } from '../auth'
 import type { RouteModule } from '../context'
 import { ok, Refusal } from '../envelope'
-import { setWriteOffRequested } from '../models/member'
+import { memberGuildOf } from '../models/guild'
+import {
+  setWriteOffRequested,
+  toUserInfo,
+  updateMember,
+  type Member,
+  type MemberChanges,
+} from '../models/member'
+import { fenToYuan } from '../money'
+
+const NICK_NAME_MAX = 16
+const FIELD_MAX = 255
+
+/** What POST "/api/member/edit" changes for each `fieldName`, or the refusal for a value it will not take. */
+function fieldChange(member: Member, fieldName: string, raw: unknown): MemberChanges {
+  const value = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : ''
+  switch (fieldName) {
+    case 'clientId':
+      if (!value || value.length > FIELD_MAX) throw new Refusal('推送标识无效')
+      return { clientId: value }
+    case 'avatar':
+      // An uploaded file's server path, or an absolute web address.
+      if (
+        !value ||
+        value.length > FIELD_MAX ||
+        !/^(\/(?!\/)|https?:\/\/)/.test(value) ||
+        value.includes('..')
+      )
+        throw new Refusal('头像地址无效')
+      return { avatar: value }
+    case 'nickName':
+      if (!value) throw new Refusal('昵称不能为空')
+      if ([...value].length > NICK_NAME_MAX) throw new Refusal(`昵称不能超过${NICK_NAME_MAX}个字`)
+      if (value === member.nickName) throw new Refusal('新昵称与原昵称相同')
+      if (member.nameChangeCard <= 0) throw new Refusal('改名卡不足')
+      return { nickName: value, nameChangeCard: member.nameChangeCard - 1 }
+    case 'juryStatus':
+      if (member.juryStatus === '-1') throw new Refusal('您还不是陪审员')
+      if (value !== '0' && value !== '1') throw new Refusal('参数错误')
+      return { juryStatus: value }
+    default:
+      throw new Refusal('不支持修改该资料')
+  }
+}
 
 /** Endpoints under /api/member/: the signed-in member's own account. */
 const member: RouteModule = (app, ctx) => {
+  app.get('/api/member/info', async (request) => {
+    const me = requireMember(request, ctx)
+    return ok(toUserInfo(me, memberGuildOf(ctx.db, me.id)))
+  })
+
+  app.get('/api/member/balance/info', async (request) => {
+    const me = requireMember(request, ctx)
+    // Nothing is frozen and no guild income is kept yet; both join when orders and guild income do.
+    return ok({ useableAmount: fenToYuan(me.balanceFen), freezeAmount: 0, guildAmount: 0 })
+  })
+
+  app.post('/api/member/update-onLine', async (request) => {
+    requireMember(request, ctx)
+    const onLine = Number((request.body as { onLine?: unknown } | undefined)?.onLine)
+    if (onLine !== 0 && onLine !== 1) throw new Refusal('参数错误')
+    return ok()
+  })
+
+  app.post('/api/member/edit', async (request) => {
+    const me = requireMember(request, ctx)
+    const body = (request.body ?? {}) as { fieldName?: unknown; fieldValue?: unknown; fieldType?: unknown }
+    if (Number(body.fieldType) !== 0) throw new Refusal('参数错误')
+    updateMember(ctx.db, me.id, fieldChange(me, String(body.fieldName ?? ''), body.fieldValue))
+    return ok(undefined, '修改成功')
+  })
+
+  app.get('/api/member/notification/unreadNumber', async (request) => {
+    requireMember(request, ctx)
+    // Notifications are not kept yet: none is unread.
+    return ok({ order: 0, system: 0 })
+  })
+
   // The client sends this path with a trailing blank (as %20), and the server routes it so.
   app.get('/api/member/writeOff ', async (request) => {
     const { id, isApplyDel } = requireMember(request, ctx)

@@ -7,7 +7,7 @@
  */
 import { createStore, type GetterTree, type Store } from 'vuex'
 import * as runtime from '@/runtime'
-import { userModule, type UserState } from './modules/user'
+import { createUserModule, type UserState } from './modules/user'
 import { settingsModule, type SettingsState } from './modules/settings'
 import { configModule, type ClientHeaders, type ConfigState } from './modules/config'
 import { createCOrderModule, type COrderState } from './modules/cOrder'
@@ -17,6 +17,7 @@ import { goodsModule, type GoodsState } from './modules/goods'
 import { connectedChat, type StoreServices } from './services'
 import { setCurrentStore } from './current'
 import { serverServices } from './serverServices'
+import { getImClient, getUserSig } from '@/im'
 import type { GlobalConfig, UserInfo } from './records'
 
 export interface RootState {
@@ -65,7 +66,7 @@ export function createAppStore(services: Partial<StoreServices> = {}): AppStore 
   const store = createStore<RootState>({
     strict: !import.meta.env.PROD,
     modules: {
-      user: userModule,
+      user: createUserModule(all),
       settings: settingsModule,
       config: configModule,
       cOrder: createCOrderModule(all),
@@ -82,6 +83,8 @@ export function createAppStore(services: Partial<StoreServices> = {}): AppStore 
 function defaultServices(): StoreServices {
   return {
     ...serverServices,
+    getUserSig: (userID) => getUserSig(userID),
+    imClient: getImClient,
     chat: connectedChat,
     tabBar: { setTabBarBadge: runtime.setTabBarBadge, removeTabBarBadge: runtime.removeTabBarBadge },
   }

@@ -1,4 +1,14 @@
-import type { Grading, TrainerLevel } from './records'
+import type { ImClient, UserSig } from '@/im'
+import type { ApiResponse, MemberEditField } from '@/common/types'
+import type {
+  BalanceInfo,
+  DictData,
+  GlobalConfig,
+  Grading,
+  LoginInfo,
+  TrainerLevel,
+  UserInfo,
+} from './records'
 
 /** The part of the chat client the unread counts need. */
 export interface UnreadChatCounter {
@@ -23,6 +33,20 @@ export interface StoreServices {
   getGradingList(): Promise<ListAnswer<Grading>>
   getMemberGuildLevelList(): Promise<ListAnswer<TrainerLevel>>
   getNotificationUnreadNumber(): Promise<{ data?: Record<string, unknown> | null }>
+  getMemberInfo(): Promise<ApiResponse<UserInfo | null>>
+  getBalanceInfo(): Promise<ApiResponse<BalanceInfo | null>>
+  authLogin(form: LoginInfo): Promise<ApiResponse>
+  editMember(data: {
+    fieldType: 0
+    fieldName: MemberEditField
+    fieldValue: string | number
+  }): Promise<unknown>
+  getCommonConfig(): Promise<ApiResponse<GlobalConfig | null>>
+  getDictDataMap(): Promise<ApiResponse<DictData | null>>
+  /** The chat user signature for a user id. */
+  getUserSig(userID: string): Promise<UserSig>
+  /** The app's chat client, read when the session needs it (start-up creates it). */
+  imClient(): ImClient
   chat: UnreadChatCounter
   tabBar: BadgeApi
 }

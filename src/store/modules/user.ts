@@ -1,8 +1,11 @@
 import type { Module } from 'vuex'
 import { appConstants } from '@/common/appConstants'
+import { detectUrl } from '@/common/qelHelper'
+import { chatUserId } from '@/im'
 import { platform } from '@/platform'
-import { readStored, writeStored } from '../persist'
+import { readStored, removeStored, writeStored } from '../persist'
 import type { BalanceInfo, DictData, LoginInfo, ServerRecord, UserInfo } from '../records'
+import type { StoreServices } from '../services'
 import type { RootState } from '../index'
 
 /** Key of the remembered sign-in form, which lives in protected storage. */
@@ -38,40 +41,219 @@ const userState = (): UserState => ({
   balance: null,
 })
 
-// The session's actions (sign-in, member load, chat sign-in, sign-out) join this module with the member session.
-export const userModule = {
-  namespaced: true,
-  state: userState,
-  mutations: {
-    SET_TOKEN(state, token: string | null | undefined) {
-      state.token = token || null
-      writeStored(appConstants.tokenTAG, state.token)
+/** Delay between the chat sign-in and the request for the own chat profile, in ms. */
+export const IM_PROFILE_DELAY = 1000
+
+/** The member answer arrived for a session that was replaced or ended while it was on its way. */
+export class StaleSessionError extends Error {
+  constructor() {
+    super('会话已变更')
+    this.name = 'StaleSessionError'
+  }
+}
+
+const ignore = () => {}
+
+/** A failure in a log line: its code and message only, never a request body, form or token. */
+function summary(error: unknown): unknown {
+  if (error && typeof error === 'object') {
+    const record = error as { code?: unknown; message?: unknown; data?: { code?: unknown; msg?: unknown } }
+    return { code: record.data?.code ?? record.code, msg: record.data?.msg ?? record.message }
+  }
+  return error
+}
+
+type UserServices = Pick<
+  StoreServices,
+  | 'getMemberInfo'
+  | 'getBalanceInfo'
+  | 'authLogin'
+  | 'editMember'
+  | 'getCommonConfig'
+  | 'getDictDataMap'
+  | 'getUserSig'
+  | 'imClient'
+>
+
+/** The member session: token, member record, chat session, remembered form, and the actions that keep them. */
+export const createUserModule = (services: UserServices) =>
+  ({
+    namespaced: true,
+    state: userState,
+    mutations: {
+      SET_TOKEN(state, token: string | null | undefined) {
+        state.token = token || null
+        writeStored(appConstants.tokenTAG, state.token)
+      },
+      SET_USERINFO(state, userInfo: UserInfo | null | undefined) {
+        state.userInfo = userInfo ?? null
+        writeStored(appConstants.userInfoTAG, state.userInfo)
+      },
+      SET_IMUSERINFO(state, profile: ServerRecord | null | undefined) {
+        // Readers look for `userID` in it, so "nothing" is kept as an empty record.
+        state.IMuserInfo = profile ?? {}
+        writeStored(appConstants.IMuserTAG, profile ?? null)
+      },
+      SET_LOGININFO(state, form: LoginInfo | null | undefined) {
+        state.loginInfo = form ?? null
+        writeStored(LOGIN_INFO_KEY, state.loginInfo, platform.secureStorage)
+      },
+      SET_DICTDATA(state, dictdata: DictData | null | undefined) {
+        state.dictdata = dictdata ?? null
+      },
+      SET_STATUSBAR(state, height: number) {
+        state.barHeight = height
+        writeStored(appConstants.BarTAG, height)
+      },
+      SET_BALANCE(state, balance: BalanceInfo | null | undefined) {
+        state.balance = balance ?? null
+      },
+      SET_CONTENT(state, content: ServerRecord | null | undefined) {
+        state.content = content ?? {}
+      },
     },
-    SET_USERINFO(state, userInfo: UserInfo | null | undefined) {
-      state.userInfo = userInfo ?? null
-      writeStored(appConstants.userInfoTAG, state.userInfo)
+    actions: {
+      /** Start-up: signs in again with the remembered form, or loads the member; waits for neither. */
+      login({ state, dispatch }) {
+        if (state.loginInfo) dispatch('appLogin').catch(ignore)
+        else dispatch('getUserInfo').catch(ignore)
+      },
+
+      /**
+       * Signs in with the remembered form, then loads the member, the grading list and the trainer levels in
+       * turn. Any failure ends it quietly, with the form, and a token and member of an earlier run, in place.
+       */
+      async appLogin({ state, dispatch }) {
+        if (!state.loginInfo) return
+        try {
+          const answer = await services.authLogin(state.loginInfo)
+          // Without a token the sign-in has not worked; storing "nothing" would sign the member out.
+          if (!answer.token) throw new Error('the sign-in answer carries no token')
+          await dispatch('saveToken', answer.token)
+          await dispatch('getUserInfo')
+          await dispatch('cOrder/getGradingData', undefined, { root: true })
+          await dispatch('cOrder/getLiveData', undefined, { root: true })
+        } catch (error) {
+          console.warn('signing in again with the remembered form failed', summary(error))
+        }
+      },
+
+      /**
+       * Loads the member and what depends on him: the balance (not awaited), the stored record, the chat
+       * sign-in (awaited), the push client id and the unread counts (neither awaited). Fails with what the
+       * member request or the chat sign-in failed with.
+       */
+      async getUserInfo({ state, dispatch }) {
+        const token = state.token
+        const answer = await services.getMemberInfo()
+        // An answer for a session that ended (signed out) or was replaced meanwhile must not bring it back.
+        if (state.token !== token) throw new StaleSessionError()
+        dispatch('getBalanceInfoInfo').catch(ignore)
+        await dispatch('saveUserInfo', answer.data)
+        await dispatch('imLogin')
+        void reportPushClientId(services)
+        dispatch('message/getUnreadNumber', undefined, { root: true }).catch(ignore)
+        return true
+      },
+
+      /** Signs in to chat as the member; resolves with whether the client was signed in already. */
+      async imLogin({ state, dispatch }) {
+        const memberId = state.userInfo?.id
+        if (memberId === undefined || memberId === null || String(memberId) === '')
+          throw new Error('没有会员信息，无法登录聊天')
+        const userID = chatUserId(memberId)
+        console.log('chat user', userID)
+        const { userSig } = await services.getUserSig(userID)
+        const answer = await services.imClient().login({ userID, userSig })
+        console.log('登录IM即时通讯----------', answer)
+        dispatch('imUserProFile').catch(ignore)
+        dispatch('message/onTIMCount', undefined, { root: true }).catch(ignore)
+        return answer.data.repeatLogin
+      },
+
+      /** A second after the chat sign-in, fetches the own chat profile and stores it. */
+      async imUserProFile({ state, commit }) {
+        const token = state.token
+        await new Promise((resolve) => setTimeout(resolve, IM_PROFILE_DELAY))
+        if (state.token !== token || !state.token) return
+        try {
+          const answer = await services.imClient().getMyProfile()
+          if (state.token === token) commit('SET_IMUSERINFO', answer.data)
+        } catch (error) {
+          console.warn('loading the own chat profile failed', summary(error))
+        }
+      },
+
+      /** Loads the wallet balance; a failure leaves the balance as it was and fails the action. */
+      async getBalanceInfoInfo({ commit }) {
+        const answer = await services.getBalanceInfo()
+        commit('SET_BALANCE', answer.data)
+      },
+
+      /** Reloads the configuration and the dictionaries, each committed as it answers; waits for neither. */
+      getList({ commit }) {
+        services
+          .getCommonConfig()
+          .then((answer) => commit('settings/SET_GLOBAL', answer.data, { root: true }))
+          .catch(ignore)
+        services
+          .getDictDataMap()
+          .then((answer) => commit('SET_DICTDATA', answer.data))
+          .catch(ignore)
+      },
+
+      saveToken({ commit }, token: string) {
+        commit('SET_TOKEN', token)
+      },
+
+      /** Stores the member record with `avatarTo`, the avatar's absolute address. */
+      saveUserInfo({ commit }, record: UserInfo | null | undefined) {
+        const saved = record ? { ...record, avatarTo: detectUrl(record.avatar) } : record
+        commit('SET_USERINFO', saved)
+      },
+
+      /** Signs out: forgets the session, the chat profile and the remembered form, and leaves the chat. */
+      async logOut({ dispatch }) {
+        await dispatch('endSession', { keepLoginInfo: false })
+      },
+
+      /**
+       * The session-expired hook: when the failing request carried the token held now, ends the session as
+       * `logOut` does but keeps the remembered form; a stale token or none changes nothing.
+       */
+      async expireSession({ state, dispatch }, carriedToken: string) {
+        if (!carriedToken || carriedToken !== state.token) return
+        await dispatch('endSession', { keepLoginInfo: true })
+      },
+
+      async endSession({ commit, dispatch }, { keepLoginInfo }: { keepLoginInfo: boolean }) {
+        commit('SET_TOKEN', null)
+        commit('SET_USERINFO', null)
+        commit('SET_IMUSERINFO', null)
+        if (!keepLoginInfo) commit('SET_LOGININFO', null)
+        removeStored(appConstants.tokenTAG, appConstants.userInfoTAG, appConstants.IMuserTAG)
+        await dispatch('message/setUnread', { key: 'order', num: 0 }, { root: true })
+        await dispatch('message/setUnread', { key: 'system', num: 0 }, { root: true })
+        try {
+          services
+            .imClient()
+            .logout()
+            .catch((error: unknown) => console.warn('signing out of chat failed', summary(error)))
+        } catch (error) {
+          // No chat client yet: there is no chat session to end.
+          console.warn('no chat client to sign out of', summary(error))
+        }
+      },
     },
-    SET_IMUSERINFO(state, profile: ServerRecord | null | undefined) {
-      // Readers look for `userID` in it, so "nothing" is kept as an empty record.
-      state.IMuserInfo = profile ?? {}
-      writeStored(appConstants.IMuserTAG, profile ?? null)
-    },
-    SET_LOGININFO(state, form: LoginInfo | null | undefined) {
-      state.loginInfo = form ?? null
-      writeStored(LOGIN_INFO_KEY, state.loginInfo, platform.secureStorage)
-    },
-    SET_DICTDATA(state, dictdata: DictData | null | undefined) {
-      state.dictdata = dictdata ?? null
-    },
-    SET_STATUSBAR(state, height: number) {
-      state.barHeight = height
-      writeStored(appConstants.BarTAG, height)
-    },
-    SET_BALANCE(state, balance: BalanceInfo | null | undefined) {
-      state.balance = balance ?? null
-    },
-    SET_CONTENT(state, content: ServerRecord | null | undefined) {
-      state.content = content ?? {}
-    },
-  },
-} satisfies Module<UserState, RootState>
+  }) satisfies Module<UserState, RootState>
+
+/** Reports this device's push client id to the server, when it has one; the outcome is not awaited or shown. */
+async function reportPushClientId(services: Pick<UserServices, 'editMember'>): Promise<void> {
+  try {
+    const clientId = await platform.push.getClientId()
+    if (!clientId) return
+    services.editMember({ fieldType: 0, fieldName: 'clientId', fieldValue: clientId }).catch(ignore)
+  } catch {
+    // No push client on this device.
+  }
+}
