@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { ensureSettings } from '../scripts/settings'
 import { buildServer } from './app'
 import { seedDemoMembers } from './fixtures/demoMembers'
+import { seedOrderHallOnce } from './fixtures/orders'
 import { loadSettings, repoRoot } from './settings'
 
 /** A failure the message alone explains. */
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
   })
   // A development database gets the demo members of the README; test runs seed their own by scenario.
   if (!testMode && seedDemoMembers(app.ctx.db) > 0) console.log('Added the demo members (see README).')
+  if (!testMode && seedOrderHallOnce(app.ctx.db)) console.log('Added the order hall (see server/orders.md).')
   try {
     await app.listen({ host: '127.0.0.1', port: settings.port })
   } catch (error) {

@@ -3,6 +3,7 @@
  * amounts in yuan as numbers or text with at most two decimals, pictures as lists of paths.
  */
 import { Refusal } from './envelope'
+import { fenToYuan } from './money'
 import { verifySecret } from './password'
 import type { Member } from './models/member'
 
@@ -74,5 +75,5 @@ export function checkPayPassword(member: Member, password: unknown): void {
 
 /** Fen as the yuan text of log lines and messages: 3050 → "30.5". */
 export function yuanText(fen: number): string {
-  return String(fen / 100)
+  return String(fenToYuan(fen))
 }

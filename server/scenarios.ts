@@ -1,4 +1,6 @@
 import type { ServerContext } from './context'
+import { seedOrders } from './fixtures/orders'
+import { ordersScenario } from './scenarios/orders'
 import { demoMembers, seedDemoMembers } from './fixtures/demoMembers'
 import { createMember, toUserInfo, type NewMember } from './models/member'
 import { createRoom, type RoomMember } from './models/room'
@@ -109,4 +111,16 @@ export const scenarios: Record<string, Scenario> = {
     )
     return { roomId: room.id, members: roomParties }
   },
+
+  /**
+   * A publisher with orders in several statuses, a taker of most of them and a stranger, each signed in
+   * (server/scenarios/orders.ts). Answers `{ publisher, taker, stranger, orders, cases }`.
+   */
+  orders: ordersScenario,
+
+  /**
+   * A full order hall: orders in every status, role, style, service kind, order type and platform between
+   * five members (server/fixtures/orders.ts; sign-in and pay passwords in server/orders.md). Answers their ids.
+   */
+  orderHall: ({ db }) => seedOrders(db),
 }

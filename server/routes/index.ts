@@ -2,6 +2,8 @@ import type { RouteModule } from '../context'
 import auth from './auth'
 import common from './common'
 import member from './member'
+import order from './order'
+import orderJudge from './orderJudge'
 import qelapi from './qelapi'
 import room from './room'
 import trainerLevel from './trainerLevel'
@@ -11,7 +13,16 @@ import upload from './upload'
  * The main server's route files. A new area is one file in this folder and one line here. Their paths need
  * a session unless `auth.ts` lists them as public.
  */
-export const mainRoutes: RouteModule[] = [common, qelapi, trainerLevel, auth, member, upload]
+export const mainRoutes: RouteModule[] = [
+  common,
+  qelapi,
+  trainerLevel,
+  auth,
+  member,
+  upload,
+  order,
+  orderJudge,
+]
 
 /**
  * Where the stand-in answers as the second server (the order rooms), so a client built without a second base

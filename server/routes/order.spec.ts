@@ -1,0 +1,632 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildTestServer } from '../testServer'
+import { orderStatuses } from '../models/order'
+import type { ordersScenario, ScenarioOrderKey } from '../scenarios/orders'
+
+type Seeded = ReturnType<typeof ordersScenario>
+type Who = 'publisher' | 'taker' | 'stranger'
+
+let app: FastifyInstance
+let seeded: Seeded
+
+beforeAll(async () => {
+  app = await buildTestServer()
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  seeded = (await app.inject({ method: 'POST', url: '/__test__/scenario/orders' })).json().data
+})
+
+async function call(who: Who | null, method: 'GET' | 'POST', url: string, body?: Record<string, unknown>) {
+  const headers = who ? { authorization: `Bearer ${seeded[who].token}` } : {}
+  const answer = await app.inject(
+    method === 'GET'
+      ? { method, url, query: body as Record<string, string>, headers }
+      : { method, url, payload: body ?? {}, headers },
+  )
+  return answer.json()
+}
+
+const post = (who: Who | null, path: string, body: Record<string, unknown> = {}) =>
+  call(who, 'POST', path, body)
+const id = (key: ScenarioOrderKey) => seeded.orders[key]
+const order = async (key: ScenarioOrderKey | number, who: Who = 'publisher') =>
+  (await call(who, 'GET', '/api/project/order/get', { id: String(typeof key === 'number' ? key : id(key)) }))
+    .data
+const balance = (who: Who) =>
+  (
+    app.ctx.db.prepare('SELECT balance_fen FROM members WHERE id = ?').get(seeded[who].id) as {
+      balance_fen: number
+    }
+  ).balance_fen
+
+const publishBody = {
+  orderType: 'COMMON',
+  type: 'PAI_WEI',
+  style: 'DAI_LIAN',
+  districtId: 101,
+  minGrading: 5,
+  maxGrading: 6,
+  unit: 12,
+  feature: { copyData: {}, receiving: '1' },
+  price: '120.50',
+  bondPrice: 40,
+  limitHour: '36',
+  hero: { flg: '2', main: { id: '', name: '' } },
+  account: { type: '2', account: 'player01', password: 'game-secret', name: '长坂坡' },
+  name: '钻石/钻石Ⅲ-大师/大师Ⅰ ',
+  title: '急单',
+  gameRequire: '夜间勿登',
+  password: '123456',
+}
+
+describe('an order from publishing to completion', () => {
+  it('moves the money in fen and writes the timeline', async () => {
+    const [publisherBefore, takerBefore] = [balance('publisher'), balance('taker')]
+    const published = await post('publisher', '/api/project/order/add', publishBody)
+    expect(published).toMatchObject({ code: 200, msg: '发布成功' })
+    const orderId = published.data.id as number
+    expect(balance('publisher')).toBe(publisherBefore - 12_050)
+
+    expect(await order(orderId)).toMatchObject({
+      status: 'PENDING',
+      price: 120.5,
+      bondPrice: 40,
+      limitHour: 36,
+    })
+    expect(
+      await post('taker', '/api/project/order/take', { id: orderId, memberCouponId: '', password: '654321' }),
+    ).toMatchObject({ code: 200, msg: '接单成功' })
+    expect(balance('taker')).toBe(takerBefore - 4_000)
+    const taken = await order(orderId, 'taker')
+    expect(taken).toMatchObject({
+      status: 'TRAINING',
+      trainerId: seeded.taker.id,
+      trainer: { id: seeded.taker.id },
+    })
+    expect(taken.residueTime).toBeGreaterThan(35 * 3_600_000)
+
+    expect(
+      await post('taker', '/api/project/order/applyAccept', { id: orderId, logImages: ['/u/1.png'] }),
+    ).toMatchObject({
+      code: 200,
+    })
+    expect((await order(orderId)).status).toBe('ACCEPTING')
+    expect(await post('publisher', '/api/project/order/finish', { id: orderId })).toMatchObject({ code: 200 })
+    expect(await order(orderId)).toMatchObject({ status: 'COMPLETED', residueTime: 0 })
+    expect(balance('publisher')).toBe(publisherBefore - 12_050)
+    expect(balance('taker')).toBe(takerBefore + 12_050)
+
+    const logs = await post('taker', '/api/order/log/list', { orderId })
+    expect(logs.rows.map((row: { createType: string }) => row.createType)).toEqual([
+      'MEMBER',
+      'TRAINER',
+      'TRAINER',
+      'MEMBER',
+    ])
+    expect(logs.rows[2]).toMatchObject({ images: ['/u/1.png'] })
+    expect(logs.total).toBe(4)
+  })
+
+  it.each([
+    ['no pay password set', 'stranger', { password: '123456' }, '请先设置支付密码'],
+    ['a guild that does not exist', 'publisher', { requiredGuildId: 999 }, '指定的公会不存在'],
+    ['a wrong pay password', 'publisher', { password: '000000' }, '支付密码错误'],
+    ['no deposit', 'publisher', { bondPrice: '' }, '请输入接单保证金'],
+    ['a deposit below 1 yuan', 'publisher', { bondPrice: '0.5' }, '接单保证金最少为1元'],
+    ['a price with three decimals', 'publisher', { price: '1.005' }, '订单价格格式错误'],
+    [
+      'an account without its password',
+      'publisher',
+      { account: { type: '2', account: 'a' } },
+      '请输入游戏账号和密码',
+    ],
+    ['more than the balance', 'publisher', { price: 10_000 }, '余额不足，请先充值'],
+  ] as const)('refuses publishing with %s', async (_case, who, fields, msg) => {
+    const before = balance(who)
+    const answer = await post(who, '/api/project/order/add', { ...publishBody, ...fields })
+    expect(answer).toEqual({ code: 500, msg })
+    expect(balance(who)).toBe(before)
+  })
+})
+
+describe('what each party sees', () => {
+  it('gives the game account and phone numbers to the two parties only', async () => {
+    expect((await order('TRAINING', 'publisher')).account).toMatchObject({ password: 'Game#8852' })
+    expect((await order('TRAINING', 'taker')).account).toMatchObject({ password: 'Game#8852' })
+    const seen = await order('TRAINING', 'stranger')
+    expect(seen).not.toHaveProperty('account')
+    expect(seen.member).not.toHaveProperty('mobile')
+    expect(seen.member).toMatchObject({ id: seeded.publisher.id, nickName: '发单的星河' })
+    expect(seen.district).toEqual({ name: '1区 破晓之境', parentName: '安卓官方区', type: 'android' })
+  })
+
+  it.each([
+    ['mine_bill', 'publisher', 12],
+    ['mine_receiving', 'taker', 8],
+    ['mine_bidding', 'publisher', 1],
+    ['mine_bill', 'stranger', 0],
+  ] as const)('lists %s of the %s: %i orders', async (orderQuery, who, total) => {
+    const answer = await post(who, '/api/project/order/list', {
+      pageNum: 1,
+      pageSize: 20,
+      orderQuery,
+      status: '',
+      name: '',
+    })
+    expect(answer).toMatchObject({ code: 200, total })
+  })
+
+  it('filters by status and search text, and pages', async () => {
+    const training = await post('taker', '/api/project/order/list', {
+      pageNum: 1,
+      pageSize: 20,
+      orderQuery: 'mine_receiving',
+      status: 'JUDGING',
+    })
+    expect(training.rows.map((row: { id: number }) => row.id).sort()).toEqual(
+      [id('JUDGING'), id('JUDGING_DECIDED')].sort(),
+    )
+    const judging = training.rows.find((row: { id: number }) => row.id === id('JUDGING'))
+    expect(judging.orderJudge).toMatchObject({
+      id: seeded.cases.JUDGING,
+      status: 'SERVICE_WAIT_ALLOT',
+      type: 'SERVICE',
+    })
+
+    const second = await post('publisher', '/api/project/order/list', {
+      pageNum: 2,
+      pageSize: 4,
+      orderQuery: 'mine_bill',
+    })
+    expect(second).toMatchObject({ total: 12 })
+    expect(second.rows).toHaveLength(4)
+    const code = (await order('PENDING')).code as string
+    const found = await post('publisher', '/api/project/order/list', {
+      pageNum: 1,
+      pageSize: 10,
+      orderQuery: 'mine_bill',
+      name: code,
+    })
+    expect(found.rows.map((row: { id: number }) => row.id)).toEqual([id('PENDING')])
+  })
+
+  it('lists the hall without a session, and refuses the member lists and the detail without one', async () => {
+    const hall = await post(null, '/api/project/order/list', {
+      pageNum: 1,
+      pageSize: 50,
+      status: 'PENDING',
+      orderQuery: '',
+    })
+    expect(hall.code).toBe(200)
+    expect(
+      hall.rows.every(
+        (row: { status: string; orderType: string }) =>
+          row.status === 'PENDING' && row.orderType === 'COMMON',
+      ),
+    ).toBe(true)
+    expect(hall.rows.some((row: Record<string, unknown>) => 'account' in row)).toBe(false)
+    expect(
+      (await post(null, '/api/project/order/list', { pageNum: 1, pageSize: 10, orderQuery: 'mine_bill' }))
+        .code,
+    ).toBe(401)
+    expect((await call(null, 'GET', '/api/project/order/get', { id: String(id('PENDING')) })).code).toBe(401)
+  })
+})
+
+describe('the state machine', () => {
+  // who, path, body (order keys are replaced by their ids), status after
+  it.each([
+    ['publisher', '/api/project/order/cancel', { id: 'PENDING' }, 'PENDING', 'CANCELED'],
+    [
+      'publisher',
+      '/api/project/order/cancel',
+      { id: 'PENDING_AUCTION', coerceFlg: true },
+      'PENDING_AUCTION',
+      'CANCELED',
+    ],
+    ['taker', '/api/project/order/freeze', { id: 'TRAINING', logMsg: '要出差两天' }, 'TRAINING', 'FROZEN'],
+    ['taker', '/api/project/order/cancel-freeze', { id: 'FROZEN' }, 'FROZEN', 'TRAINING'],
+    [
+      'publisher',
+      '/api/project/order/consult',
+      {
+        orderId: 'TRAINING',
+        priceReturn: '0',
+        bondPricePayout: '0',
+        cause: '不想打了',
+        images: [],
+      },
+      'TRAINING',
+      'CONSULTING',
+    ],
+    ['taker', '/api/project/order/cancel-consult', { id: 'CONSULTING' }, 'CONSULTING', 'TRAINING'],
+    [
+      'publisher',
+      '/api/project/order/judge',
+      {
+        orderId: 'CONSULTING',
+        cause: '协商不成',
+        images: [],
+        password: '123456',
+      },
+      'CONSULTING',
+      'JUDGING',
+    ],
+    ['publisher', '/api/project/order/addTime', { id: 'TRAINING', limitHour: 6 }, 'TRAINING', 'TRAINING'],
+  ] as const)('%s posts %s %j: %s → %s', async (who, path, body, key, after) => {
+    const resolved = Object.fromEntries(
+      Object.entries(body).map(([k, v]) => [
+        k,
+        k === 'id' || k === 'orderId' ? id(v as ScenarioOrderKey) : v,
+      ]),
+    )
+    expect(await post(who, path, resolved)).toMatchObject({ code: 200 })
+    expect((await order(key)).status).toBe(after)
+  })
+
+  it.each([
+    [
+      'the stranger',
+      'stranger',
+      '/api/project/order/cancel',
+      { id: 'PENDING' },
+      '您不是该订单的当事人，无权操作',
+    ],
+    ['the taker', 'taker', '/api/project/order/finish', { id: 'ACCEPTING' }, '接单方不能同意验收'],
+    [
+      'the publisher',
+      'publisher',
+      '/api/project/order/applyAccept',
+      { id: 'TRAINING', logImages: ['/a.png'] },
+      '发单方不能发起验收',
+    ],
+    [
+      'a running order',
+      'publisher',
+      '/api/project/order/cancel',
+      { id: 'TRAINING' },
+      '订单代练中，无法取消订单',
+    ],
+    [
+      'an order not yet handed in',
+      'publisher',
+      '/api/project/order/finish',
+      { id: 'TRAINING' },
+      '订单代练中，无法同意验收',
+    ],
+    [
+      'a completed order',
+      'publisher',
+      '/api/project/order/consult',
+      {
+        orderId: 'COMPLETED',
+        priceReturn: 1,
+        bondPricePayout: 1,
+        cause: 'x',
+      },
+      '订单已完成，无法发起协商',
+    ],
+    [
+      'an auction without the force flag',
+      'publisher',
+      '/api/project/order/cancel',
+      { id: 'PENDING_AUCTION' },
+      '竞价订单需强制取消',
+    ],
+    [
+      'the other party resuming',
+      'publisher',
+      '/api/project/order/cancel-freeze',
+      { id: 'FROZEN' },
+      '只有发起暂停的一方可以取消暂停',
+    ],
+    [
+      'the initiator agreeing',
+      'taker',
+      '/api/project/order/agree-consult',
+      { id: 'CONSULTING' },
+      '不能同意自己发起的协商',
+    ],
+    [
+      'the other party withdrawing',
+      'publisher',
+      '/api/project/order/cancel-consult',
+      { id: 'CONSULTING' },
+      '只有发起协商的一方可以取消协商',
+    ],
+    [
+      'the publisher taking',
+      'publisher',
+      '/api/project/order/take',
+      { id: 'PENDING', password: '123456' },
+      '发单者不能接单',
+    ],
+    [
+      'a taken order',
+      'stranger',
+      '/api/project/order/take',
+      { id: 'TRAINING', password: '123456' },
+      '订单代练中，无法接单',
+    ],
+    [
+      'a price above the order',
+      'taker',
+      '/api/project/order/consult',
+      {
+        orderId: 'TRAINING',
+        priceReturn: '88.01',
+        bondPricePayout: '0',
+        cause: 'x',
+      },
+      '支付金额不可大于订单发单价',
+    ],
+    [
+      'an acceptance without pictures',
+      'taker',
+      '/api/project/order/applyAccept',
+      { id: 'TRAINING', logImages: [] },
+      '请上传验收截图',
+    ],
+    ['no such order', 'publisher', '/api/project/order/cancel', { id: 999_999 }, '订单不存在'],
+  ] as const)('refuses %s', async (_case, who, path, body, msg) => {
+    const resolved = Object.fromEntries(
+      Object.entries(body).map(([k, v]) => [
+        k,
+        (k === 'id' || k === 'orderId') && typeof v === 'string' ? id(v as ScenarioOrderKey) : v,
+      ]),
+    )
+    const before = await order(
+      typeof resolved.id === 'number' && resolved.id !== 999_999 ? resolved.id : id('PENDING'),
+    )
+    expect(await post(who, path, resolved)).toEqual({ code: 500, msg })
+    const after = await order(before.id as number)
+    expect(after.status).toBe(before.status)
+  })
+
+  it('lets the member an open order is named for take it or turn it down, and nobody else take it', async () => {
+    expect(
+      await post('stranger', '/api/project/order/take', { id: id('PENDING_NAMED'), password: '123456' }),
+    ).toEqual({ code: 500, msg: '该订单已指定接单人' })
+    const before = balance('publisher')
+    expect(await post('taker', '/api/project/order/cancel', { id: id('PENDING_NAMED') })).toMatchObject({
+      code: 200,
+    })
+    expect((await order('PENDING_NAMED')).status).toBe('CANCELED')
+    expect(balance('publisher')).toBe(before + 8_800)
+    expect(await post('taker', '/api/project/order/cancel', { id: id('PENDING') })).toEqual({
+      code: 500,
+      msg: '您不是该订单的当事人，无权操作',
+    })
+  })
+
+  it("sets an order's status from the test controls, restarting its clock", async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/__test__/order/status',
+      payload: { id: id('FROZEN'), status: 'TRAINING', residueTime: -60_000 },
+    })
+    expect(answer.json()).toMatchObject({ code: 200, data: { status: 'TRAINING' } })
+    expect((await order('FROZEN')).residueTime).toBeLessThan(-59_000)
+  })
+
+  it('refuses every action without a session with code 401', async () => {
+    const answer = await post(null, '/api/project/order/cancel', { id: id('PENDING') })
+    expect(answer.code).toBe(401)
+    expect((await order('PENDING')).status).toBe('PENDING')
+  })
+})
+
+describe('money of the running order', () => {
+  it('cancelling an open order returns its price to the publisher', async () => {
+    const before = balance('publisher')
+    await post('publisher', '/api/project/order/cancel', { id: id('PENDING') })
+    expect(balance('publisher')).toBe(before + 8_800)
+  })
+
+  it('an agreed consultation splits price and deposit as proposed', async () => {
+    // The taker proposed: publisher pays 40 of 88, taker pays out 10 of the 30 deposit.
+    const [p, t] = [balance('publisher'), balance('taker')]
+    expect(
+      await post('publisher', '/api/project/order/agree-consult', { id: id('CONSULTING') }),
+    ).toMatchObject({ code: 200 })
+    expect((await order('CONSULTING')).status).toBe('CONSULTED')
+    expect(balance('publisher')).toBe(p + 4_800 + 1_000)
+    expect(balance('taker')).toBe(t + 4_000 + 2_000)
+  })
+
+  it('adding money takes it from the balance with the pay password', async () => {
+    const before = balance('publisher')
+    expect(
+      await post('publisher', '/api/project/order/addPrice', {
+        id: id('TRAINING'),
+        price: 12,
+        password: '000000',
+      }),
+    ).toEqual({ code: 500, msg: '支付密码错误' })
+    expect(
+      await post('publisher', '/api/project/order/addPrice', {
+        id: id('TRAINING'),
+        price: 0,
+        password: '123456',
+      }),
+    ).toEqual({ code: 500, msg: '补款金额不能是负数' })
+    expect(
+      await post('publisher', '/api/project/order/addPrice', {
+        id: id('TRAINING'),
+        price: 12,
+        password: '123456',
+      }),
+    ).toMatchObject({ code: 200 })
+    expect(balance('publisher')).toBe(before - 1_200)
+    expect((await order('TRAINING')).price).toBe(100)
+  })
+
+  it('a paused order keeps its time left, and adding time extends the limit', async () => {
+    await post('taker', '/api/project/order/freeze', { id: id('TRAINING'), logMsg: '出差' })
+    const paused = await order('TRAINING')
+    expect(paused).toMatchObject({ status: 'FROZEN', freezeMemberId: seeded.taker.id, residueTime: 0 })
+    await post('taker', '/api/project/order/cancel-freeze', { id: id('TRAINING') })
+    const resumed = await order('TRAINING')
+    expect(resumed.residueTime).toBeGreaterThan(19.9 * 3_600_000)
+    await post('publisher', '/api/project/order/addTime', { id: id('TRAINING'), limitHour: '4' })
+    const extended = await order('TRAINING')
+    expect(extended.limitHour).toBe(28)
+    expect(extended.residueTime - resumed.residueTime).toBeGreaterThan(3.9 * 3_600_000)
+    expect(
+      await post('publisher', '/api/project/order/addTime', { id: id('TRAINING'), limitHour: 0 }),
+    ).toMatchObject({
+      code: 500,
+    })
+  })
+})
+
+describe('arbitration', () => {
+  it('charges the fee on request and refunds it when withdrawn before anyone took the case up', async () => {
+    const before = balance('publisher')
+    await post('publisher', '/api/project/order/judge', {
+      orderId: id('CONSULTING'),
+      cause: '协商不成',
+      images: ['/p/1.png'],
+      password: '123456',
+    })
+    expect(balance('publisher')).toBe(before - 500)
+    const judged = await order('CONSULTING')
+    // The taker's guild judges first.
+    expect(judged.orderJudge).toMatchObject({
+      type: 'GUILD',
+      status: 'GUILD_WAIT_DEAL',
+      remark: '协商不成',
+      prove: ['/p/1.png'],
+    })
+
+    expect(await post('taker', '/api/project/order-judge/cancel', { id: judged.orderJudge.id })).toEqual({
+      code: 500,
+      msg: '只有发起仲裁的一方可以取消仲裁',
+    })
+    expect(
+      await post('publisher', '/api/project/order-judge/cancel', { id: judged.orderJudge.id }),
+    ).toMatchObject({
+      code: 200,
+    })
+    const withdrawn = await order('CONSULTING')
+    expect(withdrawn.status).toBe('CONSULTING')
+    expect(withdrawn).not.toHaveProperty('orderJudge')
+    expect(balance('publisher')).toBe(before)
+  })
+
+  it('refuses withdrawing a case that was decided', async () => {
+    expect(
+      await post('publisher', '/api/project/order-judge/cancel', { id: seeded.cases.JUDGING_DECIDED }),
+    ).toEqual({
+      code: 500,
+      msg: '仲裁已受理，无法取消',
+    })
+  })
+
+  it('an appeal of the decision costs the appeal fee, and withdrawing it refunds the fee', async () => {
+    const caseId = seeded.cases.JUDGING_DECIDED
+    const before = balance('taker')
+    expect(
+      await post('taker', '/api/project/order-judge/appeal', {
+        id: caseId,
+        appealRemark: '',
+        password: '654321',
+      }),
+    ).toEqual({ code: 500, msg: '请输入申诉理由' })
+    expect(
+      await post('taker', '/api/project/order-judge/appeal', {
+        id: caseId,
+        appealRemark: '不服',
+        password: '111111',
+      }),
+    ).toEqual({ code: 500, msg: '支付密码错误' })
+    expect(
+      await post('taker', '/api/project/order-judge/appeal', {
+        id: caseId,
+        appealRemark: '进度其实已完成八成',
+        appealImages: [],
+        password: '654321',
+      }),
+    ).toMatchObject({ code: 200 })
+    expect(balance('taker')).toBe(before - 1_000)
+    expect((await order('JUDGING_DECIDED')).orderJudge.status).toBe('APPEALING')
+    expect(await post('publisher', '/api/project/order-judge/cancelAppeal', { id: caseId })).toEqual({
+      code: 500,
+      msg: '只有申诉的一方可以取消大众仲裁',
+    })
+    expect(await post('taker', '/api/project/order-judge/cancelAppeal', { id: caseId })).toMatchObject({
+      code: 200,
+    })
+    expect((await order('JUDGING_DECIDED')).orderJudge.status).toBe('SERVICE_DEAL')
+    expect(balance('taker')).toBe(before)
+  })
+
+  it('settling a decision pays it out and marks the order judged (test control)', async () => {
+    const [p, t] = [balance('publisher'), balance('taker')]
+    const settled = await app.inject({
+      method: 'POST',
+      url: '/__test__/order-judge/status',
+      payload: {
+        id: seeded.cases.JUDGING,
+        status: 'SERVICE_DEAL',
+        priceReturn: 50,
+        bondPricePayout: '12.5',
+        settle: true,
+      },
+    })
+    expect(settled.json()).toMatchObject({
+      code: 200,
+      data: { status: 'SERVICE_DEAL', order: { status: 'JUDGED' } },
+    })
+    expect(balance('publisher')).toBe(p + 3_800 + 1_250)
+    expect(balance('taker')).toBe(t + 5_000 + 1_750)
+  })
+})
+
+describe('the order log', () => {
+  it('takes entries from the parties only', async () => {
+    expect(await post('stranger', '/api/order/log/list', { orderId: id('TRAINING') })).toMatchObject({
+      code: 500,
+    })
+    expect(
+      await post('stranger', '/api/order/log/add', { orderId: id('TRAINING'), description: 'x' }),
+    ).toMatchObject({
+      code: 500,
+    })
+    expect(
+      await post('taker', '/api/order/log/add', { orderId: id('TRAINING'), description: '', images: [] }),
+    ).toMatchObject({ code: 200 })
+    const rows = (await post('publisher', '/api/order/log/list', { orderId: id('TRAINING') })).rows
+    expect(rows.at(-1)).toMatchObject({ createType: 'TRAINER', description: '', images: [] })
+    expect(
+      await post('publisher', '/api/order/log/add', { orderId: id('COMPLETED'), description: '好评' }),
+    ).toEqual({
+      code: 500,
+      msg: '订单已完成，无法留言',
+    })
+  })
+})
+
+describe('the order hall scenario', () => {
+  it('holds orders in every status, style, order type and service kind, on both platforms', async () => {
+    expect((await app.inject({ method: 'POST', url: '/__test__/scenario/orderHall' })).json().code).toBe(200)
+    const rows = app.ctx.db
+      .prepare(
+        `SELECT o.status, o.style, o.order_type, o.type, d.type AS platform, o.trainer_id IS NOT NULL AS taken
+         FROM orders o JOIN districts d ON d.id = o.district_id`,
+      )
+      .all() as Record<string, string | number>[]
+    const values = (key: string) => new Set(rows.map((row) => row[key]))
+    expect(values('status')).toEqual(new Set(orderStatuses))
+    expect(values('style')).toEqual(new Set(['DAI_LIAN', 'PEI_LIAN']))
+    expect(values('order_type')).toEqual(new Set(['COMMON', 'AUCTION']))
+    expect(values('type')).toEqual(
+      new Set(['PAI_WEI', 'DIAN_FENG', 'RONG_YAO', 'BIAO_DAN', 'SAI_JI', 'ACCOMPANY_CI', 'ACCOMPANY_DUAN']),
+    )
+    expect(values('platform')).toEqual(new Set(['android', 'ios']))
+    expect(values('taken')).toEqual(new Set([0, 1]))
+  })
+})
