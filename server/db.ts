@@ -3,7 +3,10 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { seedCatalogues } from './fixtures/catalogue'
 import { seedConfig } from './fixtures/config'
+import { seedContent } from './fixtures/content'
 import { seedDictData } from './fixtures/dict'
+import { seedGuildLevels } from './fixtures/guilds'
+import { seedShop } from './fixtures/shop'
 
 export type Db = Database.Database
 
@@ -293,6 +296,72 @@ export const migrations: Migration[] = [
         );
         CREATE INDEX order_logs_order ON order_logs (order_id);
       `),
+  },
+  {
+    version: 9,
+    up: (db) =>
+      db.exec(`
+        -- The guild ladder; seats is how many members a guild of the level may have.
+        CREATE TABLE guild_levels (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          need_exp INTEGER NOT NULL,
+          need_number INTEGER NOT NULL,
+          seats INTEGER NOT NULL,
+          level_proportion REAL NOT NULL,
+          order_type TEXT NOT NULL,
+          order_type_tips TEXT NOT NULL
+        );
+        -- What the guild cards and the guild home show; open_apply "1" takes applications, "2" not.
+        ALTER TABLE guilds ADD COLUMN level_id INTEGER REFERENCES guild_levels (id);
+        ALTER TABLE guilds ADD COLUMN exp INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE guilds ADD COLUMN open_apply TEXT NOT NULL DEFAULT '1';
+        ALTER TABLE guilds ADD COLUMN arbitration_ratio REAL NOT NULL DEFAULT 0;
+        -- The home ticker's notices and the carousels' banners.
+        CREATE TABLE notices (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          title TEXT NOT NULL,
+          content TEXT NOT NULL,
+          create_time TEXT NOT NULL
+        );
+        CREATE TABLE banners (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          category_id INTEGER NOT NULL,
+          image TEXT NOT NULL,
+          link TEXT NOT NULL DEFAULT '',
+          link_type TEXT NOT NULL,
+          content TEXT NOT NULL DEFAULT '',
+          sort INTEGER NOT NULL
+        );
+        CREATE INDEX banners_category ON banners (category_id, sort);
+        -- The goods shop; images is a JSON list of paths.
+        CREATE TABLE products (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          name TEXT NOT NULL,
+          main_image TEXT NOT NULL,
+          images TEXT NOT NULL DEFAULT '[]',
+          selling_price_fen INTEGER NOT NULL CHECK (selling_price_fen > 0),
+          freight_price_fen INTEGER NOT NULL DEFAULT 0 CHECK (freight_price_fen >= 0),
+          buyed_number INTEGER NOT NULL DEFAULT 0,
+          content TEXT NOT NULL DEFAULT '',
+          tenant_id INTEGER NOT NULL DEFAULT 0,
+          sort INTEGER NOT NULL
+        );
+        CREATE TABLE product_variants (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          product_id INTEGER NOT NULL REFERENCES products (id) ON DELETE CASCADE,
+          name TEXT NOT NULL,
+          image TEXT NOT NULL DEFAULT '',
+          selling_price_fen INTEGER NOT NULL CHECK (selling_price_fen > 0),
+          sort INTEGER NOT NULL
+        );
+        CREATE INDEX product_variants_product ON product_variants (product_id, sort);
+      `),
+    seed: (db) => {
+      seedGuildLevels(db)
+      seedContent(db)
+      seedShop(db)
+    },
   },
 ]
 

@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { ensureSettings } from '../scripts/settings'
 import { buildServer } from './app'
 import { seedDemoMembers } from './fixtures/demoMembers'
+import { seedGuildHallOnce } from './fixtures/guilds'
 import { seedOrderHallOnce } from './fixtures/orders'
 import { loadSettings, repoRoot } from './settings'
 
@@ -42,6 +43,8 @@ async function main(): Promise<void> {
   })
   // A development database gets the demo members of the README; test runs seed their own by scenario.
   if (!testMode && seedDemoMembers(app.ctx.db) > 0) console.log('Added the demo members (see README).')
+  if (!testMode && seedGuildHallOnce(app.ctx.db)) console.log('Added the guild hall of the home tab.')
+  if (settings.reviewMode) console.log('Review mode: the configuration puts build 122 under store review.')
   if (!testMode && seedOrderHallOnce(app.ctx.db)) console.log('Added the order hall (see server/orders.md).')
   try {
     await app.listen({ host: '127.0.0.1', port: settings.port })

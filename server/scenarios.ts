@@ -1,5 +1,6 @@
 import type { ServerContext } from './context'
 import { seedOrders } from './fixtures/orders'
+import { homeHallScenario } from './scenarios/home'
 import { ordersScenario } from './scenarios/orders'
 import { demoMembers, seedDemoMembers } from './fixtures/demoMembers'
 import { createMember, toUserInfo, type NewMember } from './models/member'
@@ -123,4 +124,11 @@ export const scenarios: Record<string, Scenario> = {
    * five members (server/fixtures/orders.ts; sign-in and pay passwords in server/orders.md). Answers their ids.
    */
   orderHall: ({ db }) => seedOrders(db),
+
+  /**
+   * The home tab's lists: the guild hall (eight guilds with their members) and the order hall. With `member`
+   * (this file's `member` parameters, `{}` for the defaults) a member is signed in; with `guild` true that member
+   * belongs to the first guild (server/scenarios/home.ts). Answers `{ token, member }` when one was asked for.
+   */
+  homeHall: (ctx, params) => homeHallScenario(ctx, params, signedInMember),
 }

@@ -23,6 +23,11 @@ export interface ServerSettings {
   imAppId: number
   /** Chat signing secret, to check the user signatures the client makes. */
   imSecretKey: string
+  /**
+   * Development switch (`ORVANE_REVIEW_MODE=1`): the configuration says the installed iOS build is under store
+   * review, so review mode shows in a client that reports "ios" (a build with `VITE_FORCE_OS=ios`).
+   */
+  reviewMode: boolean
 }
 
 /**
@@ -59,6 +64,7 @@ export function settingsFrom(values: Record<string, string | undefined>): Server
     rsaPublicKey: text('SERVER_RSA_PUBLIC_KEY'),
     imAppId: Number(text('VITE_IM_APP_ID')) || 0,
     imSecretKey: text('VITE_IM_SECRET_KEY'),
+    reviewMode: text('ORVANE_REVIEW_MODE') === '1',
   }
 }
 

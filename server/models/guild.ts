@@ -91,3 +91,76 @@ export function memberGuildOf(db: Db, memberId: number): MemberGuildRecord {
   }
   return { ...row, permissions: Array.isArray(permissions) ? permissions : [] }
 }
+
+/** A guild as the guild list and GET "/api/project/guild/get" answer it; members it has no value for are left out. */
+export interface GuildInfo {
+  id: number
+  name: string
+  logo: string
+  notice: string
+  levelId?: number
+  levelName?: string
+  /** Seats of the guild's level. */
+  levelTotalNumber?: number
+  totalNumber: number
+  masterName?: string
+  exp: number
+  /** 1 for the guild with the most contribution points. */
+  ranking: number
+  openApply: string
+  arbitrationRatio: number
+}
+
+const selectGuildInfo = `
+  SELECT g.id, g.name, g.logo, g.notice, g.level_id AS levelId, l.name AS levelName, l.seats AS levelTotalNumber,
+    (SELECT count(*) FROM guild_members gm WHERE gm.guild_id = g.id) AS totalNumber,
+    (SELECT m.nick_name FROM guild_members gm JOIN members m ON m.id = gm.member_id
+       WHERE gm.guild_id = g.id AND gm.role = 'master' ORDER BY gm.id LIMIT 1) AS masterName,
+    g.exp, (SELECT count(*) + 1 FROM guilds o WHERE o.exp > g.exp) AS ranking,
+    g.open_apply AS openApply, g.arbitration_ratio AS arbitrationRatio
+  FROM guilds g LEFT JOIN guild_levels l ON l.id = g.level_id`
+
+function toGuildInfo(row: Record<string, unknown>): GuildInfo {
+  return Object.fromEntries(Object.entries(row).filter(([, value]) => value !== null)) as unknown as GuildInfo
+}
+
+/** A page of guilds, most contribution points first; `name` keeps those whose name contains it. */
+export function listGuilds(
+  db: Db,
+  query: { limit: number; offset: number; name?: string },
+): { rows: GuildInfo[]; total: number } {
+  // instr, not LIKE: a search text holding % or _ means those characters.
+  const where = query.name ? 'WHERE instr(g.name, ?) > 0' : ''
+  const args = query.name ? [query.name] : []
+  const total = (db.prepare(`SELECT count(*) AS n FROM guilds g ${where}`).get(...args) as { n: number }).n
+  const rows = db
+    .prepare(`${selectGuildInfo} ${where} ORDER BY g.exp DESC, g.id LIMIT ? OFFSET ?`)
+    .all(...args, query.limit, query.offset) as Record<string, unknown>[]
+  return { rows: rows.map(toGuildInfo), total }
+}
+
+export function findGuildInfo(db: Db, id: number): GuildInfo | undefined {
+  const row = db.prepare(`${selectGuildInfo} WHERE g.id = ?`).get(id) as Record<string, unknown> | undefined
+  return row && toGuildInfo(row)
+}
+
+/** One step of the guild ladder, as the level list answers it. */
+export interface GuildLevel {
+  id: number
+  name: string
+  needExp: number
+  needNumber: number
+  levelProportion: number
+  orderType: string
+  orderTypeTips: string
+}
+
+/** The whole ladder, lowest first. */
+export function readGuildLevels(db: Db): GuildLevel[] {
+  return db
+    .prepare(
+      `SELECT id, name, need_exp AS needExp, need_number AS needNumber, level_proportion AS levelProportion,
+         order_type AS orderType, order_type_tips AS orderTypeTips FROM guild_levels ORDER BY need_exp, id`,
+    )
+    .all() as GuildLevel[]
+}

@@ -1,11 +1,14 @@
 import type { RouteModule } from '../context'
 import auth from './auth'
 import common from './common'
+import content from './content'
+import guild from './guild'
 import member from './member'
 import order from './order'
 import orderJudge from './orderJudge'
 import qelapi from './qelapi'
 import room from './room'
+import shop from './shop'
 import trainerLevel from './trainerLevel'
 import upload from './upload'
 
@@ -22,6 +25,9 @@ export const mainRoutes: RouteModule[] = [
   upload,
   order,
   orderJudge,
+  content,
+  guild,
+  shop,
 ]
 
 /**
