@@ -14,6 +14,12 @@ export interface MountPageOptions extends TestStoreOptions {
   query?: Record<string, string>
   /** A stand-in scenario to seed before the screen opens; its result is handed back as `seeded`. */
   scenario?: string
+  /** The parameters posted to the scenario. */
+  scenarioParams?: object
+  /** Server paths whose answers are held from the start, until `release(path)`: a screen seen while loading. */
+  hold?: string[]
+  /** Configuration values the stand-in serves, merged in after the scenario (`null` removes a key). */
+  config?: Record<string, Record<string, unknown>>
   /** Signs the screen's requests in with this token (a scenario's token, say). */
   token?: string
 }
@@ -30,9 +36,18 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
   const server: FastifyInstance = await buildTestServer()
   let seeded: unknown
   if (options.scenario) {
-    const answer = await server.inject({ method: 'POST', url: `/__test__/scenario/${options.scenario}` })
+    const answer = await server.inject({
+      method: 'POST',
+      url: `/__test__/scenario/${options.scenario}`,
+      payload: options.scenarioParams ?? {},
+    })
     seeded = answer.json().data
   }
+  const control = (action: 'hold' | 'release', path?: string) =>
+    server.inject({ method: 'POST', url: `/__test__/${action}`, payload: path === undefined ? {} : { path } })
+  if (options.config)
+    await server.inject({ method: 'POST', url: '/__test__/config', payload: options.config })
+  for (const path of options.hold ?? []) await control('hold', path)
   const previous = setTransport(injectTransport(server))
   const storage = { ...options.storage }
   if (options.token) storage._orvane__token = options.token
@@ -63,6 +78,13 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
     /** The screen's root element. */
     screen: () => harness.root.querySelector(`.page-host[data-route="${path}"]`) as HTMLElement | null,
     settle,
+    /** Holds the answers to a server path from now on. */
+    hold: async (serverPath: string) => void (await control('hold', serverPath)),
+    /** Lets the held answers to a server path (every path when none is named) go, and lets them land. */
+    async release(serverPath?: string) {
+      await control('release', serverPath)
+      await settle()
+    },
     /** What the screen sent to one server path. */
     async requestsTo(serverPath: string) {
       const answer = await server.inject({

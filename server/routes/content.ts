@@ -1,15 +1,15 @@
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { RouteModule } from '../context'
 import { fail, ok, page, Refusal } from '../envelope'
 import { findBanner, listBanners, listNotices } from '../models/content'
 import { bodyOf, readId } from '../orderInput'
 import { limitOffset, readPage } from '../paging'
+import { repoRoot } from '../settings'
 
 /** The stand-in's own pictures (banners, guild logos, goods), rendered from assets/fixtures/. */
-const picturesDir = fileURLToPath(new URL('../fixtures/pictures/', import.meta.url))
+const picturesDir = join(repoRoot, 'server/fixtures/pictures')
 const PICTURE_NAME = /^[a-z0-9-]+\.png$/
 
 /** Published content: the home ticker's notices, the carousels' banners and the pictures they show. */

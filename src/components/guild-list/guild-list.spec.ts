@@ -59,9 +59,10 @@ describe('guild-list', () => {
     expect(list.findAll('.guild-card--divided')).toHaveLength(2)
   })
 
-  it('shows 0 for absent figures and never "undefined" or "null"', () => {
+  it('shows 0 for absent figures, no level badge without a level, and never "undefined" or "null"', () => {
     const card = mountList([{ id: 9, name: '新公会', masterName: null } as unknown as GuildInfo])
     expect(card.find('.guild-card__figures').text()).toBe('公会贡献值：0人数：0')
+    expect(card.find('.guild-card__level').exists()).toBe(false)
     expect(card.find('.guild-card__master').text()).toBe('会长：')
     expect(card.text()).not.toMatch(/undefined|null/)
   })
