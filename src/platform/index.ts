@@ -19,6 +19,7 @@ import { createWebAlbum, type AlbumPort } from './album'
 import { createWebShare, type SharePort } from './share'
 import { createWebPush, type PushPort } from './push'
 import { createWebPayment, type PaymentPort } from './payment'
+import { createWebVibration, type VibrationPort } from './vibration'
 import { createAndroidPermissions, createWebPermissions, type PermissionsPort } from './permissions'
 
 export interface Platform {
@@ -39,6 +40,7 @@ export interface Platform {
   push: PushPort
   payment: PaymentPort
   permissions: PermissionsPort
+  vibration: VibrationPort
 }
 
 const defaults: { [K in keyof Platform]: () => Platform[K] } = {
@@ -58,6 +60,7 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   payment: createWebPayment,
   permissions: () =>
     Capacitor.getPlatform() === 'android' ? createAndroidPermissions() : createWebPermissions(),
+  vibration: createWebVibration,
 }
 
 const installed: Partial<Platform> = {}

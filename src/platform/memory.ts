@@ -13,6 +13,7 @@ import { createMemoryShare } from './share'
 import { createMemoryPush } from './push'
 import { createMemoryPayment } from './payment'
 import { createMemoryPermissions } from './permissions'
+import { createMemoryVibration } from './vibration'
 
 /** Every device service in memory, each with the members tests read and set. */
 export function createMemoryPlatform() {
@@ -32,6 +33,7 @@ export function createMemoryPlatform() {
     push: createMemoryPush(),
     payment: createMemoryPayment(),
     permissions: createMemoryPermissions(),
+    vibration: createMemoryVibration(),
   }
   return services satisfies Platform
 }
