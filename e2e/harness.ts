@@ -62,10 +62,12 @@ export function usePhone() {
     browser = undefined
   })
   return {
-    async open(path = '/'): Promise<Page> {
+    /** `userAgent` plays another device: an iPhone's makes the app report the OS "ios". */
+    async open(path = '/', options: { userAgent?: string } = {}): Promise<Page> {
       await state.context?.close()
       state.errors = []
       state.context = await browser!.newContext({
+        ...options,
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
         locale: 'zh-CN',
@@ -77,9 +79,8 @@ export function usePhone() {
       page.on('pageerror', (error) => state.errors.push(error.message))
       state.page = page
       onTestFailed(async ({ task }) => {
-        if (!existsSync('e2e/artifacts')) mkdirSync('e2e/artifacts', { recursive: true })
         const name = task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)
-        await page.screenshot({ path: `e2e/artifacts/${name}.png` }).catch(() => undefined)
+        await saveScreenshot(page, name).catch(() => undefined)
       })
       await page.goto(baseUrl() + path)
       return page
@@ -87,6 +88,16 @@ export function usePhone() {
     /** Errors thrown in the page since it was opened. */
     errors: () => state.errors,
   }
+}
+
+/** A user agent of an iPhone, for journeys that need the OS "ios" (review mode). */
+export const IPHONE_USER_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
+
+/** Saves a screenshot of the page under e2e/artifacts/ (kept out of git), for looking at a state. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  if (!existsSync('e2e/artifacts')) mkdirSync('e2e/artifacts', { recursive: true })
+  await page.screenshot({ path: `e2e/artifacts/${name}.png` })
 }
 
 /** The texts of the visible tab bar items, left to right. */

@@ -1,0 +1,98 @@
+import type { Page } from 'playwright-core'
+import { afterEach, describe, expect, it } from 'vitest'
+import { IPHONE_USER_AGENT, saveScreenshot, testApi, usePhone, visibleTabs } from './harness'
+
+const phone = usePhone()
+const ALL_TABS = ['首页', '接单', '订单', '消息', '我的']
+
+const home = (page: Page) => page.locator('.page-host[data-route="pages/index/index"]')
+
+/** Waits until the launch screen has gone, so what a test taps and saves is the app itself. */
+const launched = (page: Page) => page.locator('#launch').waitFor({ state: 'detached' })
+
+/** Lets a dialog's or toast's entrance finish before a screenshot. */
+const settled = (page: Page) => page.waitForTimeout(400)
+const seedHall = (params: object = {}) => testApi<{ token?: string }>('scenario/homeHall', params)
+
+/** Opens the login screen, signs the `homeHall` scenario's member in and waits for the home tab. */
+async function signIn(): Promise<Page> {
+  const page = await phone.open('/#/pages/login/index')
+  await launched(page)
+  await page.locator('.login').waitFor()
+  await page.locator('input[name=mobile]').fill('13800000001')
+  await page.locator('input[name=password]').fill('abc12345')
+  await page.locator('.login-consent .round-check').click()
+  await page.locator('.sign-form__submit').click()
+  await home(page).waitFor()
+  await expect.poll(() => visibleTabs(page)).toEqual(ALL_TABS)
+  return page
+}
+
+describe('the home tab', () => {
+  afterEach(() => testApi('release', {}))
+
+  it('shows two tabs and an empty list until the configuration arrives, then all five and the guilds', async () => {
+    await seedHall()
+    await testApi('hold', { path: '/common/config' })
+    const page = await phone.open('/')
+    await launched(page)
+    await home(page).locator('.home-banners__image').first().waitFor()
+    expect(await visibleTabs(page)).toEqual(['首页', '我的'])
+    expect(await home(page).locator('.guild-card, .order-card, .good-card, .van-empty').count()).toBe(0)
+    expect(await home(page).locator('.home-publish').count()).toBe(0)
+    await saveScreenshot(page, 'home-pending')
+
+    await testApi('release', { path: '/common/config' })
+    await expect.poll(() => visibleTabs(page)).toEqual(ALL_TABS)
+    await home(page).locator('.guild-card').first().waitFor()
+    await home(page).locator('.home-publish').waitFor()
+    await saveScreenshot(page, 'home-normal-signed-out')
+
+    await home(page).locator('.van-tab', { hasText: '实时订单' }).click()
+    await home(page).locator('.order-card').first().waitFor()
+    expect(await home(page).innerText()).not.toMatch(/undefined|null/)
+    await saveScreenshot(page, 'home-live-orders')
+    expect(phone.errors()).toEqual([])
+  })
+
+  it('asks a signed-out newcomer to sign in before publishing', async () => {
+    await seedHall()
+    const page = await phone.open('/')
+    await launched(page)
+    await home(page).locator('.home-publish').click()
+    const dialog = page.locator('.van-dialog')
+    await dialog.waitFor()
+    await settled(page)
+    expect(await dialog.innerText()).toContain('您还未登录，登录后享受更多服务。')
+    expect(await dialog.innerText()).toContain('去登陆')
+    await saveScreenshot(page, 'home-login-question')
+    await dialog.locator('.van-dialog__confirm').click()
+    await page.locator('.page-host[data-route="pages/login/index"]').waitFor()
+  })
+
+  it('tells a signed-in member without a guild to join one before publishing', async () => {
+    await seedHall({ member: {} })
+    const page = await signIn()
+    await home(page).locator('.home-publish').click()
+    await expect.poll(() => page.locator('.van-toast').innerText()).toBe('发单功能需先加入公会')
+    await settled(page)
+    await saveScreenshot(page, 'home-normal-signed-in')
+    expect(phone.errors()).toEqual([])
+  })
+
+  it('shows the goods and keeps the three tabs hidden on an iPhone whose build is under review', async () => {
+    await seedHall()
+    await testApi('config', { system: { isPutawayIos: 'true', isPutawayIosVersion: '122' } })
+    const page = await phone.open('/', { userAgent: IPHONE_USER_AGENT })
+    await launched(page)
+    await home(page).locator('.good-card').first().waitFor()
+    expect(await home(page).locator('.home-list__heading').innerText()).toBe('服务商品')
+    expect(await home(page).locator('.home-publish, .home-floats, .home-bar__sign, .van-tab').count()).toBe(0)
+    expect(await visibleTabs(page)).toEqual(['首页', '我的'])
+    await saveScreenshot(page, 'home-review')
+
+    await home(page).locator('.good-card').first().click()
+    await page.locator('.page-host[data-route="pagesGoods/detail/index"]').waitFor()
+    expect(phone.errors()).toEqual([])
+  })
+})
