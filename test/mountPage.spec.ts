@@ -11,8 +11,10 @@ describe('mountPage', () => {
     mounted = await mountPage('pages/me/wallet/index', { query: { from: 'test' } })
     expect(mounted.stackNames()).toEqual(['index', 'pages/me/wallet/index'])
     expect(mounted.screen()?.textContent).toContain('我的钱包')
+    // The entry tab below asks for the configuration itself when it is shown.
+    const before = (await mounted.requestsTo('/common/config')).length
     const answer = await apiRequest<Record<string, unknown>>({ url: '/common/config', method: 'GET' })
     expect(answer.code).toBe(200)
-    expect(await mounted.requestsTo('/common/config')).toHaveLength(1)
+    expect(await mounted.requestsTo('/common/config')).toHaveLength(before + 1)
   })
 })
