@@ -57,4 +57,19 @@ describe('settleAnswer', () => {
     expect(settled).toMatchObject({ ok: false, sessionExpired: true })
     expect(!settled.ok && settled.error).toMatchObject({ message: '数据解密失败', cause: expect.any(Error) })
   })
+
+  it('reads the code after decryption when the answer encrypts it', () => {
+    const fromBase64 = (value: string | string[]) => [value].flat().map(atob).join('')
+    const settled = settleAnswer(
+      answer({
+        encrypt: 1,
+        encryptField: ['code', 'msg'],
+        code: btoa('-1'),
+        msg: btoa('%22%E8%AF%B7%E7%99%BB%E5%BD%95%22'),
+      }),
+      fromBase64,
+    )
+    expect(settled).toMatchObject({ ok: false, sessionExpired: true })
+    expect(!settled.ok && settled.error).toMatchObject({ data: { code: -1, msg: '请登录' } })
+  })
 })

@@ -38,10 +38,11 @@ export function settleAnswer(raw: RawAnswer, decryptField: (value: string | stri
   }
 
   if (isSuccessBody(body)) return { ok: true, body, sessionExpired: false }
+  // Read after decryption, like the outcome: an answer may list `code` among its encrypted members.
   return {
     ok: false,
     error: new RequestFailure({ ...answer, data: body }),
-    sessionExpired,
+    sessionExpired: isSessionExpired(body),
     logWord: 'fail',
     logData: body,
   }
