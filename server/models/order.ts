@@ -259,7 +259,9 @@ export function listOrders(
       add('0')
       break
     default:
-      add("o.order_type = 'COMMON' AND o.required_trainer_id IS NULL AND o.required_guild_id IS NULL")
+      // The hall: orders anyone may take. The guild home asks for its guild's orders by `requiredGuildId`.
+      add("o.order_type = 'COMMON' AND o.required_trainer_id IS NULL")
+      if (query.requiredGuildId === undefined) add('o.required_guild_id IS NULL')
   }
   if (query.status) add('o.status = ?', query.status)
   if (query.style) add('o.style = ?', query.style)
@@ -288,7 +290,9 @@ export function listOrders(
 
   const from = `FROM orders o JOIN members m ON m.id = o.member_id WHERE ${where.join(' AND ')}`
   const total = (db.prepare(`SELECT count(*) AS n ${from}`).get(...args) as { n: number }).n
-  const order = sortClauses[query.orderSort ?? 'default'] ?? sortClauses.default
+  // The sort key comes from the client: only the table's own keys, never inherited ones such as "toString".
+  const sort = query.orderSort ?? 'default'
+  const order = Object.hasOwn(sortClauses, sort) ? sortClauses[sort] : sortClauses.default
   const offset = (query.pageNum - 1) * query.pageSize
   const rows = db
     .prepare(

@@ -193,6 +193,27 @@ describe('what each party sees', () => {
     expect(found.rows.map((row: { id: number }) => row.id)).toEqual([id('PENDING')])
   })
 
+  it("lists a guild's orders for the guild home, which sends only requiredGuildId", async () => {
+    const guildId = (await order('PENDING_GUILD')).requiredGuildId as number
+    const answer = await post(null, '/api/project/order/list', {
+      pageNum: 1,
+      pageSize: 50,
+      requiredGuildId: guildId,
+    })
+    expect(answer.rows.map((row: { id: number }) => row.id)).toEqual([id('PENDING_GUILD')])
+  })
+
+  it.each(['toString', 'constructor', 'no_such_sort'])(
+    'lists by the default order for the sort key %j',
+    async (orderSort) => {
+      const body = { pageNum: 1, pageSize: 50, orderQuery: '', status: 'PENDING' }
+      const plain = await post(null, '/api/project/order/list', body)
+      const sorted = await post(null, '/api/project/order/list', { ...body, orderSort })
+      expect(sorted).toMatchObject({ code: 200, total: plain.total })
+      expect(sorted.rows).toEqual(plain.rows)
+    },
+  )
+
   it('lists the hall without a session, and refuses the member lists and the detail without one', async () => {
     const hall = await post(null, '/api/project/order/list', {
       pageNum: 1,
@@ -562,6 +583,31 @@ describe('arbitration', () => {
     })
     expect((await order('JUDGING_DECIDED')).orderJudge.status).toBe('SERVICE_DEAL')
     expect(balance('taker')).toBe(before)
+  })
+
+  it('a decision waiting for affirmation is appealed free of charge, also once the order is judged', async () => {
+    const caseId = seeded.cases.JUDGING
+    await app.inject({
+      method: 'POST',
+      url: '/__test__/order-judge/status',
+      payload: { id: caseId, status: 'WAIT_AFFIRM', priceReturn: 50, bondPricePayout: 0, settle: true },
+    })
+    expect((await order('JUDGING', 'taker')).status).toBe('JUDGED')
+    const before = balance('taker')
+    expect(await post('stranger', '/api/project/order-judge/appeal', { id: caseId })).toEqual({
+      code: 500,
+      msg: '您不是该订单的当事人，无权申诉',
+    })
+    // The hall detail sends the case id alone: no reason, no pay password.
+    expect(await post('taker', '/api/project/order-judge/appeal', { id: caseId })).toMatchObject({
+      code: 200,
+    })
+    expect((await order('JUDGING', 'taker')).orderJudge.status).toBe('APPEALING')
+    expect(balance('taker')).toBe(before)
+    expect(await post('taker', '/api/project/order-judge/cancelAppeal', { id: caseId })).toMatchObject({
+      code: 200,
+    })
+    expect((await order('JUDGING', 'taker')).orderJudge.status).toBe('WAIT_AFFIRM')
   })
 
   it('settling a decision pays it out and marks the order judged (test control)', async () => {

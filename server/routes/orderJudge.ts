@@ -84,9 +84,11 @@ const orderJudgeRoutes: RouteModule = (app, ctx) => {
       const party = partyOf(order, member.id)
       if (!party) throw new Refusal('您不是该订单的当事人，无权申诉')
       const paid = paidAppealStatuses.includes(judge.status)
-      if (order.status !== 'JUDGING' || (!paid && judge.status !== freeAppealStatus)) {
-        throw new Refusal('当前仲裁状态不可申诉')
-      }
+      const free = judge.status === freeAppealStatus
+      // A decision waiting for affirmation is appealed from the judged order too (the hall detail offers it there);
+      // a paid appeal only while the order is still in arbitration, before the decision is paid out.
+      const orderStatuses = paid ? ['JUDGING'] : free ? ['JUDGING', 'JUDGED'] : []
+      if (!orderStatuses.includes(order.status)) throw new Refusal('当前仲裁状态不可申诉')
       const remark = readText(body.appealRemark)
       const images = readImages(body.appealImages)
       let feeFen = 0
