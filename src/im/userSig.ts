@@ -29,7 +29,7 @@ function base64(bytes: Uint8Array): string {
 
 async function hmacSha256Base64(key: string, content: string): Promise<string> {
   const subtle = globalThis.crypto?.subtle
-  if (!subtle) throw new Error('WebCrypto is not available: chat signatures cannot be made')
+  if (!subtle) throw new Error('当前环境不支持聊天签名')
   const cryptoKey = await subtle.importKey(
     'raw',
     encoder.encode(key),
@@ -42,8 +42,8 @@ async function hmacSha256Base64(key: string, content: string): Promise<string> {
 
 /** zlib-deflates bytes with the platform's compression stream. */
 async function deflate(bytes: Uint8Array): Promise<Uint8Array> {
-  if (typeof CompressionStream === 'undefined')
-    throw new Error('CompressionStream is not available: chat signatures cannot be made')
+  // Old web views lack the stream; the member then reads why chat is unavailable.
+  if (typeof CompressionStream === 'undefined') throw new Error('当前环境不支持聊天签名')
   const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new CompressionStream('deflate'))
   return new Uint8Array(await new Response(stream).arrayBuffer())
 }
@@ -68,7 +68,8 @@ export async function getUserSig(userID: string, options: UserSigOptions = {}): 
   const sdkAppID = options.sdkAppID ?? settings.imAppId
   if (!userID) return { sdkAppID, userSig: '' }
   const secretKey = options.secretKey ?? settings.imSecretKey
-  if (!secretKey) throw new Error('No chat signing secret is set (VITE_IM_SECRET_KEY)')
+  // A build made without VITE_IM_SECRET_KEY cannot sign in to chat.
+  if (!secretKey) throw new Error('聊天服务未配置')
   const time = Math.floor((options.now ?? Date.now()) / 1000)
   const expire = options.expire ?? USER_SIG_EXPIRE
   const sig = await hmacSha256Base64(secretKey, userSigContent(userID, sdkAppID, time, expire))
