@@ -233,7 +233,10 @@ export function createRuntime(options: RuntimeOptions) {
         if (parsed && parsed.route.tab !== undefined) return showTab(parsed.route.tab)
         await showTab(entryRoute.tab!)
         if (parsed && parsed.route.path !== DRAWER_ROUTE) {
-          await open('navigateTo', initial, reload ? 'replace' : 'push').catch(() => undefined)
+          // The entry tab stays when the linked screen cannot open; say why, since nothing shows it.
+          await open('navigateTo', initial, reload ? 'replace' : 'push').catch((error: unknown) =>
+            console.error('[runtime] the linked screen did not open', error),
+          )
         }
       })
     },
