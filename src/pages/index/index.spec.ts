@@ -360,13 +360,13 @@ describe('entries and their checks', () => {
     expect(ui.toastTexts.filter((t) => t.includes('公会'))).toEqual([])
   })
 
-  it('scrolls back to the top', async () => {
+  it('scrolls back to the top at once, not by a smooth scroll that outlasts 30 ms', async () => {
     await openHome()
     const scroller = home!.screen()!.querySelector('.page-host__scroller') as HTMLElement
     const calls: unknown[] = []
     scroller.scrollTo = ((options: unknown) => void calls.push(options)) as typeof scroller.scrollTo
     await click($('.home-floats__round[aria-label="回到顶部"]'))
-    expect(calls).toEqual([{ top: 0, behavior: 'smooth' }])
+    expect(calls).toEqual([{ top: 0, behavior: 'auto' }])
   })
 })
 
