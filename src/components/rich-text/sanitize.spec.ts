@@ -61,6 +61,7 @@ describe('filterStyle', () => {
     ['background-image: url(https://x.test/t.png)', ''],
     ['background-color: url(https://x.test/t.png)', ''],
     ['margin-top: -500px; margin-bottom: 4px', 'margin-bottom: 4px'],
+    ['margin-left: -.9e5px; margin: 0 -.5em', ''], // a negative value written without its leading 0
     ['width: expression(alert(1))', ''],
     ['transform: translateY(-100vh)', ''],
     ['text-align:center;;', 'text-align: center'],

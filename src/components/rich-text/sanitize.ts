@@ -39,7 +39,7 @@ export function filterStyle(style: string): string {
       if (!SAFE_STYLE.has(name) || !value) return ''
       if (/url\s*\(|expression\s*\(|javascript:|[\\<>]/i.test(value)) return ''
       // A negative margin moves content out over what surrounds the box.
-      if (name.startsWith('margin') && /-\s*\d/.test(value)) return ''
+      if (name.startsWith('margin') && /-\s*\.?\d/.test(value)) return ''
       return `${name}: ${value}`
     })
     .filter(Boolean)
