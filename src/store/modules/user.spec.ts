@@ -187,6 +187,24 @@ describe('login at start-up', () => {
     expect(getMemberInfo).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a sign-in on the login screen', 'tok-fresh', 'tok-fresh'],
+    ['an ended session', null, 'tok-2'],
+  ])('answered after %s, stores its token only when none newer is held', async (_case, meanwhile, held) => {
+    const late = deferred<{ code: number; token: string }>()
+    const getMemberInfo = vi.fn(async () => answer(aMember()))
+    const { store } = await signedInStore({
+      secure: { loginInfo: form },
+      services: { authLogin: () => late.promise, getMemberInfo },
+    })
+    const run = store.dispatch('user/appLogin')
+    store.commit('user/SET_TOKEN', meanwhile)
+    late.resolve({ code: 200, token: 'tok-2' })
+    await run
+    expect(store.state.user.token).toBe(held)
+    expect(getMemberInfo).toHaveBeenCalledTimes(held === 'tok-2' ? 1 : 0)
+  })
+
   it('never writes the remembered password or the token to the log', async () => {
     const lines: string[] = []
     for (const method of ['log', 'info', 'warn', 'error'] as const)

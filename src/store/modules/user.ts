@@ -125,10 +125,13 @@ export const createUserModule = (services: UserServices) =>
        */
       async appLogin({ state, dispatch }) {
         if (!state.loginInfo) return
+        const heldBefore = state.token
         try {
           const answer = await services.authLogin(state.loginInfo)
           // Without a token the sign-in has not worked; storing "nothing" would sign the member out.
           if (!answer.token) throw new Error('the sign-in answer carries no token')
+          // The member signed in on the login screen while this answer was on its way: that session stays.
+          if (state.token && state.token !== heldBefore) return
           await dispatch('saveToken', answer.token)
           await dispatch('getUserInfo')
           await dispatch('cOrder/getGradingData', undefined, { root: true })
