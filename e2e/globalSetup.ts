@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import type { TestProject } from 'vitest/node'
-import { TIME_ZONE } from './env'
+import { E2E_DIST_DIR, TIME_ZONE } from './env'
 
 let server: ChildProcess | undefined
 
@@ -8,7 +8,7 @@ let server: ChildProcess | undefined
 export default async function setup(project: TestProject) {
   // Node runs the server itself (tsx as its loader), so stopping it needs no process tree walk.
   server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', ORVANE_TEST_MODE: '1', TZ: TIME_ZONE },
+    env: { ...process.env, PORT: '0', ORVANE_TEST_MODE: '1', ORVANE_DIST_DIR: E2E_DIST_DIR, TZ: TIME_ZONE },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const url = await new Promise<string>((resolve, reject) => {

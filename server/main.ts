@@ -5,7 +5,7 @@
  * ORVANE_UPLOAD_DIR names the upload folder (.data/uploads, or a temporary one in test mode).
  */
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { ensureSettings } from '../scripts/settings'
 import { buildServer } from './app'
 import { seedDemoMembers } from './fixtures/demoMembers'
@@ -26,7 +26,8 @@ async function main(): Promise<void> {
   const testMode = process.env.ORVANE_TEST_MODE === '1'
   // A test run must never reset the database a developer works with.
   const dbFile = process.env.ORVANE_DB_FILE || (testMode ? ':memory:' : join(repoRoot, '.data', 'orvane.db'))
-  const distDir = join(repoRoot, 'dist')
+  // The end-to-end suite serves a build of its own, so a rebuild of dist/ during a run cannot swap its chunks.
+  const distDir = process.env.ORVANE_DIST_DIR ? resolve(process.env.ORVANE_DIST_DIR) : join(repoRoot, 'dist')
   if (!existsSync(join(distDir, 'index.html')))
     console.warn('No built client in dist/: run `npm run build` first.')
 
