@@ -52,5 +52,33 @@ describe('app shell', () => {
     await page.locator('.page-host[data-route="pages/order/detail/index"]').waitFor({ state: 'detached' })
     await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
     expect(await page.locator('.tab-bar').isVisible()).toBe(true)
+    // Forward reopens nothing, and the address goes on showing the screen on top.
+    await page.goForward()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
+    expect(await page.locator('.page-host[data-route="pages/order/detail/index"]').count()).toBe(0)
+  })
+
+  it('a deep link keeps its escapes as written, a broken one included', async () => {
+    await seed()
+    const page = await phone.open('/#/pages/order/detail/index?id=%2541&bad=%E5')
+    await page.locator('.page-host[data-route="pages/order/detail/index"] .title-bar__title').waitFor()
+    expect(page.url()).toMatch(/\?id=%2541&bad=%E5$/)
+    expect(phone.errors()).toEqual([])
+  })
+
+  it('on a wide window the app is a phone-width column without scroll indicators', async () => {
+    await seed()
+    const page = await phone.open('/')
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await page.locator('.tab-bar').waitFor()
+    const app = await page.locator('#app').boundingBox()
+    expect(app!.width).toBeLessThanOrEqual(480)
+    expect(Math.abs(app!.x * 2 + app!.width - 1280)).toBeLessThan(2)
+    // Any list a screen scrolls inside its own box shows no scroll indicator either.
+    const indicator = await page.evaluate(() => {
+      const list = document.querySelector('#app')!.appendChild(document.createElement('div'))
+      return getComputedStyle(list).scrollbarWidth
+    })
+    expect(indicator).toBe('none')
   })
 })

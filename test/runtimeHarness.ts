@@ -48,6 +48,8 @@ export async function startRuntime(
     realScreens?: boolean
     /** Installs plugins (the store, qelHelper) on the app before it mounts. */
     setup?: (app: App) => void
+    /** Routes (short names or paths) whose screen fails to load, as a chunk that cannot be fetched. */
+    failing?: string[]
   } = {},
 ) {
   const log: string[] = []
@@ -58,6 +60,8 @@ export async function startRuntime(
     onExit: () => exits.push(Date.now()),
     loadScreen: async (route: RouteEntry) => {
       const name = nameOf(route.path)
+      if (options.failing?.some((failing) => failing === name || failing === route.path))
+        throw new TypeError(`Failed to fetch dynamically imported module: ${route.path}`)
       const given = options.screens?.[name] ?? options.screens?.[route.path]
       if (given) return given
       return options.realScreens ? loadScreen(route) : recordingScreen(name, log)

@@ -31,9 +31,13 @@ function readPos(state: unknown): number | undefined {
 export function createBrowserHistory(win: Window = window): HistoryPort {
   let pos = readPos(win.history.state) ?? 0
   let backListener: () => void = () => {}
+  // The address of the top screen, written back when the browser moves forward to a stale entry.
+  let current = ''
   const href = (url: string) => '#' + url
-  const set = (method: 'pushState' | 'replaceState', url: string) =>
+  const set = (method: 'pushState' | 'replaceState', url: string) => {
+    current = url
     win.history[method]({ orvanePos: pos } satisfies EntryState, '', href(url))
+  }
 
   win.addEventListener('popstate', (event) => {
     const target = readPos(event.state)
@@ -44,11 +48,13 @@ export function createBrowserHistory(win: Window = window): HistoryPort {
     } else {
       // No forward navigation: the entry the browser moved to shows the current screen again.
       pos = target
+      if (current) set('replaceState', current)
     }
   })
 
   return {
-    initialUrl: () => decodeURI(win.location.hash.replace(/^#/, '')),
+    // Kept as written: the query reader decodes each value once, and a broken escape must not stop the start.
+    initialUrl: () => win.location.hash.replace(/^#/, ''),
     isReload: () => readPos(win.history.state) !== undefined,
     guard(url) {
       pos = 0

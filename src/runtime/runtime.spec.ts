@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { recordingScreen, startRuntime, testScreens } from '../../test/runtimeHarness'
 import runtimeDoc from '../../docs/runtime.md?raw'
@@ -87,6 +87,25 @@ describe('refused navigations change nothing', () => {
     expect(harness.root.textContent).toContain('A')
   })
 
+  it.each([
+    ['open a screen', (h: Harness) => h.runtime.navigateTo(url('B'))],
+    ['replace with a screen', (h: Harness) => h.runtime.redirectTo(url('B'))],
+    ['relaunch at a screen', (h: Harness) => h.runtime.reLaunch(url('B'))],
+    ['switch to a tab', (h: Harness) => h.runtime.switchTab(url('hall'))],
+    ['switch to the orders tab with a drawer view', (h: Harness) => h.runtime.switchTab(url('order'))],
+  ])('%s whose code cannot be loaded', async (_, act) => {
+    harness = await startRuntime({ failing: ['B', 'hall', 'pages/popup-page/index'] })
+    await step(harness, 'open A')
+    harness.log.length = 0
+    const before = harness.history.entries.slice()
+    await expect(act(harness)).rejects.toThrow(/dynamically imported module/)
+    expect(harness.stackNames()).toEqual(['index', 'A'])
+    expect(harness.log).toEqual([])
+    expect(harness.history.entries).toEqual(before)
+    await step(harness, 'back 1')
+    expect(harness.stackNames()).toEqual(['index'])
+  })
+
   it('going back with nothing below a screen that is not a tab', async () => {
     harness = await arrange('index')
     await step(harness, 'relaunch A')
@@ -138,6 +157,47 @@ describe('page stack', () => {
     expect(harness.stackNames()).toEqual(['index'])
   })
 
+  it.each([0, -1, NaN, 1.5])('going back by %s closes one screen', async (delta) => {
+    harness = await arrange('index, A, B')
+    await harness.runtime.navigateBack(delta)
+    expect(harness.stackNames()).toEqual(['index', 'A'])
+  })
+
+  it('runs operations called together one after another, in the order called', async () => {
+    harness = await arrange('index')
+    await Promise.all(['open A', 'open B', 'back 1', 'switch me'].map((text) => step(harness!, text)))
+    expect(harness.stackNames()).toEqual(['me'])
+    expect(harness.log).toEqual([
+      ...['index.onHide', 'A.onLoad', 'A.onShow', 'A.onReady'],
+      ...['A.onHide', 'B.onLoad', 'B.onShow', 'B.onReady'],
+      ...['B.onUnload', 'A.onShow'],
+      ...['A.onUnload', 'me.onLoad', 'me.onShow', 'me.onReady'],
+    ])
+  })
+
+  it('a navigation started from a hook waits for the one under way', async () => {
+    const A = defineComponent({
+      onLoad: () => void harness!.runtime.redirectTo(url('B')),
+      render: () => h('i'),
+    })
+    harness = await startRuntime({ screens: { A } })
+    await step(harness, 'open A')
+    await vi.waitFor(() => expect(harness!.stackNames()).toEqual(['index', 'B']))
+  })
+
+  it('releases closed screens: no host of theirs is left', async () => {
+    harness = await arrange('index, A, B')
+    const hosts = () =>
+      [...harness!.root.querySelectorAll<HTMLElement>('.page-host')].map((el) => el.dataset.route)
+    await step(harness, 'switch me')
+    await nextTick()
+    expect(hosts()).toEqual([testScreens.index, testScreens.me])
+    await step(harness, 'relaunch A')
+    await nextTick()
+    expect(hosts()).toEqual([testScreens.A])
+    expect(harness.runtime.state.tabs.every((tab) => tab === undefined)).toBe(true)
+  })
+
   it('keeps the address in step with the top screen', async () => {
     harness = await arrange('index')
     await step(harness, 'open A?id=3')
@@ -179,6 +239,28 @@ describe('back press', () => {
 })
 
 describe('mixins and hooks', () => {
+  it('a hook that throws is reported and stops neither the other handlers nor the navigation', async () => {
+    const log: string[] = []
+    const broken = defineComponent({
+      onLoad() {
+        throw new Error('broken')
+      },
+    })
+    const A = defineComponent({
+      mixins: [broken],
+      onLoad: () => void log.push('A.onLoad'),
+      onShow: () => void log.push('A.onShow'),
+      render: () => h('i'),
+    })
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    harness = await startRuntime({ screens: { A } })
+    await step(harness, 'open A')
+    expect(log).toEqual(['A.onLoad', 'A.onShow'])
+    expect(harness.stackNames()).toEqual(['index', 'A'])
+    expect(reported).toHaveBeenCalledWith('[runtime] onLoad failed', expect.any(Error))
+    reported.mockRestore()
+  })
+
   it("runs a mixin's hook before the screen's own, both once", async () => {
     const log: string[] = []
     const mixin = defineComponent({ onShow: () => void log.push('mixin.onShow') })
@@ -240,6 +322,27 @@ describe('drawer view', () => {
       'drawer.onUnload',
     ])
     expect(harness.runtime.getDrawer()).toBeUndefined()
+  })
+})
+
+describe('title bars', () => {
+  it.each([
+    ['pages/login/forgotPwd', '#1F1A19', '#FFE0B1'],
+    ['pages/order/detail/index', '#1F1A19', '#ffffff'],
+    ['pages/hall/search/result', '#4E4D4C', '#ffffff'],
+    ['pages/guild/userManage/index', null, null],
+  ])('%s: bar %s, title %s, a back arrow and the title set at run time', async (path, background, colour) => {
+    harness = await startRuntime()
+    await harness.runtime.navigateTo('/' + path)
+    await nextTick()
+    const bar = harness.root.querySelector<HTMLElement>(`.page-host[data-route="${path}"] .title-bar`)
+    if (background === null) return expect(bar).toBeNull()
+    const shown = [bar!.style.background, bar!.style.color].map((value) => value.toLowerCase())
+    expect(shown).toEqual([background.toLowerCase(), colour!.toLowerCase()])
+    expect(bar!.querySelector('.title-bar__back')).not.toBeNull()
+    harness.runtime.setNavigationBarTitle('新的标题')
+    await nextTick()
+    expect(bar!.querySelector('.title-bar__title')!.textContent).toBe('新的标题')
   })
 })
 

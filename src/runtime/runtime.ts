@@ -78,11 +78,12 @@ export function createRuntime(options: RuntimeOptions) {
     query: ParsedUrl['query'],
     search: string,
   ): Promise<PageRecord> {
-    const component = await loadScreen(route)
+    // Components stay raw inside the reactive record: Vue must not make them reactive.
+    const component = markRaw(await loadScreen(route))
     const page = createPageRecord(route, query, search, component)
     if (route.drawerOverlay) {
       const drawerRoute = findRoute(DRAWER_ROUTE)!
-      page.drawer = { route: drawerRoute, component: await loadScreen(drawerRoute), visible: false }
+      page.drawer = { route: drawerRoute, component: markRaw(await loadScreen(drawerRoute)), visible: false }
     }
     return reactive(page) as PageRecord
   }
