@@ -26,15 +26,3 @@ export const barColours = {
   darkWhite: { background: '#1F1A19', title: '#ffffff' },
   plain: { background: '#4E4D4C', title: '#ffffff' },
 } as const
-
-/** The tab bar's look. */
-export const tabBarStyle = {
-  height: 60,
-  background: '#5D5D5D',
-  color: '#DEDEDE',
-  selectedColor: '#FFE0B1',
-  fontSize: 10,
-  iconWidth: 24,
-  spacing: 3,
-  borderTop: 'rgba(255,255,255,0.4)',
-} as const

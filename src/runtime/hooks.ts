@@ -80,7 +80,11 @@ export function callPageHook(
   const results: unknown[] = []
   for (const hook of asList((instance.$options as Record<string, unknown>)[name])) {
     try {
-      results.push(hook.apply(instance, args))
+      const result = hook.apply(instance, args)
+      // An async hook's failure is reported the same way as a thrown one.
+      if (result instanceof Promise)
+        result.catch((error: unknown) => console.error(`[runtime] ${name} failed`, error))
+      results.push(result)
     } catch (error) {
       console.error(`[runtime] ${name} failed`, error)
     }

@@ -370,3 +370,23 @@ describe('tab bar', () => {
     expect(() => api.setTabBarBadge(5, '1')).toThrow(RangeError)
   })
 })
+
+describe('async hooks', () => {
+  it('reports a rejected async hook like a thrown one', async () => {
+    const errors: unknown[][] = []
+    const original = console.error
+    console.error = (...args: unknown[]) => void errors.push(args)
+    try {
+      const A = defineComponent({
+        onShow: async () => Promise.reject(new Error('boom')),
+        render: () => h('i'),
+      })
+      harness = await startRuntime({ screens: { A } })
+      await step(harness, 'open A')
+      await new Promise((resolve) => setTimeout(resolve))
+      expect(errors.some(([text]) => text === '[runtime] onShow failed')).toBe(true)
+    } finally {
+      console.error = original
+    }
+  })
+})

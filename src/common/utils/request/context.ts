@@ -1,10 +1,11 @@
+import { appConfig } from '@/appConfig'
 import { settings } from '@/settings'
 import { settingsCipher, type PayloadCipher } from './cipher'
 import type { Bases } from './routing'
 import { createFetchTransport, type Transport } from './transport'
 
 /** Time-out of every request and upload, in milliseconds. */
-export const REQUEST_TIMEOUT = 60000
+export const REQUEST_TIMEOUT = appConfig.timeouts.request
 
 /** The default transport over the platform's `fetch`. */
 export const fetchTransport: Transport = createFetchTransport()
