@@ -1,6 +1,7 @@
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
 import { fenToYuan } from '../money'
+import { limitOffset, type PageRequest } from '../paging'
 import { serverTime } from '../time'
 import { activeCaseOf, toOrderJudge } from './orderJudge'
 
@@ -195,9 +196,7 @@ export function updateOrder(db: Db, id: number, patch: Partial<Omit<Order, 'id'>
 }
 
 /** The filters of the order lists, as the client sends them; money in yuan, ranks as their sort values. */
-export interface OrderListQuery {
-  pageNum: number
-  pageSize: number
+export interface OrderListQuery extends PageRequest {
   /** "mine_receiving", "mine_bill", "mine_bidding", "assign", "attention", or "" for the hall. */
   orderQuery: string
   status?: string
@@ -293,12 +292,11 @@ export function listOrders(
   // The sort key comes from the client: only the table's own keys, never inherited ones such as "toString".
   const sort = query.orderSort ?? 'default'
   const order = Object.hasOwn(sortClauses, sort) ? sortClauses[sort] : sortClauses.default
-  const offset = (query.pageNum - 1) * query.pageSize
   const rows = db
     .prepare(
       `${selectOrder} JOIN members m ON m.id = o.member_id WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`,
     )
-    .all(...args, query.pageSize, offset) as StoredRow[]
+    .all(...args, ...limitOffset(query)) as StoredRow[]
   return { rows: rows.map(fromRow), total }
 }
 

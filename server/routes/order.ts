@@ -37,6 +37,7 @@ import {
   yuanText,
   type Body,
 } from '../orderInput'
+import { readPage } from '../paging'
 
 const HOUR_MS = 3_600_000
 
@@ -105,12 +106,6 @@ function readBound(value: unknown): number | undefined {
   } catch {
     return undefined
   }
-}
-
-function readPage(body: Body): { pageNum: number; pageSize: number } {
-  const pageNum = readId(body.pageNum) ?? 1
-  const pageSize = Math.min(readId(body.pageSize) ?? 10, 100)
-  return { pageNum, pageSize }
 }
 
 const viewerLists = new Set(['mine_receiving', 'mine_bill', 'mine_bidding', 'assign', 'attention'])
