@@ -1,26 +1,11 @@
 /**
- * Reading the bodies of the order endpoints. Every value arrives from outside: ids as numbers or numeric text,
- * amounts in yuan as numbers or text with at most two decimals, pictures as lists of paths.
+ * Readers of the order endpoints' own members: amounts in yuan as numbers or text with at most two decimals,
+ * hours, pictures as lists of paths, the pay password. The general body readers are in `input.ts`.
  */
 import { Refusal } from './envelope'
 import { fenToYuan } from './money'
 import { verifySecret } from './password'
 import type { Member } from './models/member'
-
-export type Body = Record<string, unknown>
-
-/** The request body as a record; anything else (no body, a list, a text) reads as an empty one. */
-export function bodyOf(body: unknown): Body {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {}
-}
-
-/** A positive whole id, from a number or its text; undefined for anything else. */
-export function readId(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^[1-9]\d{0,15}$/.test(text)) return undefined
-  const id = Number(text)
-  return Number.isSafeInteger(id) ? id : undefined
-}
 
 /**
  * An amount in yuan as integer fen: a number or numeric text, not negative, at most two decimals. Undefined
@@ -39,18 +24,6 @@ export function readPositiveWhole(value: unknown, invalid: string): number {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
   if (!/^\d{1,6}$/.test(text) || Number(text) === 0) throw new Refusal(invalid)
   return Number(text)
-}
-
-/** A trimmed text; the empty text for anything that is not a text. */
-export function readText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : ''
-}
-
-/** A record member (feature, hero, account); an empty record for anything else. */
-export function readRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {}
 }
 
 /** Picture paths: a list of texts (or one text), at most three. */

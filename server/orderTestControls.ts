@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './context'
 import { ok, Refusal } from './envelope'
+import { bodyOf, readText } from './input'
 import {
   addOrderLog,
   settleOrder,
@@ -15,7 +16,7 @@ import {
   type OrderStatus,
 } from './models/order'
 import { findCase, toOrderJudge, updateCase, type CaseOption } from './models/orderJudge'
-import { bodyOf, readText, readYuan, yuanText } from './orderInput'
+import { readYuan, yuanText } from './orderInput'
 import { orderOrRefuse } from './routes/order'
 import { caseOrRefuse } from './routes/orderJudge'
 import { serverTime } from './time'

@@ -1,4 +1,4 @@
-import { readId, type Body } from './orderInput'
+import { readId, type Body } from './input'
 
 /** The paging members of a list request: `pageNum` from 1 (1 when absent) and `pageSize` (10, at most 100). */
 export interface PageRequest {

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../context'
 import { ok, page, Refusal } from '../envelope'
+import { bodyOf, readId, readText } from '../input'
 import { findGuildInfo, listGuilds, readGuildLevels } from '../models/guild'
-import { bodyOf, readId, readText } from '../orderInput'
 import { limitOffset, readPage } from '../paging'
 
 /** The guild hall (public), one guild, and the guild ladder. */

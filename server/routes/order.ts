@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { optionalMember, requireMember } from '../auth'
 import type { RouteModule, ServerContext } from '../context'
 import { ok, page, Refusal } from '../envelope'
+import { bodyOf, readId, readRecord, readText, type Body } from '../input'
 import { readConfig } from '../models/config'
 import { memberGuildOf } from '../models/guild'
 import { findMemberById, type Member } from '../models/member'
@@ -25,18 +26,7 @@ import {
 } from '../models/order'
 import { insertCase } from '../models/orderJudge'
 import { createRoom, findRoom } from '../models/room'
-import {
-  bodyOf,
-  checkPayPassword,
-  readId,
-  readImages,
-  readPositiveWhole,
-  readRecord,
-  readText,
-  readYuan,
-  yuanText,
-  type Body,
-} from '../orderInput'
+import { checkPayPassword, readImages, readPositiveWhole, readYuan, yuanText } from '../orderInput'
 import { readPage } from '../paging'
 
 const HOUR_MS = 3_600_000

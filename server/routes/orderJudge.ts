@@ -1,6 +1,7 @@
 import { requireMember } from '../auth'
 import type { RouteModule, ServerContext } from '../context'
 import { ok, Refusal } from '../envelope'
+import { bodyOf, readId, readText } from '../input'
 import { readConfig } from '../models/config'
 import {
   addOrderLog,
@@ -14,7 +15,7 @@ import {
 } from '../models/order'
 import { findCase, toOrderJudge, updateCase, type OrderCase } from '../models/orderJudge'
 import { serverTime } from '../time'
-import { bodyOf, checkPayPassword, readId, readImages, readText, readYuan, yuanText } from '../orderInput'
+import { checkPayPassword, readImages, readYuan, yuanText } from '../orderInput'
 import { logAuthorOf, partyWord } from './order'
 
 /** Case states in which the applicant may still withdraw: nobody has taken the case up yet. */

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../context'
 import { ok, page, Refusal } from '../envelope'
+import { bodyOf, readId } from '../input'
 import { findProduct, listProducts } from '../models/shop'
-import { bodyOf, readId } from '../orderInput'
 import { limitOffset, readPage } from '../paging'
 
 /** The goods of the shop: the list review mode shows, and one item's detail. Both answer signed-out visitors. */

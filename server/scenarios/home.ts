@@ -1,9 +1,9 @@
 import type { ServerContext } from '../context'
 import { guildFixtures, seedGuildHall } from '../fixtures/guilds'
 import { seedOrders } from '../fixtures/orders'
+import { bodyOf } from '../input'
 import { addGuildMember, memberGuildOf } from '../models/guild'
 import { findMemberById, toUserInfo } from '../models/member'
-import { bodyOf } from '../orderInput'
 
 /** Signs a member in as the `member` scenario does, with its parameters. */
 type SignIn = (ctx: ServerContext, params: unknown) => { token: string; member: { id: number } }
