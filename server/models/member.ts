@@ -3,8 +3,21 @@ import { fenToYuan } from '../money'
 import { hashSecret } from '../password'
 import { serverTime } from '../time'
 
+/** The counts and rates of a member's orders: kept on the member, answered as they are in `UserInfo`. */
+export interface MemberStats {
+  sendOrderNumber: number
+  /** Percent. */
+  sendOrderRate: number
+  takeOrderNumber: number
+  takeOrderRate: number
+  ultimateCompleteNumber: number
+  ultimateCompleteRate: number
+  /** Average acceptance time, seconds. */
+  avgUseTime: number
+}
+
 /** A member as the stand-in keeps one: money in fen, secrets as hashes only. */
-export interface Member {
+export interface Member extends MemberStats {
   id: number
   mobile: string
   /** scrypt hash of the sign-in password (see `password.ts`). */
@@ -25,15 +38,6 @@ export interface Member {
   nameChangeCard: number
   /** 1 once the member has asked for the account to be written off. */
   isApplyDel: number
-  sendOrderNumber: number
-  /** Percent. */
-  sendOrderRate: number
-  takeOrderNumber: number
-  takeOrderRate: number
-  ultimateCompleteNumber: number
-  ultimateCompleteRate: number
-  /** Average acceptance time, seconds. */
-  avgUseTime: number
   createTime: string
   /** The push client id the device last reported; empty for none. */
   clientId: string
@@ -56,7 +60,7 @@ export interface NewMember extends Partial<
 export type MemberGuildRecord = Record<string, unknown>
 
 /** The signed-in member as GET "/api/member/info" answers it: the server's field names, money in yuan. */
-export interface UserInfo {
+export interface UserInfo extends MemberStats {
   id: number
   nickName: string
   avatar: string
@@ -71,13 +75,6 @@ export interface UserInfo {
   nameChangeCard: number
   isApplyDel: number
   balance: number
-  sendOrderNumber: number
-  sendOrderRate: number
-  takeOrderNumber: number
-  takeOrderRate: number
-  ultimateCompleteNumber: number
-  ultimateCompleteRate: number
-  avgUseTime: number
   createTime: string
 }
 

@@ -97,6 +97,21 @@ export interface Order {
 
 export type NewOrder = Omit<Order, 'id' | 'code' | 'createTime'> & { code?: string; createTime?: string }
 
+/** A just-published order: no settlement figures, no consultation, no order room, two parties. */
+export function unsettledOrderFields(): Pick<
+  NewOrder,
+  'priceReturnFen' | 'bondPricePayoutFen' | 'consultCause' | 'consultImages' | 'imCode' | 'tripartite'
+> {
+  return {
+    priceReturnFen: null,
+    bondPricePayoutFen: null,
+    consultCause: null,
+    consultImages: [],
+    imCode: null,
+    tripartite: false,
+  }
+}
+
 const columns = {
   id: 'id',
   code: 'code',

@@ -18,6 +18,7 @@ import {
   settleOrder,
   statusLabels,
   toOrderDetail,
+  unsettledOrderFields,
   updateOrder,
   type LogAuthor,
   type NewOrder,
@@ -175,12 +176,7 @@ function orderFromBody(ctx: ServerContext, member: Member, body: Body): NewOrder
     requiredGuildId,
     requiredTrainerId,
     levelIds,
-    priceReturnFen: null,
-    bondPricePayoutFen: null,
-    consultCause: null,
-    consultImages: [],
-    imCode: null,
-    tripartite: false,
+    ...unsettledOrderFields(),
   }
 }
 
