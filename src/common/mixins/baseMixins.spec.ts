@@ -147,6 +147,29 @@ describe('checkLogIn', () => {
   })
 })
 
+describe('passGates', () => {
+  it.each(['confirm', 'cancel'] as const)(
+    'ends with false when a signed-out member is asked to sign in and answers %s',
+    async (answer) => {
+      ui.answer = answer
+      expect(await mountScreen().vm.passGates(['login', 'guild'])).toBe(false)
+      expect(ui.modals.map((m) => m.options.content)).toEqual(['您还未登录，登录后享受更多服务。'])
+      expect(ui.toastTexts).toEqual([])
+      expect(vi.mocked(navigateTo).mock.calls).toEqual(answer === 'confirm' ? [['/pages/login/index']] : [])
+    },
+  )
+
+  it('reads the signed-in member from the store and reloads it through the member action', async () => {
+    store.commit('user/SET_TOKEN', 'tok')
+    store.commit('user/SET_USERINFO', { id: 42, memberGuild: { id: 8, guildId: 3 } })
+    const screen = mountScreen()
+    expect(await screen.vm.passGates(['login', 'guild'])).toBe(true)
+    // This store has no server: the reload fails, and the tap ends without a word.
+    expect(await screen.vm.passGates(['login', 'reloadMember', 'guild'])).toBe(false)
+    expect([ui.modals, ui.toastTexts]).toEqual([[], []])
+  })
+})
+
 describe('checkPermission', () => {
   it.each([
     [{ errMsg: 'chooseImage:fail No Permission' }, 1],

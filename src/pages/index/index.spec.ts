@@ -56,8 +56,8 @@ describe('the display states', () => {
     ['true', '121', 'ios', 'normal'],
   ] as const)('isPutawayIos %j for version %j on %s: %s', async (flag, version, os, state) => {
     await openHome({ os, config: system({ isPutawayIos: flag, isPutawayIosVersion: version }) })
-    expect($('.home-bar__title')?.textContent).toBe('首页')
-    expect(Boolean($('.home-bar__sign'))).toBe(state === 'normal')
+    expect($('.own-bar__title')?.textContent).toBe('首页')
+    expect(Boolean($('.home-sign'))).toBe(state === 'normal')
     expect(Boolean($('.home-publish'))).toBe(state === 'normal')
     expect(Boolean($('.home-bidding'))).toBe(state === 'normal')
     expect(Boolean($('.home-floats'))).toBe(state === 'normal')
@@ -93,7 +93,7 @@ describe('the display states', () => {
     expect(visibleTabs()).toEqual([true, true, true, true, true])
     expect(await requestCounts()).toEqual([1, 0, 0])
     expect($$('.guild-card').length).toBeGreaterThan(0)
-    expect($('.home-bar__sign')).not.toBeNull()
+    expect($('.home-sign')).not.toBeNull()
   })
 
   it('follows a change of either review value: reloads the list, and in review hides the tabs and shows the goods', async () => {
@@ -234,7 +234,7 @@ describe('entries and their checks', () => {
 
   const entries: Record<string, { target: string; outcomes: Record<Who, Outcome> }> = {
     每日签到: {
-      target: '.home-bar__sign',
+      target: '.home-sign',
       outcomes: {
         signedOut: login,
         noIdCard: opened('pages/index/signIn/index'),
@@ -355,7 +355,7 @@ describe('entries and their checks', () => {
   it('ends the sign-in entry without a word when the member cannot be reloaded', async () => {
     await openAs('full')
     await home!.server.inject({ method: 'POST', url: '/__test__/reset' }) // the session is gone
-    await click($('.home-bar__sign'))
+    await click($('.home-sign'))
     expect(topRoute()).toBe('pages/index/index')
     expect(ui.toastTexts.filter((t) => t.includes('公会'))).toEqual([])
   })

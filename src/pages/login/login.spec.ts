@@ -252,9 +252,9 @@ describe('the login screen', () => {
 
   it('the back arrow goes back, or to the home tab when nothing is below; the link opens the privacy page', async () => {
     const { wrapper } = await open()
-    await wrapper.find('.login-bar__back').trigger('click')
+    await wrapper.find('.own-bar__back').trigger('click')
     nav.backRefused = true
-    await wrapper.find('.login-bar__back').trigger('click')
+    await wrapper.find('.own-bar__back').trigger('click')
     await wrapper.find('.login-consent__link').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     expect(nav.calls).toEqual([
