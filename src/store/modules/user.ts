@@ -63,6 +63,26 @@ function summary(error: unknown): unknown {
   return error
 }
 
+/** What a sign-in hands to `signIn`: the login form, the registration form and the remembered form's sign-in at start-up. */
+export interface SignInRequest {
+  /** Sends the sign-in or registration; a successful answer carries the session token. */
+  send: () => Promise<{ token?: unknown }>
+  /** Wait for the member record (and his chat sign-in) before resolving, or only start loading it. */
+  waitForMember: boolean
+  /**
+   * The remembered form afterwards: a form to remember, null to forget the one remembered, absent to keep it.
+   * Applied once the member has loaded when waiting for him, at once otherwise.
+   */
+  remember?: LoginInfo | null
+  /**
+   * The remembered form's sign-in at start-up, which nobody is waiting for: it yields to every change of session
+   * made while its answer was on its way (a sign-out, an expired session, a sign-in on the login screen).
+   */
+  background?: boolean
+  /** The failure shown when the answer carries no token. */
+  failureText?: string
+}
+
 type UserServices = Pick<
   StoreServices,
   | 'getMemberInfo'
@@ -76,12 +96,18 @@ type UserServices = Pick<
 >
 
 /** The member session: token, member record, chat session, remembered form, and the actions that keep them. */
-export const createUserModule = (services: UserServices) =>
-  ({
+export function createUserModule(services: UserServices) {
+  // The session's generation, bumped by every token stored or forgotten. An answer that was on its way while
+  // it changed belongs to a session that is over: a sign-out or an expiry wins over everything still in flight,
+  // whichever token the answer would bring.
+  let session = 0
+
+  return {
     namespaced: true,
     state: userState,
     mutations: {
       SET_TOKEN(state, token: string | null | undefined) {
+        session++
         state.token = token || null
         writeStored(appConstants.tokenTAG, state.token)
       },
@@ -121,20 +147,22 @@ export const createUserModule = (services: UserServices) =>
 
       /**
        * Signs in with the remembered form, then loads the member, the grading list and the trainer levels in
-       * turn. Any failure ends it quietly, with the form, and a token and member of an earlier run, in place.
+       * turn. Any failure ends it quietly, with the form, and a token and member of an earlier run, in place;
+       * a change of session while it runs (sign-out, expiry, another sign-in) ends it too.
        */
       async appLogin({ state, dispatch }) {
         if (!state.loginInfo) return
-        const heldBefore = state.token
+        const form = state.loginInfo
         try {
-          const answer = await services.authLogin(state.loginInfo)
-          // Without a token the sign-in has not worked; storing "nothing" would sign the member out.
-          if (!answer.token) throw new Error('the sign-in answer carries no token')
-          // The member signed in on the login screen while this answer was on its way: that session stays.
-          if (state.token && state.token !== heldBefore) return
-          await dispatch('saveToken', answer.token)
-          await dispatch('getUserInfo')
+          const request: SignInRequest = {
+            send: () => services.authLogin(form),
+            waitForMember: true,
+            background: true,
+          }
+          if (!(await dispatch('signIn', request))) return
+          const mine = session
           await dispatch('cOrder/getGradingData', undefined, { root: true })
+          if (session !== mine) return
           await dispatch('cOrder/getLiveData', undefined, { root: true })
         } catch (error) {
           console.warn('signing in again with the remembered form failed', summary(error))
@@ -142,15 +170,39 @@ export const createUserModule = (services: UserServices) =>
       },
 
       /**
+       * Starts a session with the token of a sign-in or registration answer, then loads the member (waiting
+       * for him or not) and settles the remembered form. Fails with what the request or the member load failed
+       * with, or with `failureText` when the answer carries no token. Resolves with false when a background
+       * sign-in yielded to a change of session, true otherwise.
+       */
+      async signIn({ commit, dispatch }, request: SignInRequest): Promise<boolean> {
+        const before = session
+        const answer = await request.send()
+        const token = typeof answer.token === 'string' ? answer.token : ''
+        // Without a token nobody is signed in; storing "nothing" would sign out an earlier session.
+        if (!token) throw new Error(request.failureText ?? '登录失败，请稍后重试')
+        if (request.background && session !== before) return false
+        await dispatch('saveToken', token)
+        if (!request.waitForMember) {
+          if (request.remember !== undefined) commit('SET_LOGININFO', request.remember)
+          dispatch('getUserInfo').catch(ignore)
+          return true
+        }
+        await dispatch('getUserInfo')
+        if (request.remember !== undefined) commit('SET_LOGININFO', request.remember)
+        return true
+      },
+
+      /**
        * Loads the member and what depends on him: the balance (not awaited), the stored record, the chat
        * sign-in (awaited), the push client id and the unread counts (neither awaited). Fails with what the
        * member request or the chat sign-in failed with.
        */
-      async getUserInfo({ state, dispatch }) {
-        const token = state.token
+      async getUserInfo({ dispatch }) {
+        const mine = session
         const answer = await services.getMemberInfo()
-        // An answer for a session that ended (signed out) or was replaced meanwhile must not bring it back.
-        if (state.token !== token) throw new StaleSessionError()
+        // An answer for a session that ended (signed out, expired) or was replaced meanwhile must not bring it back.
+        if (session !== mine) throw new StaleSessionError()
         dispatch('getBalanceInfoInfo').catch(ignore)
         await dispatch('saveUserInfo', answer.data)
         await dispatch('imLogin')
@@ -176,12 +228,12 @@ export const createUserModule = (services: UserServices) =>
 
       /** A second after the chat sign-in, fetches the own chat profile and stores it. */
       async imUserProFile({ state, commit }) {
-        const token = state.token
+        const mine = session
         await new Promise((resolve) => setTimeout(resolve, IM_PROFILE_DELAY))
-        if (state.token !== token || !state.token) return
+        if (session !== mine || !state.token) return
         try {
           const answer = await services.imClient().getMyProfile()
-          if (state.token === token) commit('SET_IMUSERINFO', answer.data)
+          if (session === mine) commit('SET_IMUSERINFO', answer.data)
         } catch (error) {
           console.warn('loading the own chat profile failed', summary(error))
         }
@@ -248,7 +300,8 @@ export const createUserModule = (services: UserServices) =>
         }
       },
     },
-  }) satisfies Module<UserState, RootState>
+  } satisfies Module<UserState, RootState>
+}
 
 /** Reports this device's push client id to the server, when it has one; the outcome is not awaited or shown. */
 async function reportPushClientId(services: Pick<UserServices, 'editMember'>): Promise<void> {
