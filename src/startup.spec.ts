@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setTokenSource, setTransport, fetchTransport, type TransportRequest } from '@/common/utils/request'
-import { getImClient, imFlagKey, setImClient } from '@/im'
+import { imFlagKey } from '@/common/storageKeys'
+import { getImClient, setImClient } from '@/im'
 import { createMemoryImClient } from '@/im/memory'
 import { createTestStore, type TestStoreOptions } from '../test/appStore'
 import { restoreUi, useFakeUi } from '../test/fakeUi'

@@ -5,15 +5,8 @@
  */
 import { getCommonConfig, getDictDataMap } from '@/common/api/config'
 import { apiRequest, setSessionExpiredHandler } from '@/common/utils/request'
-import {
-  createImClient,
-  IM_LOG_LEVEL,
-  imFlagKey,
-  setImClient,
-  unreadCounterOf,
-  uploadPlugin,
-  type ImClient,
-} from '@/im'
+import { createImClient, IM_LOG_LEVEL, setImClient, unreadCounterOf, uploadPlugin, type ImClient } from '@/im'
+import { imFlagKey } from '@/common/storageKeys'
 import { platform } from '@/platform'
 import { onAppHide, onAppShow } from '@/runtime'
 import { settings } from '@/settings'

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { nextTick } from 'vue'
 import { qelHelperPlugin } from '@/common/qelHelper'
+import { storageKeys } from '@/common/storageKeys'
 import { setHeaderSource, setTokenSource, setTransport } from '@/common/utils/request'
 import type { RoutePath } from '@/routes'
 import { serverServices } from '@/store/serverServices'
@@ -50,7 +51,7 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
   for (const path of options.hold ?? []) await control('hold', path)
   const previous = setTransport(injectTransport(server))
   const storage = { ...options.storage }
-  if (options.token) storage._orvane__token = options.token
+  if (options.token) storage[storageKeys.token] = options.token
   // The store's own server calls go to the stand-in too, so only the test-only fakes are kept.
   const { store, platform, chat, badges } = await createTestStore({
     ...options,

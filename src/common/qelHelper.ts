@@ -6,6 +6,7 @@ import type { App } from 'vue'
 import { appConstants } from './appConstants'
 import { looseEquals } from './serverValues'
 import { showToast } from './ui'
+import { joinUrl } from './utils/joinUrl'
 import { peekStore } from '@/store/current'
 
 // A scheme is a letter, then letters, digits, "+", "-" or "."; then ":" and "//". Or a path starting with "//".
@@ -22,7 +23,7 @@ export function detectUrl(path: unknown, baseURL: string = appConstants.baseURL)
   if (empty(path)) return path
   const text = String(path)
   if (ABSOLUTE.test(text)) return text
-  return `${baseURL.replace(/\/+$/, '')}/${text.replace(/^\/+/, '')}`
+  return joinUrl(baseURL, text)
 }
 
 /**

@@ -20,9 +20,6 @@ export { IM_CODE } from './protocol'
 /** The log level the app runs the client with: nothing logged. */
 export const IM_LOG_LEVEL = 4
 
-/** The storage key of the flag the client reads for an application: "im_" + id + "_client". */
-export const imFlagKey = (sdkAppID: number): string => `im_${sdkAppID}_client`
-
 /** The chat user id of a member: "orvane_" and the member id, with exactly one "_". */
 export const chatUserId = (memberId: number | string): string => `orvane_${memberId}`
 

@@ -30,8 +30,11 @@ export interface RootState {
   goods: GoodsState
 }
 
-/** The client headers plus, while a session is held, the session header. */
-export type RequestHeader = ClientHeaders & { Authorization?: string }
+/**
+ * The client headers every request carries. The session header is not among them: the request layer alone
+ * writes `Authorization`, from the token it reads for each request.
+ */
+export type RequestHeader = ClientHeaders
 
 export interface RootGetters {
   global: GlobalConfig
@@ -44,11 +47,9 @@ export interface RootGetters {
 
 const getters = {
   global: (state) => state.settings.global ?? {},
-  requestHeader: (state, _getters, _root, allGetters): RequestHeader => {
-    const headers: RequestHeader = { ...(allGetters['config/requestHeader'] as ClientHeaders) }
-    if (state.user.token) headers.Authorization = `Bearer ${state.user.token}`
-    return headers
-  },
+  requestHeader: (_state, _getters, _root, allGetters): RequestHeader => ({
+    ...(allGetters['config/requestHeader'] as ClientHeaders),
+  }),
   baseURL: (state) => state.config.baseURL,
   loginStatus: (state) => Boolean(state.user.token),
   userInfo: (state) => state.user.userInfo,

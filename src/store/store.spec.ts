@@ -119,16 +119,11 @@ describe('persisting mutations', () => {
 })
 
 describe('root getters', () => {
-  it('carry the client headers, and the session header only while a token is held', async () => {
+  it('carry the client headers only, with or without a session: the request layer writes Authorization', async () => {
     const { store } = await createTestStore()
     expect(store.getters.requestHeader).toEqual({ clienttype: 1, client: 'android', version: '100' })
     store.commit('user/SET_TOKEN', 'tok')
-    expect(store.getters.requestHeader).toEqual({
-      clienttype: 1,
-      client: 'android',
-      version: '100',
-      Authorization: 'Bearer tok',
-    })
+    expect(store.getters.requestHeader).toEqual({ clienttype: 1, client: 'android', version: '100' })
     expect(store.getters.baseURL).toBe(store.state.config.baseURL)
   })
 

@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import { appConstants } from '@/common/appConstants'
+import { storageKeys } from '@/common/storageKeys'
 import { detectUrl } from '@/common/qelHelper'
 import { chatUserId } from '@/im'
 import { platform } from '@/platform'
@@ -7,9 +7,6 @@ import { readStored, removeStored, writeStored } from '../persist'
 import type { BalanceInfo, DictData, LoginInfo, ServerRecord, UserInfo } from '../records'
 import type { StoreServices } from '../services'
 import type { RootState } from '../index'
-
-/** Key of the remembered sign-in form, which lives in protected storage. */
-export const LOGIN_INFO_KEY = 'loginInfo'
 
 /** Height used by screens with their own title bar while no status-bar height is stored. */
 export const DEFAULT_BAR_HEIGHT = 44
@@ -31,12 +28,12 @@ export interface UserState {
 }
 
 const userState = (): UserState => ({
-  token: readStored<string | null>(appConstants.tokenTAG, null) || null,
-  userInfo: readStored<UserInfo | null>(appConstants.userInfoTAG, null),
+  token: readStored<string | null>(storageKeys.token, null) || null,
+  userInfo: readStored<UserInfo | null>(storageKeys.userInfo, null),
   dictdata: null,
-  barHeight: readStored<number>(appConstants.BarTAG, DEFAULT_BAR_HEIGHT),
-  IMuserInfo: readStored<ServerRecord>(appConstants.IMuserTAG, {}),
-  loginInfo: readStored<LoginInfo | null>(LOGIN_INFO_KEY, null, platform.secureStorage),
+  barHeight: readStored<number>(storageKeys.statusBar, DEFAULT_BAR_HEIGHT),
+  IMuserInfo: readStored<ServerRecord>(storageKeys.imUserInfo, {}),
+  loginInfo: readStored<LoginInfo | null>(storageKeys.loginInfo, null, platform.secureStorage),
   content: {},
   balance: null,
 })
@@ -109,27 +106,27 @@ export function createUserModule(services: UserServices) {
       SET_TOKEN(state, token: string | null | undefined) {
         session++
         state.token = token || null
-        writeStored(appConstants.tokenTAG, state.token)
+        writeStored(storageKeys.token, state.token)
       },
       SET_USERINFO(state, userInfo: UserInfo | null | undefined) {
         state.userInfo = userInfo ?? null
-        writeStored(appConstants.userInfoTAG, state.userInfo)
+        writeStored(storageKeys.userInfo, state.userInfo)
       },
       SET_IMUSERINFO(state, profile: ServerRecord | null | undefined) {
         // Readers look for `userID` in it, so "nothing" is kept as an empty record.
         state.IMuserInfo = profile ?? {}
-        writeStored(appConstants.IMuserTAG, profile ?? null)
+        writeStored(storageKeys.imUserInfo, profile ?? null)
       },
       SET_LOGININFO(state, form: LoginInfo | null | undefined) {
         state.loginInfo = form ?? null
-        writeStored(LOGIN_INFO_KEY, state.loginInfo, platform.secureStorage)
+        writeStored(storageKeys.loginInfo, state.loginInfo, platform.secureStorage)
       },
       SET_DICTDATA(state, dictdata: DictData | null | undefined) {
         state.dictdata = dictdata ?? null
       },
       SET_STATUSBAR(state, height: number) {
         state.barHeight = height
-        writeStored(appConstants.BarTAG, height)
+        writeStored(storageKeys.statusBar, height)
       },
       SET_BALANCE(state, balance: BalanceInfo | null | undefined) {
         state.balance = balance ?? null
@@ -286,7 +283,7 @@ export function createUserModule(services: UserServices) {
         commit('SET_USERINFO', null)
         commit('SET_IMUSERINFO', null)
         if (!keepLoginInfo) commit('SET_LOGININFO', null)
-        removeStored(appConstants.tokenTAG, appConstants.userInfoTAG, appConstants.IMuserTAG)
+        removeStored(storageKeys.token, storageKeys.userInfo, storageKeys.imUserInfo)
         await dispatch('message/setUnread', { key: 'order', num: 0 }, { root: true })
         await dispatch('message/setUnread', { key: 'system', num: 0 }, { root: true })
         try {
