@@ -5,23 +5,28 @@
 import { detectUrl } from '@/common/qelHelper'
 import { uploadCommonFile } from '@/common/utils/request'
 import { settings } from '@/settings'
-import type { UnreadChatCounter } from '@/store/services'
 import { IM_EVENT, type ImEventHandler } from './events'
 import { createSocketImClient, imSocketUrl } from './socket'
-import type { ImClient, ImUploadPlugin } from './types'
+import type { ImClient, ImUploadPlugin, UnreadChatCounter } from './types'
 
 export { IM_EVENT } from './events'
 export type { ImEvent, ImEventName, ImEventData, ImEventHandler } from './events'
 export { ImError } from './types'
-export type { ImClient, ImLogLevel, ImPlugins, ImProfile, ImResponse, ImUploadPlugin } from './types'
-export { getUserSig, USER_SIG_EXPIRE, type UserSig } from './userSig'
+export type {
+  ImClient,
+  ImLogLevel,
+  ImPlugins,
+  ImProfile,
+  ImResponse,
+  ImUploadPlugin,
+  UnreadChatCounter,
+  UserSig,
+} from './types'
+export { getUserSig, USER_SIG_EXPIRE } from './userSig'
 export { IM_CODE } from './protocol'
 
 /** The log level the app runs the client with: nothing logged. */
 export const IM_LOG_LEVEL = 4
-
-/** The chat user id of a member: "orvane_" and the member id, with exactly one "_". */
-export const chatUserId = (memberId: number | string): string => `orvane_${memberId}`
 
 let current: ImClient | undefined
 

@@ -2,11 +2,10 @@
  * The state store: seven namespaced modules, addressed as "module/NAME" (`settings/SET_GLOBAL`,
  * `message/getUnreadNumber`), and the root getters every screen reads.
  *
- * Create it once with `createAppStore` after `hydrateStorage()` has filled the storage's memory copy: the modules
- * read their persisted state synchronously when the store is created.
+ * The app assembly (`createOrvaneApp`) creates it once, after `hydrateStorage()` has filled the storage's memory
+ * copy: the modules read their persisted state synchronously when the store is created.
  */
 import { createStore, type GetterTree, type Store } from 'vuex'
-import * as runtime from '@/runtime'
 import { createUserModule, type UserState } from './modules/user'
 import { settingsModule, type SettingsState } from './modules/settings'
 import { configModule, type ClientHeaders, type ConfigState } from './modules/config'
@@ -14,10 +13,7 @@ import { createCOrderModule, type COrderState } from './modules/cOrder'
 import { orderModule, type OrderState } from './modules/order'
 import { createMessageModule, type MessageState } from './modules/message'
 import { goodsModule, type GoodsState } from './modules/goods'
-import { connectedChat, type StoreServices } from './services'
-import { setCurrentStore } from './current'
-import { serverServices } from './serverServices'
-import { getImClient, getUserSig } from '@/im'
+import type { StoreServices } from './services'
 import type { GlobalConfig, UserInfo } from './records'
 
 export interface RootState {
@@ -59,40 +55,27 @@ const getters = {
 export type AppStore = Store<RootState> & { readonly getters: RootGetters & Record<string, unknown> }
 
 /**
- * Creates the store and makes it the app's current one. The services default to the real server wrappers, the
- * connected chat client and the runtime's tab bar; tests pass fakes.
+ * Creates the store over the services its actions call. The app assembly (`createOrvaneApp`) passes the server
+ * calls, the chat client and the runtime's tab bar; tests pass fakes.
  */
-export function createAppStore(services: Partial<StoreServices> = {}): AppStore {
-  const all: StoreServices = { ...defaultServices(), ...services }
-  const store = createStore<RootState>({
+export function createAppStore(services: StoreServices): AppStore {
+  return createStore<RootState>({
     strict: !import.meta.env.PROD,
     modules: {
-      user: createUserModule(all),
+      user: createUserModule(services),
       settings: settingsModule,
       config: configModule,
-      cOrder: createCOrderModule(all),
+      cOrder: createCOrderModule(services),
       order: orderModule,
-      message: createMessageModule(all),
+      message: createMessageModule(services),
       goods: goodsModule,
     },
     getters,
   }) as AppStore
-  setCurrentStore(store)
-  return store
 }
 
-function defaultServices(): StoreServices {
-  return {
-    ...serverServices,
-    getUserSig: (userID) => getUserSig(userID),
-    imClient: getImClient,
-    chat: connectedChat,
-    tabBar: { setTabBarBadge: runtime.setTabBarBadge, removeTabBarBadge: runtime.removeTabBarBadge },
-  }
-}
-
-export { getStore } from './current'
-export { connectChatCounter, type UnreadChatCounter, type StoreServices } from './services'
+export { serverServices } from './serverServices'
+export type { BadgeApi, StoreServices, UnreadChatCounter } from './services'
 
 declare module 'vue' {
   interface ComponentCustomProperties {

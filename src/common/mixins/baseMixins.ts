@@ -6,7 +6,7 @@
 import { defineComponent } from 'vue'
 import { navigateTo } from '@/runtime'
 import { platform } from '@/platform'
-import type { DictData, SystemConfig, UserInfo } from '@/store/records'
+import type { DictData, SystemConfig, UserInfo } from '@/common/types'
 import { isFlagSet, looseEquals } from '../serverValues'
 import { hideLoading, showModal, showToast } from '../ui'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { RequestFailure } from '@/common/utils/request'
 import { appConstants } from '@/common/appConstants'
-import { ImError } from '@/im'
+import { ImError } from '@/im/types'
 import { createTestStore, type TestStoreOptions } from '../../../test/appStore'
 import { IM_PROFILE_DELAY } from './user'
 

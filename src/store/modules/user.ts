@@ -1,7 +1,7 @@
 import type { Module } from 'vuex'
 import { storageKeys } from '@/common/storageKeys'
 import { detectUrl } from '@/common/qelHelper'
-import { chatUserId } from '@/im'
+import { chatUserId } from '@/common/chatIds'
 import { platform } from '@/platform'
 import { readStored, removeStored, writeStored } from '../persist'
 import type { BalanceInfo, DictData, LoginInfo, ServerRecord, UserInfo } from '../records'
