@@ -84,7 +84,7 @@ export async function createOrvaneApp(options: OrvaneAppOptions = {}): Promise<O
     tabBar: { setTabBarBadge, removeTabBarBadge },
     ...options.services,
   })
-  setHeaderSource(() => store.getters.requestHeader)
+  setHeaderSource(() => ({ ...store.getters.requestHeader }))
   setTokenSource(() => store.state.user.token ?? '')
   setSessionExpiredHandler((carriedToken) => onSessionExpired(store, carriedToken))
   setDictionarySource(() => store.state.user.dictdata)

@@ -14,6 +14,7 @@ import { orderModule, type OrderState } from './modules/order'
 import { createMessageModule, type MessageState } from './modules/message'
 import { goodsModule, type GoodsState } from './modules/goods'
 import type { StoreServices } from './services'
+import type { TypedCommit, TypedDispatch } from './calls'
 import type { GlobalConfig, UserInfo } from './records'
 
 export interface RootState {
@@ -52,7 +53,12 @@ const getters = {
   themeColor: (state) => state.settings.themeColor,
 } satisfies GetterTree<RootState, RootState>
 
-export type AppStore = Store<RootState> & { readonly getters: RootGetters & Record<string, unknown> }
+/** The store with typed calls: only existing mutations, actions and getters, each with its own payload. */
+export type AppStore = Omit<Store<RootState>, 'commit' | 'dispatch' | 'getters'> & {
+  commit: TypedCommit
+  dispatch: TypedDispatch
+  readonly getters: RootGetters
+}
 
 /**
  * Creates the store over the services its actions call. The app assembly (`createOrvaneApp`) passes the server
@@ -71,11 +77,12 @@ export function createAppStore(services: StoreServices): AppStore {
       goods: goodsModule,
     },
     getters,
-  }) as AppStore
+  }) as unknown as AppStore
 }
 
 export { serverServices } from './serverServices'
 export type { BadgeApi, StoreServices, UnreadChatCounter } from './services'
+export type { ActionCalls, MutationPayloads, TypedCommit, TypedDispatch } from './calls'
 
 declare module 'vue' {
   interface ComponentCustomProperties {

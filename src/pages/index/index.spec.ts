@@ -231,7 +231,7 @@ describe('entries and their checks', () => {
     const member: Partial<UserInfo> = { ...seeded.member }
     if (who === 'noGuild') delete member.memberGuild
     home!.store.commit('user/SET_TOKEN', seeded.token)
-    home!.store.commit('user/SET_USERINFO', member)
+    home!.store.commit('user/SET_USERINFO', member as UserInfo)
   }
 
   const entries: Record<string, { target: string; outcomes: Record<Who, Outcome> }> = {

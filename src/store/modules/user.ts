@@ -4,7 +4,8 @@ import { detectUrl } from '@/common/qelHelper'
 import { chatUserId } from '@/common/chatIds'
 import { platform } from '@/platform'
 import { readStored, removeStored, writeStored } from '../persist'
-import type { BalanceInfo, DictData, LoginInfo, ServerRecord, UserInfo } from '../records'
+import type { ApiResponse } from '@/common/types'
+import type { BalanceInfo, ContentNotice, DictData, LoginInfo, ServerRecord, UserInfo } from '../records'
 import type { StoreServices } from '../services'
 import type { RootState } from '../index'
 
@@ -23,7 +24,7 @@ export interface UserState {
   /** The remembered sign-in form. Never logged. */
   loginInfo: LoginInfo | null
   /** The notice tapped on the home screen, shown by the content page. */
-  content: ServerRecord
+  content: ContentNotice
   balance: BalanceInfo | null
 }
 
@@ -63,7 +64,7 @@ function summary(error: unknown): unknown {
 /** What a sign-in hands to `signIn`: the login form, the registration form and the remembered form's sign-in at start-up. */
 export interface SignInRequest {
   /** Sends the sign-in or registration; a successful answer carries the session token. */
-  send: () => Promise<{ token?: unknown }>
+  send: () => Promise<ApiResponse>
   /** Wait for the member record (and his chat sign-in) before resolving, or only start loading it. */
   waitForMember: boolean
   /**
@@ -131,7 +132,7 @@ export function createUserModule(services: UserServices) {
       SET_BALANCE(state, balance: BalanceInfo | null | undefined) {
         state.balance = balance ?? null
       },
-      SET_CONTENT(state, content: ServerRecord | null | undefined) {
+      SET_CONTENT(state, content: ContentNotice | null | undefined) {
         state.content = content ?? {}
       },
     },
