@@ -21,6 +21,8 @@ export const storageKeys = {
   address: 'address',
   /** The remembered sign-in form; the one key of protected storage. */
   loginInfo: 'loginInfo',
+  /** The order search history, written by the order search screen. */
+  searchHistory: 'oldList',
 } as const
 
 export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys]

@@ -1,6 +1,6 @@
 /**
- * The app's one chat client (`imClient`): created at start-up with the application id of the build, signed in
- * by the member session, read by the message module and the chat screens.
+ * The app's one chat client (`imClient`): created by the app assembly with the application id of the build,
+ * handed to the store, signed in by the member session, read by the message module and the chat screens.
  */
 import { detectUrl } from '@/common/qelHelper'
 import { uploadCommonFile } from '@/common/utils/request'
@@ -35,19 +35,16 @@ export function createImClient(sdkAppID: number): ImClient {
   return createSocketImClient({ sdkAppID, url: imSocketUrl(settings.baseURL) })
 }
 
-/** Makes `client` the app's one chat client (start-up; tests install fakes). */
+/** Makes `client` the app's one chat client; only the app assembly calls it. */
 export function setImClient(client: ImClient | undefined): void {
   current = client
 }
 
-/** The app's chat client. Throws before start-up has created it. */
+/** The app's chat client, for the chat screens. Throws before the app assembly has created it. */
 export function getImClient(): ImClient {
   if (!current) throw new Error('The chat client is used before start-up created it')
   return current
 }
-
-/** The app's chat client, or none before start-up. */
-export const peekImClient = (): ImClient | undefined => current
 
 /** Pictures and voice messages are stored on the main server; messages carry their absolute address. */
 export const uploadPlugin: ImUploadPlugin = {

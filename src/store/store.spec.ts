@@ -99,8 +99,10 @@ describe('persisting mutations', () => {
     )
     expect(JSON.parse(platform.storage.device.get('_orvane_order_grading_data')!)).toEqual([tier(5, 'G')])
     expect([...platform.secureStorage.device.keys()]).toEqual(['loginInfo'])
-    // The table names every key the store writes, and nothing else.
-    expect([...platform.storage.device.keys(), 'loginInfo'].sort()).toEqual(Object.values(storageKeys).sort())
+    // Every key the store writes is one of the table's.
+    expect(Object.values(storageKeys)).toEqual(
+      expect.arrayContaining([...platform.storage.device.keys(), ...platform.secureStorage.device.keys()]),
+    )
     expect(platform.storage.get('loginInfo')).toBeNull()
   })
 
