@@ -158,10 +158,12 @@ describe('the login screen', () => {
     wrapper.unmount()
   })
 
-  it('registers with the whole form, stores the token and shows home before the member record arrives', async () => {
+  it('registers with the whole form, stores the token, forgets the remembered form and shows home before the member record arrives', async () => {
     answers['/api/auth/register'] = { code: 200, msg: '注册成功', token: 'tok-new' }
     const memberArrives = new Promise<never>(() => {})
-    const { tab, fill, submit, consent, store, wrapper } = await open(LoginScreen, {
+    const earlier = { mobile: '13600000009', password: 'old', scene: 'password_login' }
+    const { tab, fill, submit, consent, store, wrapper, platform } = await open(LoginScreen, {
+      secure: { loginInfo: earlier },
       services: { getMemberInfo: () => memberArrives },
     })
     await tab('注册')
@@ -181,6 +183,10 @@ describe('the login screen', () => {
     expect(ui.loadingShown).toBe(1)
     expect(store.state.user.token).toBe('tok-new')
     expect(store.state.user.userInfo).toBeNull()
+    // Otherwise the next launch would sign the device back in as the member remembered before.
+    expect(store.state.user.loginInfo).toBeNull()
+    await platform.secureStorage.flush()
+    expect(platform.secureStorage.device.has('loginInfo')).toBe(false)
     expect(nav.calls).toEqual(['switchTab /pages/index/index'])
     wrapper.unmount()
   })

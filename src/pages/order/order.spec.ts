@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { navigateTo } from '@/runtime'
 import { on } from '@/common/events'
 import { fetchTransport, setTransport } from '@/common/utils/request'
-import type { OrderDetail } from '@/common/types'
+import type { OrderDetail, UserInfo } from '@/common/types'
 import type { AppStore } from '@/store'
 import orderMixin, { copiedOrderFields, orderCopy } from './order'
 import { createTestStore } from '../../../test/appStore'
@@ -251,7 +251,8 @@ describe('"再来一单"', () => {
   })
 
   it('fills the draft with the listed fields of the own order, account included, and opens the form', async () => {
-    store.commit('user/SET_USERINFO', { id: '7', nickName: '发单人' })
+    // The server may send the member id as text; the own-order check compares loosely.
+    store.commit('user/SET_USERINFO', { id: '7', nickName: '发单人' } as unknown as UserInfo)
     await host().allFunction('comeAgain', published)
     const draft = store.state.cOrder.orderInfo!
     expect(Object.keys(draft).sort()).toEqual([...copiedOrderFields].sort())
