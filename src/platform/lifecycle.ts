@@ -45,9 +45,18 @@ export function createNativeLifecycle({
 }: NativeLifecycleOptions = {}) {
   const shown = listenerSet()
   const hidden = listenerSet()
+  // Android also reports "active" when a permission dialog closes, with no "inactive" before it: only a change
+  // counts, as the app starts in the foreground.
+  let active = true
+  const follow = (isActive: boolean) => {
+    if (isActive === active) return
+    active = isActive
+    if (isActive) shown.emit()
+    else hidden.emit()
+  }
   void load()
     .then(async ({ App }) => {
-      await App.addListener('appStateChange', ({ isActive }) => (isActive ? shown.emit() : hidden.emit()))
+      await App.addListener('appStateChange', ({ isActive }) => follow(isActive))
       await App.addListener('backButton', () => {
         memberBack()
           .then((outcome) => (outcome === 'exit' ? App.exitApp() : undefined))

@@ -44,6 +44,8 @@ describe('the native app events', () => {
     lifecycle.onShow(() => seen.push('show'))
     const stop = lifecycle.onHide(() => seen.push('hide'))
     await events.listening('appStateChange', 'backButton')
+    // Resumed from a permission dialog: the app never left the foreground.
+    events.fire('appStateChange', { isActive: true })
     events.fire('appStateChange', { isActive: false })
     events.fire('appStateChange', { isActive: true })
     stop()

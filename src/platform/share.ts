@@ -53,9 +53,8 @@ export function createNativeShare(load: () => Promise<ShareModule> = () => impor
       const picture = shareablePicture(request.imageUrl)
       if (!picture) throw new PlatformError('share', 'the picture is not saved to a file')
       try {
-        await (
-          await plugin()
-        ).Share.share({
+        const { Share } = await plugin()
+        await Share.share({
           title: request.title,
           dialogTitle: `分享到${targetName[request.provider]}`,
           ...picture,

@@ -27,7 +27,7 @@ export function createWebVibration() {
 
 type HapticsModule = { Haptics: Pick<HapticsPlugin, 'vibrate'> }
 
-/** In a native shell, the motor through the haptics plugin; every phone the shell runs on has one. */
+/** In a native shell, the motor through the haptics plugin, which does not say whether there is one: true. */
 export function createNativeVibration(
   load: () => Promise<HapticsModule> = () => import('@capacitor/haptics'),
 ) {
