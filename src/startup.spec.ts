@@ -3,6 +3,7 @@ import { setTokenSource, setTransport, fetchTransport, type TransportRequest } f
 import { getImClient, imFlagKey, setImClient } from '@/im'
 import { createMemoryImClient } from '@/im/memory'
 import { createTestStore, type TestStoreOptions } from '../test/appStore'
+import { expectConsole } from '../test/console'
 import { restoreUi, useFakeUi } from '../test/fakeUi'
 import { startUp, type StartUpDeps } from './startup'
 
@@ -16,6 +17,9 @@ async function launch(options: TestStoreOptions = {}, answers: Record<string, un
     sent.push(name)
     return name in answers ? Promise.resolve(answers[name]) : Promise.reject(new Error(`${name} refused`))
   }
+  // Start-up goes on past a refused configuration or dictionary request, with a warning.
+  if (!('config' in answers)) expectConsole('warn', 'loading the configuration failed Error: config refused')
+  if (!('dict' in answers)) expectConsole('warn', 'loading the dictionaries failed Error: dict refused')
   const ui = useFakeUi()
   const created = createMemoryImClient(sdkAppID)
   const test = await createTestStore({
@@ -79,6 +83,7 @@ describe('start-up', () => {
   })
 
   it('with a stored token reports onLine 1 right after start-up, and signs in to chat on the created client', async () => {
+    expectConsole('warn', 'loading the unread counts failed Error: no server in this test')
     const { online, created } = await launch(
       { storage: { _orvane__token: 'tok-1' } },
       { member: { code: 200, data: { id: 42, avatar: '' } } },
@@ -102,6 +107,8 @@ describe('start-up', () => {
 
   it('ignores a failed online report', async () => {
     const updateMemberOnline = vi.fn(() => Promise.reject(new Error('offline')))
+    expectConsole('warn', /loading the configuration failed/)
+    expectConsole('warn', /loading the dictionaries failed/)
     const test = await createTestStore({ storage: { _orvane__token: 'tok-1' } })
     startUp(test.store, {
       updateMemberOnline,
@@ -129,6 +136,8 @@ describe('the session-expired hook', () => {
       return { status: 200, headers: {}, body: JSON.stringify({ code: 401, msg: '登录已过期，请重新登录' }) }
     })
     const form = { mobile: '13800000001', password: 'pw', scene: 'password_login' }
+    expectConsole('warn', /signing in again with the remembered form failed/)
+    expectConsole('error', /fail GET \S+\/api\/member\/info/)
     const { store, ui } = await launch({ storage: { _orvane__token: 'tok-1' }, secure: { loginInfo: form } })
     setTokenSource(() => store.state.user.token ?? '')
     const { apiRequest } = await import('@/common/utils/request')
