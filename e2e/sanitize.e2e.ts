@@ -12,7 +12,7 @@ interface SanitiserPage {
   alerts: string[]
 }
 
-/** The rich-text sanitiser with everything it imports, as one script for the page (the app itself loads it lazily). */
+/** The rich-text sanitiser with everything it imports, built as one script for a blank page. */
 async function bundleSanitiser(): Promise<string> {
   const result = (await build({
     configFile: 'vite.config.ts',

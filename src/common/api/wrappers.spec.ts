@@ -62,8 +62,8 @@ type Method = 'GET' | 'POST'
 type Endpoint = readonly [Method, string, server?: 'second']
 
 /**
- * Every wrapper of this folder with the method and path it must use, copied from the endpoint lists, not from
- * the wrappers. Each wrapper is called with `sample`; the one path that carries the order id in its query
+ * Every wrapper of this folder with the method and path it must use, written from the API's endpoint list and
+ * never copied from the wrappers. Each wrapper is called with `sample`; the one path that carries the order id in its query
  * string carries the sample's 42.
  */
 const endpoints: Record<string, Endpoint> = {
