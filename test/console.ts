@@ -25,6 +25,8 @@ interface Expectation {
   level: LoudLevel
   pattern: RegExp
   lines: ConsoleLine[]
+  /** A tolerated line may not come at all; an expected one must. */
+  optional?: boolean
 }
 
 const levels: readonly ConsoleLevel[] = ['log', 'info', 'debug', 'warn', 'error']
@@ -72,7 +74,7 @@ export function endConsoleCapture(): void {
   const unexpected = lines.filter(
     (line) => isLoud(line.level) && !expectations.some((e) => e.lines.includes(line)),
   )
-  const missing = expectations.filter((e) => e.lines.length === 0)
+  const missing = expectations.filter((e) => !e.optional && e.lines.length === 0)
   const problems = [
     ...unexpected.map((line) => `unexpected console.${line.level}: ${line.text}`),
     ...missing.map((e) => `expected a console.${e.level} matching ${e.pattern}, but none came`),
@@ -102,13 +104,25 @@ export function printCapturedConsole(): void {
  * expect(warned).toHaveLength(1)
  */
 export function expectConsole(level: LoudLevel, pattern: RegExp | string): ConsoleLine[] {
+  return declare(level, pattern, false)
+}
+
+/**
+ * Tolerates console lines of `level` matching `pattern` in this test without requiring one: for what a shared
+ * helper's set-up may or may not log (the signed-out start-up's refused member request, say).
+ */
+export function tolerateConsole(level: LoudLevel, pattern: RegExp | string): ConsoleLine[] {
+  return declare(level, pattern, true)
+}
+
+function declare(level: LoudLevel, pattern: RegExp | string, optional: boolean): ConsoleLine[] {
   if (!capturing) throw new Error('expectConsole is for use inside a test')
   // A text is matched as written; a global flag would make each test depend on the one before.
   const regexp =
     typeof pattern === 'string'
       ? new RegExp(pattern.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
       : new RegExp(pattern.source, pattern.flags.replace('g', ''))
-  const expectation: Expectation = { level, pattern: regexp, lines: [] }
+  const expectation: Expectation = { level, pattern: regexp, lines: [], optional }
   // Lines that came before the declaration count too: a test may declare after the call that logs.
   for (const line of lines) {
     if (line.level === level && regexp.test(line.text)) expectation.lines.push(line)
@@ -123,9 +137,15 @@ export function expectConsole(level: LoudLevel, pattern: RegExp | string): Conso
  * @example expectFailedRequest('/api/auth/login')
  */
 export function expectFailedRequest(path: string): ConsoleLine[] {
+  return expectConsole('error', failedRequestPattern(path))
+}
+
+/** Like `expectFailedRequest`, but the failed call may not happen at all. */
+export function tolerateFailedRequest(path: string): ConsoleLine[] {
+  return tolerateConsole('error', failedRequestPattern(path))
+}
+
+function failedRequestPattern(path: string): RegExp {
   const escaped = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-  return expectConsole(
-    'error',
-    new RegExp(`^\\[common/utils/request\\] (fail|catch) [A-Z]+ \\S*${escaped}(?![\\w/-])`),
-  )
+  return new RegExp(`^\\[common/utils/request\\] (fail|catch) [A-Z]+ \\S*${escaped}(?![\\w/-])`)
 }

@@ -217,6 +217,7 @@ describe('login at start-up', () => {
   })
 
   it('a sign-out while the member is on its way keeps the member signed out and loads no catalogues', async () => {
+    expectConsole('warn', /signing in again with the remembered form failed .*会话已变更/)
     const memberAnswer = deferred<ReturnType<typeof answer<ReturnType<typeof aMember>>>>()
     const getGradingList = vi.fn(async () => ({ rows: [] }))
     const { store, im } = await signedInStore({
@@ -256,6 +257,7 @@ describe('signIn, shared by the login form, the registration form and the rememb
   const other = { mobile: '13800000009', password: 'other-pw', scene: 'password_login' as const }
 
   it('waiting for the member stores the token, loads him, then settles the remembered form', async () => {
+    expectConsole('warn', 'loading the unread counts failed Error: no server in this test')
     const member = deferred<ReturnType<typeof answer<ReturnType<typeof aMember>>>>()
     const { store } = await createTestStore({
       secure: { loginInfo: other },
