@@ -25,7 +25,6 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.spec.ts', 'server/**/*.spec.ts', 'test/**/*.spec.ts', 'scripts/**/*.spec.ts'],
-    benchmark: { include: ['bench/**/*.bench.ts'] },
     setupFiles: ['test/setup.ts'],
   },
 })

@@ -6,7 +6,8 @@ import { modPow } from './modpow'
 function halves(bits: number) {
   const { privateKey } = generateKeyPairSync('rsa', { modulusLength: bits })
   const jwk = privateKey.export({ format: 'jwk' })
-  const big = (text: string | undefined) => BigInt('0x' + Buffer.from(text ?? '', 'base64url').toString('hex'))
+  const big = (text: string | undefined) =>
+    BigInt('0x' + Buffer.from(text ?? '', 'base64url').toString('hex'))
   return { p: big(jwk.p), q: big(jwk.q), dp: big(jwk.dp), dq: big(jwk.dq) }
 }
 
@@ -20,7 +21,17 @@ describe('the Montgomery kernel', () => {
     const power = createCrtPower(key)
     if (!power) throw new Error('no kernel')
     const n = key.p * key.q
-    const samples = [0n, 1n, 2n, key.p, key.q, key.p - 1n, n - 1n, (n * 7n) / 11n, (1n << BigInt(bits - 9)) + 12345n]
+    const samples = [
+      0n,
+      1n,
+      2n,
+      key.p,
+      key.q,
+      key.p - 1n,
+      n - 1n,
+      (n * 7n) / 11n,
+      (1n << BigInt(bits - 9)) + 12345n,
+    ]
     for (const c of samples) {
       expect(power(c)).toEqual([modPow(c, key.dp, key.p), modPow(c, key.dq, key.q)])
     }

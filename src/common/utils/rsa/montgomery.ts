@@ -35,8 +35,9 @@ function kernelModule(): WebAssembly.Module | null {
   if (kernel === undefined) {
     kernel = null
     try {
-      const bytes = base64Decode(MONTGOMERY_WASM)
-      if (typeof WebAssembly === 'object' && WebAssembly.validate(bytes)) kernel = new WebAssembly.Module(bytes)
+      const bytes = base64Decode(MONTGOMERY_WASM) as Uint8Array<ArrayBuffer>
+      if (typeof WebAssembly === 'object' && WebAssembly.validate(bytes))
+        kernel = new WebAssembly.Module(bytes)
     } catch {
       kernel = null
     }
@@ -63,7 +64,14 @@ function negativeInverse(n: bigint): number {
 }
 
 /** Writes `value`'s limbs into one lane (0: p, 1: q) of the number at `offset`. */
-function writeLimbs(view: Uint32Array, offset: number, lane: number, limbs: number, value: bigint, reversed = false) {
+function writeLimbs(
+  view: Uint32Array,
+  offset: number,
+  lane: number,
+  limbs: number,
+  value: bigint,
+  reversed = false,
+) {
   const hex = value.toString(16).padStart(limbs * HEX_PER_LIMB, '0')
   for (let i = 0; i < limbs; i++) {
     const end = hex.length - i * HEX_PER_LIMB
@@ -74,7 +82,8 @@ function writeLimbs(view: Uint32Array, offset: number, lane: number, limbs: numb
 
 function readLimbs(view: Uint32Array, offset: number, lane: number, limbs: number): bigint {
   let hex = ''
-  for (let i = limbs - 1; i >= 0; i--) hex += view[offset / 4 + 2 * i + lane].toString(16).padStart(HEX_PER_LIMB, '0')
+  for (let i = limbs - 1; i >= 0; i--)
+    hex += view[offset / 4 + 2 * i + lane].toString(16).padStart(HEX_PER_LIMB, '0')
   return BigInt('0x' + hex)
 }
 
