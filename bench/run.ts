@@ -4,7 +4,7 @@
  * Chromium, no main-thread task over 50 ms.
  */
 import { constants, publicEncrypt } from 'node:crypto'
-import { openBenchPages, browserRsaFigures, listFigures } from './browser'
+import { openBenchPages, browserRsaFigures, listFigures } from './chromium'
 import { nodeRsaFigures, rsaSample } from './rsa'
 
 const LIST_ROWS = 1000

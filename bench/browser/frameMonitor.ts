@@ -47,19 +47,7 @@ export function watchFrames(): { stop(): FrameReport } {
   }
 }
 
-/**
- * Scrolls the page from top to bottom at a steady fling (`step` px a frame), waiting at the bottom while more
- * rows load, until `finished()` says the list has ended and the bottom is reached.
- */
-export function scrollToEnd(finished: () => boolean, step = 40): Promise<void> {
-  window.scrollTo(0, 0)
-  return new Promise((resolve) => {
-    const frame = () => {
-      const bottom = document.documentElement.scrollHeight - window.innerHeight
-      if (window.scrollY < bottom - 1) window.scrollBy(0, step)
-      else if (finished()) return resolve()
-      requestAnimationFrame(frame)
-    }
-    requestAnimationFrame(frame)
-  })
+/** True when the page is scrolled to its bottom. */
+export function atBottom(): boolean {
+  return window.scrollY >= document.documentElement.scrollHeight - window.innerHeight - 1
 }

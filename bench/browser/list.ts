@@ -1,13 +1,13 @@
 /**
  * The long-list bench: a screen of `rows` order cards (list.html?rows=1000) appended page by page while the
- * page scrolls from top to bottom; it reports the longest task and the dropped frames. Another list (the
- * message list, 2,000 messages) plugs in as another screen here.
+ * bench scrolls it from top to bottom with the mouse wheel, as a member would; the page reports the longest
+ * task and the dropped frames. Another list (the message list, 2,000 messages) plugs in as another screen here.
  */
 import { createApp } from 'vue'
 import { createStore } from 'vuex'
 import 'vant/lib/index.css'
 import OrderListScreen from './OrderListScreen.vue'
-import { scrollToEnd, watchFrames, type FrameReport } from './frameMonitor'
+import { atBottom, watchFrames, type FrameReport } from './frameMonitor'
 
 const rows = Number(new URLSearchParams(location.search).get('rows') ?? 1000)
 
@@ -40,12 +40,13 @@ export interface ListReport extends FrameReport {
   pages: number
 }
 
-async function benchList(): Promise<ListReport> {
-  const monitor = watchFrames()
-  await scrollToEnd(() => screen.complete)
-  // Let the last page's rendering finish inside the measurement.
-  await new Promise((resolve) => setTimeout(resolve, 300))
-  return { ...monitor.stop(), rows: screen.orders.length, pages: screen.pages }
+let monitor: ReturnType<typeof watchFrames> | null = null
+
+/** The bench's side: start watching, ask whether the end is reached, stop and report. */
+const benchList = {
+  start: () => void (monitor = watchFrames()),
+  done: () => screen.complete && atBottom(),
+  stop: (): ListReport => ({ ...monitor!.stop(), rows: screen.orders.length, pages: screen.pages }),
 }
 
 Object.assign(window, { benchList })

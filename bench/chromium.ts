@@ -72,9 +72,16 @@ export async function listFigures(pages: BenchPages, rows: number): Promise<List
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(pages.url(`list.html?rows=${rows}`))
   await page.waitForFunction(() => 'benchList' in window)
-  const report = await page.evaluate(() =>
-    (window as unknown as { benchList(): Promise<ListReport> }).benchList(),
-  )
+  type Bench = { benchList: { start(): void; done(): boolean; stop(): ListReport } }
+  await page.mouse.move(195, 422)
+  await page.evaluate(() => (window as unknown as Bench).benchList.start())
+  // A steady fling through the compositor, as a finger or wheel scrolls; at the bottom it waits for the next page.
+  while (!(await page.evaluate(() => (window as unknown as Bench).benchList.done()))) {
+    await page.mouse.wheel(0, 400)
+    await page.waitForTimeout(100)
+  }
+  await page.waitForTimeout(300)
+  const report = await page.evaluate(() => (window as unknown as Bench).benchList.stop())
   await context.close()
   return report
 }
