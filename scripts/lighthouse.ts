@@ -74,7 +74,10 @@ async function audit(url: string): Promise<RunFigures> {
       ?.items
     return {
       scores: Object.fromEntries(
-        Object.values(categories).map((category) => [category.title, Math.round((category.score ?? 0) * 100)]),
+        Object.values(categories).map((category) => [
+          category.title,
+          Math.round((category.score ?? 0) * 100),
+        ]),
       ),
       metrics: Object.fromEntries(
         Object.entries(METRICS).map(([name, id]) => [name, audits[id]?.numericValue ?? NaN]),
@@ -101,10 +104,17 @@ try {
     console.log(`  ${title.padEnd(16)} ${pick((run) => run.scores[title])}`)
   for (const name of Object.keys(METRICS)) {
     const value = pick((run) => run.metrics[name])
-    const shown = name === 'CLS' ? value.toFixed(3) : name === 'TBT' ? `${Math.round(value)} ms` : `${(value / 1000).toFixed(1)} s`
+    const shown =
+      name === 'CLS'
+        ? value.toFixed(3)
+        : name === 'TBT'
+          ? `${Math.round(value)} ms`
+          : `${(value / 1000).toFixed(1)} s`
     console.log(`  ${name.padEnd(16)} ${shown}`)
   }
-  console.log(`  ${'requests'.padEnd(16)} ${pick((run) => run.requests)}, ${pick((run) => run.transferKb)} KB`)
+  console.log(
+    `  ${'requests'.padEnd(16)} ${pick((run) => run.requests)}, ${pick((run) => run.transferKb)} KB`,
+  )
 } finally {
   await standIn.stop()
   rmSync(work, { recursive: true, force: true })

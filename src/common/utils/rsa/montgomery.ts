@@ -8,8 +8,19 @@ import { base64Decode } from './base64'
 import { LAYOUT, LIMB_BITS, MAX_LIMBS, WINDOW_BITS } from './montgomeryLayout'
 import { MONTGOMERY_WASM } from './montgomery.wasm'
 
+/**
+ * The part of the WebAssembly API used here, typed locally: the stand-in, which uses this module too, is
+ * type-checked without the DOM library.
+ */
+interface WasmApi {
+  validate(bytes: Uint8Array): boolean
+  Module: new (bytes: Uint8Array) => WasmModule
+  Instance: new (module: WasmModule) => { exports: unknown }
+}
+type WasmModule = { readonly __brand?: 'module' }
+
 interface KernelExports {
-  memory: WebAssembly.Memory
+  memory: { buffer: ArrayBuffer }
   setup(limbs: number): void
   montMul(): void
   modExp(digits: number): void
@@ -28,21 +39,21 @@ export interface CrtHalves {
 /** Seven hexadecimal digits make one 28-bit limb. */
 const HEX_PER_LIMB = LIMB_BITS / 4
 
-let kernel: WebAssembly.Module | null | undefined
+let kernel: WasmModule | null | undefined
 
 /** The compiled kernel, or null where this engine cannot run it. Compiled once (about 2 KB, so synchronously). */
-function kernelModule(): WebAssembly.Module | null {
+function kernelModule(): WasmModule | null {
   if (kernel === undefined) {
     kernel = null
     try {
-      const bytes = base64Decode(MONTGOMERY_WASM) as Uint8Array<ArrayBuffer>
-      if (typeof WebAssembly === 'object' && WebAssembly.validate(bytes))
-        kernel = new WebAssembly.Module(bytes)
+      const wasm = (globalThis as { WebAssembly?: WasmApi }).WebAssembly
+      const bytes = base64Decode(MONTGOMERY_WASM)
+      if (wasm && wasm.validate(bytes)) kernel = new wasm.Module(bytes)
     } catch {
       kernel = null
     }
   }
-  return kernel
+  return kernel ?? null
 }
 
 /** True when the kernel runs here. */
@@ -108,7 +119,7 @@ export function createCrtPower(key: CrtHalves): CrtPower | null {
   const limbs = Math.ceil((Math.max(...primes.map(bitLength)) + 2) / LIMB_BITS)
   if (limbs > MAX_LIMBS) return null
 
-  const instance = new WebAssembly.Instance(module)
+  const instance = new (globalThis as unknown as { WebAssembly: WasmApi }).WebAssembly.Instance(module)
   const kernelExports = instance.exports as unknown as KernelExports
   kernelExports.setup(limbs)
   const view = new Uint32Array(kernelExports.memory.buffer)
