@@ -5,7 +5,7 @@
  */
 import { createApp } from 'vue'
 import { createStore } from 'vuex'
-import 'vant/lib/index.css'
+import 'vant/es/style/base.css'
 import OrderListScreen from './OrderListScreen.vue'
 import { atBottom, watchFrames, type FrameReport } from './frameMonitor'
 
