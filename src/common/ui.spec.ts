@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { loadActionSheet, loadDialog, loadToast } from '@/platform/widgets'
 import { hideLoading, showActionSheet, showLoading, showModal, showToast } from './ui'
 
+/** The widgets' code has come (it loads on first use) and Vue has drawn them. */
 async function settle() {
+  await Promise.all([loadToast(), loadDialog(), loadActionSheet()])
   for (let i = 0; i < 5; i++) await nextTick()
 }
 
@@ -17,6 +20,29 @@ afterEach(() => {
 })
 
 describe('dialogs drawn with Vant', () => {
+  // Each case starts without the toast code, as the app does.
+  it.each([
+    ['a message', ['toast'], true],
+    ['a loading indicator hidden at once', ['toast', 'loading', 'hide'], false],
+    ['a message after a hidden loading indicator', ['loading', 'hide', 'toast'], true],
+  ])('draws %s asked before the toast code came, in the order asked', async (_case, calls, shown) => {
+    vi.resetModules()
+    const fresh = await import('./ui')
+    const widgets = await import('@/platform/widgets')
+    for (const call of calls) {
+      if (call === 'toast') fresh.showToast('已复制')
+      else if (call === 'loading') fresh.showLoading('加载中..')
+      else fresh.hideLoading()
+    }
+    await widgets.loadToast()
+    await settle()
+    // A closing toast is hidden once its leaving transition's frames have run.
+    for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(done))
+    await settle()
+    expect(visible('.van-toast')).toBe(shown)
+    if (shown) expect(text('.van-toast')).toBe('已复制')
+  })
+
   it.each([
     ['.van-dialog__confirm', { confirm: true, cancel: false }],
     ['.van-dialog__cancel', { confirm: false, cancel: true }],

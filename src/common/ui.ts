@@ -1,18 +1,10 @@
 /**
- * Modal, toast, loading indicator and action sheet: the one API every screen uses for them. It draws with Vant;
- * tests install a recording fake with `installUi` and answer modals themselves.
+ * Modal, toast, loading indicator and action sheet: the one API every screen uses for them. It draws with Vant,
+ * whose widgets load on first use (src/platform/widgets.ts); tests install a recording fake with `installUi` and
+ * answer modals themselves.
  */
 import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showFailToast,
-  showLoadingToast,
-  showSuccessToast,
-  showToast as vantToast,
-} from 'vant'
+import { loadActionSheet, loadDialog, loadToast, type ToastWidget } from '@/platform/widgets'
 
 export interface ModalOptions {
   title?: string
@@ -63,10 +55,25 @@ export interface UiPort {
 // Vant draws toasts and the loading indicator in one element; only close it while it still shows the loading.
 let loadingShown = false
 
-function openActionSheet({
+let toastWidget: ToastWidget | undefined
+
+/**
+ * Draws with the toast widget: at once when it is loaded, else once it is (the calls made meanwhile run in
+ * their order, so a loading indicator hidden before the code came never shows).
+ */
+function withToast(draw: (toast: ToastWidget) => void): void {
+  if (toastWidget) return draw(toastWidget)
+  loadToast().then(
+    (toast) => draw((toastWidget = toast)),
+    (error: unknown) => console.error('[ui] the toast could not be loaded', error),
+  )
+}
+
+async function openActionSheet({
   itemList,
   cancelText = '取消',
 }: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  const { ActionSheet } = await loadActionSheet()
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -98,6 +105,7 @@ function openActionSheet({
 export const vantUi = {
   async showModal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
     const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }
+    const { showConfirmDialog, showDialog } = await loadDialog()
     try {
       await (showCancel ? showConfirmDialog(options) : showDialog(options))
       return { confirm: true, cancel: false }
@@ -108,16 +116,18 @@ export const vantUi = {
   showToast({ title, icon = 'none', duration = 1500 }) {
     loadingShown = false
     const options = { message: title, duration }
-    if (icon === 'success') showSuccessToast(options)
-    else if (icon === 'error') showFailToast(options)
-    else vantToast(options)
+    withToast((toast) => {
+      if (icon === 'success') toast.showSuccessToast(options)
+      else if (icon === 'error') toast.showFailToast(options)
+      else toast.showToast(options)
+    })
   },
   showLoading({ title = '', mask = true }) {
     loadingShown = true
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    withToast((toast) => toast.showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
   },
   hideLoading() {
-    if (loadingShown) closeToast()
+    if (loadingShown) withToast((toast) => toast.closeToast())
     loadingShown = false
   },
   showActionSheet: openActionSheet,

@@ -1,4 +1,4 @@
-import { showConfirmDialog } from 'vant'
+import { loadDialog } from './widgets'
 import { cancelled } from './errors'
 
 /** The platform payment services: "alipay" for Alipay, "wxpay" for WeChat Pay. */
@@ -15,6 +15,7 @@ const providerName: Record<PaymentProvider, string> = { alipay: '支付宝', wxp
 export function createWebPayment() {
   const impl = {
     async pay(provider: PaymentProvider) {
+      const { showConfirmDialog } = await loadDialog()
       try {
         await showConfirmDialog({
           title: `${providerName[provider]}（测试）`,

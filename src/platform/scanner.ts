@@ -1,5 +1,5 @@
 import { h } from 'vue'
-import { showConfirmDialog } from 'vant'
+import { loadDialog } from './widgets'
 import { cancelled, PlatformError } from './errors'
 
 export interface ScannerPort {
@@ -68,6 +68,7 @@ function scanWithCamera(Detector: BarcodeDetectorClass): Promise<string> {
 /** Without a camera scanner the member pastes the text a scanner app read. */
 async function askForPastedText(): Promise<string> {
   let text = ''
+  const { showConfirmDialog } = await loadDialog()
   try {
     await showConfirmDialog({
       title: '扫码',

@@ -1,0 +1,1 @@
+export { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
