@@ -131,6 +131,18 @@ describe('the display states', () => {
 })
 
 describe('the list area', () => {
+  it("is the shown tab's panel, so each tab's aria-controls names an element of the page", async () => {
+    await openHome()
+    for (const index of [0, 1]) {
+      await click($$('.van-tab')[index])
+      const tab = $$('.van-tab')[index]
+      const panel = document.getElementById(tab.getAttribute('aria-controls') ?? '')
+      expect(panel?.getAttribute('role')).toBe('tabpanel')
+      expect(panel?.getAttribute('aria-label')).toBe(tab.textContent)
+      expect(panel?.contains($('.home-list .van-list'))).toBe(true)
+    }
+  })
+
   it('sends the live-order filters on tab 1 and none on tab 0', async () => {
     await openHome()
     await click($$('.van-tab')[1])
