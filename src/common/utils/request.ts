@@ -61,7 +61,11 @@ export async function apiRequest<TData = unknown, TRow = unknown>(
   const settlement = await settleAnswer(raw, (value) => context.cipher.decryptField(value))
   if (settlement.ok) return settlement.body as ApiResponse<TData, TRow>
 
-  logFailure(settlement.logWord, method, address, { status: raw.status, data: settlement.logData }, token)
+  // A signed-out member's request refused for want of a session is expected: a signed-out start asks for the
+  // member all the same. A session refused while one is held is an error.
+  const expected = settlement.sessionExpired && !token
+  const failure = { status: raw.status, data: settlement.logData }
+  logFailure(settlement.logWord, method, address, failure, token, expected ? 'warn' : 'error')
   if (settlement.sessionExpired) notifySessionExpired(prepared.carriedToken)
   throw settlement.error
 }
