@@ -1,6 +1,6 @@
 import { settings } from '@/settings'
-import { parseRsaPublicKey, rsaEncryptChunk } from '../rsa'
-import { createFieldDecryptor } from '../rsa/fieldDecryptor'
+import { parseRsaPublicKey, rsaEncryptChunk } from '../rsa/publicKey'
+import type { FieldDecryptor } from '../rsa/fieldDecryptor'
 
 /** The two RSA operations of the encrypted payload mode. */
 export interface PayloadCipher {
@@ -13,10 +13,23 @@ export interface PayloadCipher {
   decryptField(value: string | string[]): Promise<string>
 }
 
-/** A cipher over two PEM keys, each parsed the first time it is needed. */
+/**
+ * A cipher over two PEM keys, each parsed the first time it is needed. The decryption code (the kernel and the
+ * worker's driver) loads with the first encrypted answer: most screens never receive one.
+ */
 export function createPayloadCipher(keys: { publicKey: string; privateKey: string }): PayloadCipher {
   let publicKey: ReturnType<typeof parseRsaPublicKey> | undefined
-  const decrypt = createFieldDecryptor(() => keys.privateKey)
+  let decryptor: Promise<FieldDecryptor> | undefined
+  const decrypt = (value: string | string[]) => {
+    decryptor ??= import('../rsa/fieldDecryptor').then(
+      ({ createFieldDecryptor }) => createFieldDecryptor(() => keys.privateKey),
+      (error: unknown) => {
+        decryptor = undefined
+        throw error
+      },
+    )
+    return decryptor.then((run) => run(value))
+  }
   return {
     encryptChunk(chunk) {
       if (!keys.publicKey) throw new Error('The request public key (VITE_RSA_PUBLIC_KEY) is not set')
