@@ -1,22 +1,37 @@
 /**
- * The pictures the app ships under public/static/ (rendered from assets/icons/), addressed relative to the
- * page, as the build is served from any origin and path. Templates bind them (`:src="pictures.stamp"`), since
- * a literal `src` would be taken for a module to bundle.
+ * The app's own pictures: the hand-drawn SVGs of assets/icons/, imported so the build writes each small one
+ * into the script as a data address. The first screen shows a dozen of them, and a request each would queue
+ * before the banner on a slow network. Templates bind them (`:src="pictures.stamp"`).
  */
+import stamp from '../../assets/icons/guild/2-stamp.svg'
+import signIn from '../../assets/icons/index/1-sign-in.svg'
+import guildLevel from '../../assets/icons/index/10-guild-level.svg'
+import publishButton from '../../assets/icons/index/11-publish-button.svg'
+import browse from '../../assets/icons/index/12-browse.svg'
+import backToTop from '../../assets/icons/index/13-back-to-top.svg'
+import publish from '../../assets/icons/index/2-publish.svg'
+import myGuild from '../../assets/icons/index/3-my-guild.svg'
+import rules from '../../assets/icons/index/4-rules.svg'
+import invite from '../../assets/icons/index/5-invite.svg'
+import bidding from '../../assets/icons/index/7-bidding.svg'
+import notice from '../../assets/icons/index/8-notice.svg'
+import platformAndroid from '../../assets/icons/index/and.svg'
+import platformIos from '../../assets/icons/index/ios.svg'
+
 export const pictures = {
-  signIn: 'static/index/1.webp',
-  publish: 'static/index/2.webp',
-  myGuild: 'static/index/3.webp',
-  rules: 'static/index/4.webp',
-  invite: 'static/index/5.webp',
-  bidding: 'static/index/7.webp',
-  notice: 'static/index/8.webp',
-  guildLevel: 'static/index/10.webp',
-  publishButton: 'static/index/11.webp',
-  browse: 'static/index/12.webp',
-  backToTop: 'static/index/13.webp',
-  platformIos: 'static/index/ios.webp',
-  platformAndroid: 'static/index/and.webp',
+  signIn,
+  publish,
+  myGuild,
+  rules,
+  invite,
+  bidding,
+  notice,
+  guildLevel,
+  publishButton,
+  browse,
+  backToTop,
+  platformIos,
+  platformAndroid,
   /** The corner stamp of an order no longer open to takers. */
-  stamp: 'static/guild/2.webp',
+  stamp,
 } as const

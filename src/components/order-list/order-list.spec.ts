@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { pictures } from '@/common/pictures'
 import { qelHelperPlugin } from '@/common/qelHelper'
 import type { OrderDetail } from '@/common/types'
 import { navigateTo } from '@/runtime'
@@ -67,15 +68,15 @@ describe('order-list', () => {
   ])('status %s with showNei %s and showOut %s: stamp %s', (status, showNei, showOut, stamped) => {
     const card = mountList([anOrder({ status })], { showNei, showOut })
     expect(card.find('img.order-card__stamp').exists()).toBe(stamped)
-    if (stamped) expect(card.find('.order-card__stamp').attributes('src')).toBe('static/guild/2.webp')
+    if (stamped) expect(card.find('.order-card__stamp').attributes('src')).toBe(pictures.stamp)
   })
 
   it.each([
-    ['ios', '苹果', 'static/index/ios.webp'],
-    ['IOS', '苹果', 'static/index/ios.webp'],
-    ['Ios', '安卓', 'static/index/and.webp'],
-    ['android', '安卓', 'static/index/and.webp'],
-    ['', '安卓', 'static/index/and.webp'],
+    ['ios', '苹果', pictures.platformIos],
+    ['IOS', '苹果', pictures.platformIos],
+    ['Ios', '安卓', pictures.platformAndroid],
+    ['android', '安卓', pictures.platformAndroid],
+    ['', '安卓', pictures.platformAndroid],
   ])('a district of type %j is tagged %s', (type, label, picture) => {
     const tag = mountList([anOrder({ district: { type, name: 'x' } })]).find('.order-card__platform')
     expect(tag.text()).toBe(label)
