@@ -54,6 +54,14 @@ export function addGuildMember(db: Db, m: NewGuildMember): number {
   return Number(lastInsertRowid)
 }
 
+/** The id of the guild a member belongs to; none for a member in no guild. */
+export function guildIdOf(db: Db, memberId: number): number | undefined {
+  const row = db
+    .prepare('SELECT guild_id AS guildId FROM guild_members WHERE member_id = ?')
+    .get(memberId) as { guildId: number } | undefined
+  return row?.guildId
+}
+
 interface MembershipRow {
   id: number
   guildId: number
