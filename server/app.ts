@@ -32,6 +32,8 @@ export interface BuildOptions {
   log?: boolean
   /** Where uploaded files are stored; without it, a temporary folder removed when the server closes. */
   uploadDir?: string
+  /** The clock of sessions and guessing limits; `Date.now` unless a test moves time on. */
+  now?: () => number
 }
 
 const clientErrorTexts: Record<number, string> = {
@@ -52,6 +54,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     settings: opts.settings,
     testMode: opts.testMode,
     uploadDir,
+    now: opts.now ?? (() => Date.now()),
   }
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => {

@@ -2,7 +2,9 @@
  * Readers of the order endpoints' own members: amounts in yuan as numbers or text with at most two decimals,
  * hours, pictures as lists of paths, the pay password. The general body readers are in `input.ts`.
  */
+import type { ServerContext } from './context'
 import { Refusal } from './envelope'
+import { beginAttempt, payPasswordLimit } from './models/attempts'
 import { fenToYuan } from './money'
 import { verifySecret } from './password'
 import type { Member } from './models/member'
@@ -34,16 +36,20 @@ export function readImages(value: unknown): string[] {
   return images.map((image) => image.trim())
 }
 
-/** Paid actions: the member must have a pay password, and `password` must be it. */
-export function checkPayPassword(member: Member, password: unknown): void {
+/**
+ * Paid actions: the member must have a pay password, and `password` must be it. After five wrong ones in
+ * half an hour the member's pay password is refused for half an hour, the right one too.
+ */
+export async function checkPayPassword(ctx: ServerContext, member: Member, password: unknown): Promise<void> {
   if (member.payPasswordHash === null) throw new Refusal('请先设置支付密码')
-  if (
-    typeof password !== 'string' ||
-    !/^\d{6}$/.test(password) ||
-    !verifySecret(password, member.payPasswordHash)
-  ) {
-    throw new Refusal('支付密码错误')
-  }
+  const attempt = beginAttempt(ctx.db, payPasswordLimit, String(member.id), ctx.now())
+  if (typeof attempt === 'number') throw new Refusal(`支付密码错误次数过多，请${attempt}分钟后再试`)
+  const right =
+    typeof password === 'string' &&
+    /^\d{6}$/.test(password) &&
+    (await verifySecret(password, member.payPasswordHash))
+  if (!right) throw new Refusal('支付密码错误')
+  attempt.succeeded()
 }
 
 /** Fen as the yuan text of log lines and messages: 3050 → "30.5". */

@@ -181,7 +181,7 @@ export async function runTransition(
   const { acting } = plan()
   const { payPassword } = transition
   if (typeof payPassword === 'function' ? payPassword(acting) : payPassword) {
-    checkPayPassword(member, body.password)
+    await checkPayPassword(ctx, member, body.password)
   }
   // Everything is checked again inside the transaction: another request may have moved the order meanwhile.
   return ctx.db.transaction(() => {

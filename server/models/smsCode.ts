@@ -12,14 +12,21 @@ export const SMS_RESEND_INTERVAL = 30_000
 /** How long a code may be used, in ms. */
 export const SMS_CODE_VALIDITY = 10 * 60_000
 
+/** Wrong tries a code survives; the one after the last of them ends it. */
+export const SMS_CODE_TRIES = 5
+
 interface CodeRow {
   codeHash: string
   sentAt: number
+  wrongTries: number
 }
 
 function lastCode(db: Db, mobile: string, scene: SmsScene): CodeRow | undefined {
   return db
-    .prepare('SELECT code_hash AS codeHash, sent_at AS sentAt FROM sms_codes WHERE mobile = ? AND scene = ?')
+    .prepare(
+      `SELECT code_hash AS codeHash, sent_at AS sentAt, wrong_tries AS wrongTries
+       FROM sms_codes WHERE mobile = ? AND scene = ?`,
+    )
     .get(mobile, scene) as CodeRow | undefined
 }
 
@@ -31,21 +38,60 @@ export function secondsUntilResend(db: Db, mobile: string, scene: SmsScene, now:
   return left > 0 ? Math.ceil(left / 1000) : 0
 }
 
-/** Records the code sent to a number for a scene, replacing an earlier one. */
-export function recordCode(db: Db, mobile: string, scene: SmsScene, code: string, now: number): void {
+/** Records the code sent to a number for a scene, replacing an earlier one and its wrong tries. */
+export async function recordCode(
+  db: Db,
+  mobile: string,
+  scene: SmsScene,
+  code: string,
+  now: number,
+): Promise<void> {
+  const codeHash = await hashSecret(code)
   db.prepare(
-    `INSERT INTO sms_codes (mobile, scene, code_hash, sent_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (mobile, scene) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at`,
-  ).run(mobile, scene, hashSecret(code), now)
+    `INSERT INTO sms_codes (mobile, scene, code_hash, sent_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
+     ON CONFLICT (mobile, scene) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+       wrong_tries = 0`,
+  ).run(mobile, scene, codeHash, now)
 }
 
-export type CodeCheck = 'ok' | 'wrong' | 'missing'
+/**
+ * "ok", "wrong"; "missing" when none was sent or it has run out; "spent" when this wrong try was the last
+ * the code survives (the code is gone: a new one must be sent).
+ */
+export type CodeCheck = 'ok' | 'wrong' | 'missing' | 'spent'
 
-/** Checks a code; a right one is used up. "missing" when none was sent, or it has run out. */
-export function useCode(db: Db, mobile: string, scene: SmsScene, code: string, now: number): CodeCheck {
+const removeCode = (db: Db, mobile: string, scene: SmsScene, codeHash: string) =>
+  db
+    .prepare('DELETE FROM sms_codes WHERE mobile = ? AND scene = ? AND code_hash = ?')
+    .run(mobile, scene, codeHash)
+
+/**
+ * Checks a code; a right one is used up. Each try is counted as wrong before the code is compared, so tries
+ * sent side by side cannot outnumber `SMS_CODE_TRIES`; a right code is removed, which ends the count with it.
+ */
+export async function useCode(
+  db: Db,
+  mobile: string,
+  scene: SmsScene,
+  code: string,
+  now: number,
+): Promise<CodeCheck> {
   const last = lastCode(db, mobile, scene)
   if (!last || now - last.sentAt > SMS_CODE_VALIDITY) return 'missing'
-  if (!verifySecret(code, last.codeHash)) return 'wrong'
-  db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND scene = ?').run(mobile, scene)
-  return 'ok'
+  const counted = db
+    .prepare(
+      `UPDATE sms_codes SET wrong_tries = wrong_tries + 1
+       WHERE mobile = ? AND scene = ? AND code_hash = ? AND wrong_tries < ? RETURNING wrong_tries AS tries`,
+    )
+    .get(mobile, scene, last.codeHash, SMS_CODE_TRIES) as { tries: number } | undefined
+  if (!counted) return 'missing'
+  if (await verifySecret(code, last.codeHash)) {
+    // Only one of several right tries sent together uses the code.
+    return removeCode(db, mobile, scene, last.codeHash).changes > 0 ? 'ok' : 'missing'
+  }
+  if (counted.tries >= SMS_CODE_TRIES) {
+    removeCode(db, mobile, scene, last.codeHash)
+    return 'spent'
+  }
+  return 'wrong'
 }

@@ -57,7 +57,11 @@ const member: RouteModule = (app, ctx) => {
   app.get('/api/member/balance/info', async (request) => {
     const me = requireMember(request, ctx)
     // Nothing is frozen and no guild income is kept yet; both join when orders and guild income do.
-    return ok({ useableAmount: fenToYuan(me.balanceFen), freezeAmount: 0, guildAmount: 0 } satisfies BalanceInfo)
+    return ok({
+      useableAmount: fenToYuan(me.balanceFen),
+      freezeAmount: 0,
+      guildAmount: 0,
+    } satisfies BalanceInfo)
   })
 
   app.post('/api/member/update-onLine', async (request) => {

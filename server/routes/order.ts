@@ -156,7 +156,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
     if (!member.idCard) throw new Refusal('请先完成实名认证')
     if (guildIdOf(db, member.id) === undefined) throw new Refusal('发单功能需先加入公会')
     const input = orderFromBody(ctx, member, body)
-    checkPayPassword(member, body.password)
+    await checkPayPassword(ctx, member, body.password)
     return db.transaction(() => {
       const order = insertOrder(db, input)
       applyOutcome(
