@@ -151,7 +151,8 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
     controls.record(request)
     await controls.wait(request.url)
   })
-  app.addHook('onClose', async () => {
+  // Held answers are let go before the server closes, which waits for their requests to end.
+  app.addHook('preClose', async () => {
     controls.release()
   })
   // Answers of the chosen paths carry `data` encrypted for the client's answer key, as the operator's
