@@ -4,14 +4,13 @@
  * fields, the timeline line and the answer. Publishing, which makes the order, is in `routes/order.ts`.
  */
 import { Refusal } from './envelope'
-import { readText } from './input'
 import { readConfig } from './models/config'
 import { guildIdOf } from './models/guild'
 import { findMemberById, type Member } from './models/member'
 import { settlementOf, type Order } from './models/order'
 import { insertCase } from './models/orderJudge'
 import { createRoom, findRoom } from './models/room'
-import { readImages, readPositiveWhole, readYuan, yuanText } from './orderInput'
+import { readImages, readOrderText, readPositiveWhole, readYuan, yuanText } from './orderInput'
 import { partyWord, type Acting, type Transition } from './orderRunner'
 import { serverTime } from './time'
 
@@ -137,15 +136,15 @@ const freeze: Transition = {
   action: '暂停订单',
   who: ['publisher', 'taker'],
   from: ['TRAINING'],
-  outcome: ({ member, order, party, body }) => {
-    const cause = readText(body.logMsg)
+  outcome: ({ ctx, member, order, party, body }) => {
+    const cause = readOrderText(body.logMsg, 'pauseCause')
     only(cause !== '', '请输入暂停原因')
     const now = Date.now()
     return {
       status: 'FROZEN',
       order: { freezeMemberId: member.id, residueMs: (order.deadlineMs ?? now) - now, deadlineMs: null },
       log: `${partyWord[party]}发起暂停：${cause}`,
-      logImages: readImages(body.logImages),
+      logImages: readImages(body.logImages, ctx.uploadDir),
       msg: '订单已暂停',
     }
   },
@@ -174,8 +173,8 @@ const applyAccept: Transition = {
   action: '发起验收',
   who: ['taker'],
   from: ['TRAINING'],
-  outcome: ({ body }) => {
-    const images = readImages(body.logImages)
+  outcome: ({ ctx, body }) => {
+    const images = readImages(body.logImages, ctx.uploadDir)
     only(images.length > 0, '请上传验收截图')
     return {
       status: 'ACCEPTING',
@@ -207,16 +206,16 @@ const consult: Transition = {
   action: '发起协商',
   who: ['publisher', 'taker'],
   from: ['TRAINING', 'ACCEPTING', 'FROZEN'],
-  outcome: ({ member, order, party, body }) => {
+  outcome: ({ ctx, member, order, party, body }) => {
     const priceReturnFen = readYuan(body.priceReturn, '请输入支付金额')
     if (priceReturnFen === undefined) throw new Refusal('请输入支付金额')
     only(priceReturnFen <= order.priceFen, '支付金额不可大于订单发单价')
     const bondPayoutFen = readYuan(body.bondPricePayout, '请输入赔付保证金')
     if (bondPayoutFen === undefined) throw new Refusal('请输入赔付保证金')
     only(bondPayoutFen <= order.bondPriceFen, '赔付保证金不可大于订单保证金')
-    const cause = readText(body.cause)
+    const cause = readOrderText(body.cause, 'consultCause')
     only(cause !== '', '请输入协调理由')
-    const images = readImages(body.images)
+    const images = readImages(body.images, ctx.uploadDir)
     return {
       status: 'CONSULTING',
       order: {
@@ -285,9 +284,9 @@ const judge: Transition = {
   payPassword: true,
   outcome: (acting) => {
     const { member, order, party, body } = acting
-    const cause = readText(body.cause)
+    const cause = readOrderText(body.cause, 'judgeCause')
     only(cause !== '', '请输入仲裁理由')
-    const images = readImages(body.images)
+    const images = readImages(body.images, acting.ctx.uploadDir)
     const feeFen = configuredFee(acting, 'arbitrationApplyMoney')
     // The taker's guild judges its member's orders first; a taker in no guild goes to the service staff.
     const guildId = order.trainerId === null ? undefined : guildIdOf(acting.ctx.db, order.trainerId)
@@ -391,9 +390,9 @@ const appeal: Transition = {
     const { member, order, party, body, judge } = acting
     const paid = isPaidAppeal(acting)
     only(!paid || order.status === 'JUDGING', '当前仲裁状态不可申诉')
-    const remark = readText(body.appealRemark)
+    const remark = readOrderText(body.appealRemark, 'appealRemark')
     only(!paid || remark !== '', '请输入申诉理由')
-    const images = readImages(body.appealImages)
+    const images = readImages(body.appealImages, acting.ctx.uploadDir)
     const feeFen = paid ? configuredFee(acting, 'arbitrationMassMoney') : 0
     const fee = paid ? `，支付申诉费${yuanText(feeFen)}元` : ''
     return {

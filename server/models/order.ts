@@ -252,7 +252,8 @@ const sortClauses: Record<string, string> = {
 
 /**
  * One page of an order list for a viewer (none when signed out). The member's own lists need a viewer; the
- * hall lists only orders that anyone may take, "assign" those named for the viewer.
+ * hall (and the search and a guild's home) lists only orders that anyone may take, "assign" those named for
+ * the viewer.
  */
 export function listOrders(
   db: Db,
@@ -284,9 +285,15 @@ export function listOrders(
       add('0')
       break
     default:
-      // The hall: orders anyone may take. The guild home asks for its guild's orders by `requiredGuildId`.
+      // The hall: orders anyone may take. The guild home asks for its guild's orders by `requiredGuildId`; its
+      // leader and admins see them in every status, everyone else only while they wait to be taken.
       add("o.order_type = 'COMMON' AND o.required_trainer_id IS NULL")
       if (query.requiredGuildId === undefined) add('o.required_guild_id IS NULL')
+      add(
+        `(o.status = 'PENDING' OR o.required_guild_id IN
+           (SELECT guild_id FROM guild_members WHERE member_id = ? AND role IN ('master', 'admin')))`,
+        viewerId ?? 0,
+      )
   }
   if (query.status) add('o.status = ?', query.status)
   if (query.style) add('o.style = ?', query.style)

@@ -29,6 +29,27 @@ async function call(who: Who | null, method: 'GET' | 'POST', url: string, body?:
   return answer.json()
 }
 
+/** A picture the stand-in's upload stored, as the client sends it back: its server path. */
+async function aPicture(): Promise<string> {
+  const data = new FormData()
+  data.append(
+    'file',
+    new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])]),
+    'a.png',
+  )
+  const encoded = new Response(data)
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/common/upload',
+    payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: {
+      'content-type': encoded.headers.get('content-type')!,
+      authorization: `Bearer ${seeded.publisher.token}`,
+    },
+  })
+  return answer.json().data.url
+}
+
 const post = (who: Who | null, path: string, body: Record<string, unknown> = {}) =>
   call(who, 'POST', path, body)
 const id = (key: ScenarioOrderKey) => seeded.orders[key]
@@ -88,8 +109,9 @@ describe('an order from publishing to completion', () => {
     })
     expect(taken.residueTime).toBeGreaterThan(35 * 3_600_000)
 
+    const picture = await aPicture()
     expect(
-      await post('taker', '/api/project/order/applyAccept', { id: orderId, logImages: ['/u/1.png'] }),
+      await post('taker', '/api/project/order/applyAccept', { id: orderId, logImages: [picture] }),
     ).toMatchObject({
       code: 200,
     })
@@ -106,7 +128,7 @@ describe('an order from publishing to completion', () => {
       'TRAINER',
       'MEMBER',
     ])
-    expect(logs.rows[2]).toMatchObject({ images: ['/u/1.png'] })
+    expect(logs.rows[2]).toMatchObject({ images: [picture] })
     expect(logs.total).toBe(4)
   })
 
@@ -136,7 +158,8 @@ describe('what each party sees', () => {
   it('gives the game account and phone numbers to the two parties only', async () => {
     expect((await order('TRAINING', 'publisher')).account).toMatchObject({ password: 'Game#8852' })
     expect((await order('TRAINING', 'taker')).account).toMatchObject({ password: 'Game#8852' })
-    const seen = await order('TRAINING', 'stranger')
+    // A member who is no party reads the order only while it waits to be taken (more in orderAccess.spec.ts).
+    const seen = await order('PENDING', 'stranger')
     expect(seen).not.toHaveProperty('account')
     expect(seen.member).not.toHaveProperty('mobile')
     expect(seen.member).toMatchObject({ id: seeded.publisher.id, nickName: '发单的星河' })
@@ -506,11 +529,12 @@ describe('money of the running order', () => {
 
 describe('arbitration', () => {
   it('charges the fee on request and refunds it when withdrawn before anyone took the case up', async () => {
+    const picture = await aPicture()
     const before = balance('publisher')
     await post('publisher', '/api/project/order/judge', {
       orderId: id('CONSULTING'),
       cause: '协商不成',
-      images: ['/p/1.png'],
+      images: [picture],
       password: '123456',
     })
     expect(balance('publisher')).toBe(before - 500)
@@ -520,7 +544,7 @@ describe('arbitration', () => {
       type: 'GUILD',
       status: 'GUILD_WAIT_DEAL',
       remark: '协商不成',
-      prove: ['/p/1.png'],
+      prove: [picture],
     })
 
     expect(await post('taker', '/api/project/order-judge/cancel', { id: judged.orderJudge.id })).toEqual({
@@ -643,16 +667,110 @@ describe('the order log', () => {
       code: 500,
     })
     expect(
-      await post('taker', '/api/order/log/add', { orderId: id('TRAINING'), description: '', images: [] }),
-    ).toMatchObject({ code: 200 })
+      await post('taker', '/api/order/log/add', {
+        orderId: id('TRAINING'),
+        description: '已上星',
+        images: [],
+      }),
+    ).toMatchObject({ code: 200, msg: '提交成功' })
     const rows = (await post('publisher', '/api/order/log/list', { orderId: id('TRAINING') })).rows
-    expect(rows.at(-1)).toMatchObject({ createType: 'TRAINER', description: '', images: [] })
+    expect(rows.at(-1)).toMatchObject({ createType: 'TRAINER', description: '已上星', images: [] })
     expect(
       await post('publisher', '/api/order/log/add', { orderId: id('COMPLETED'), description: '好评' }),
     ).toEqual({
       code: 500,
       msg: '订单已完成，无法留言',
     })
+  })
+
+  it('refuses an entry with neither text nor pictures', async () => {
+    const before = (await post('taker', '/api/order/log/list', { orderId: id('TRAINING') })).total
+    expect(
+      await post('taker', '/api/order/log/add', { orderId: id('TRAINING'), description: '  ', images: [] }),
+    ).toEqual({ code: 500, msg: '请输入留言内容或上传图片' })
+    expect((await post('taker', '/api/order/log/list', { orderId: id('TRAINING') })).total).toBe(before)
+    const picture = await aPicture()
+    expect(
+      await post('taker', '/api/order/log/add', {
+        orderId: id('TRAINING'),
+        description: '',
+        images: [picture],
+      }),
+    ).toMatchObject({ code: 200 })
+  })
+
+  it.each([
+    ['a path no upload issued', () => '/common/uploads/' + '0'.repeat(32) + '.png'],
+    ['a path outside the uploads', () => '/etc/passwd'],
+    ['a web address elsewhere', () => 'https://elsewhere.example/x.png'],
+    ['a climb out of the uploads', () => '/common/uploads/../../package.json'],
+  ])('refuses a picture that is %s', async (_case, picture) => {
+    expect(
+      await post('taker', '/api/order/log/add', {
+        orderId: id('TRAINING'),
+        description: 'x',
+        images: [picture()],
+      }),
+    ).toEqual({ code: 500, msg: '图片无效，请重新上传' })
+  })
+
+  it("keeps an uploaded picture sent behind the app's origin as its path", async () => {
+    const picture = await aPicture()
+    await post('taker', '/api/order/log/add', {
+      orderId: id('TRAINING'),
+      description: '',
+      images: [`http://127.0.0.1:8080${picture}`],
+    })
+    const rows = (await post('taker', '/api/order/log/list', { orderId: id('TRAINING') })).rows
+    expect(rows.at(-1).images).toEqual([picture])
+  })
+})
+
+describe('free text', () => {
+  it.each([
+    ['name', 100, '订单标题'],
+    ['title', 50, '标题补充说明'],
+    ['gameRequire', 500, '代练要求'],
+    ['orderExplain', 500, '订单说明'],
+  ])('publishing takes %s of %i characters and refuses one more', async (field, max, label) => {
+    const before = balance('publisher')
+    expect(
+      await post('publisher', '/api/project/order/add', { ...publishBody, [field]: '字'.repeat(max + 1) }),
+    ).toEqual({ code: 500, msg: `${label}不能超过${max}个字` })
+    expect(balance('publisher')).toBe(before)
+    const published = await post('publisher', '/api/project/order/add', {
+      ...publishBody,
+      [field]: '字'.repeat(max),
+    })
+    expect(published.code).toBe(200)
+  })
+
+  it.each([
+    [
+      'the game account',
+      { account: { type: '2', account: 'a'.repeat(51), password: 'x' } },
+      '游戏账号不能超过50个字',
+    ],
+    ['the form record', { feature: { note: 'x'.repeat(4000) } }, '订单信息过长'],
+  ])('publishing refuses %s beyond its bound', async (_case, fields, msg) => {
+    expect(await post('publisher', '/api/project/order/add', { ...publishBody, ...fields })).toEqual({
+      code: 500,
+      msg,
+    })
+  })
+
+  it.each([
+    ['/api/order/log/add', { orderId: 'TRAINING', description: '字'.repeat(501) }, '留言内容不能超过500个字'],
+    ['/api/project/order/freeze', { id: 'TRAINING', logMsg: '字'.repeat(201) }, '暂停原因不能超过200个字'],
+    [
+      '/api/project/order/consult',
+      { orderId: 'TRAINING', priceReturn: 1, bondPricePayout: 0, cause: '字'.repeat(201) },
+      '协调理由不能超过200个字',
+    ],
+  ])('%s refuses a text beyond its bound', async (path, body, msg) => {
+    const resolved = { ...body, ...('id' in body ? { id: id('TRAINING') } : { orderId: id('TRAINING') }) }
+    expect(await post('taker', path, resolved)).toEqual({ code: 500, msg })
+    expect((await order('TRAINING')).status).toBe('TRAINING')
   })
 })
 

@@ -1,3 +1,4 @@
+import type { OrderAccount } from '../../src/common/types/order'
 import type { OrderLog } from '../../src/common/types/orderLog'
 import { optionalMember, requireMember } from '../auth'
 import type { RouteModule, ServerContext } from '../context'
@@ -15,8 +16,18 @@ import {
   unsettledOrderFields,
   type NewOrder,
 } from '../models/order'
-import { checkPayPassword, readImages, readPositiveWhole, readYuan, yuanText } from '../orderInput'
-import { applyOutcome, logAuthorOf, orderOrRefuse, registerTransitions } from '../orderRunner'
+import {
+  checkPayPassword,
+  orderTextLimits,
+  readImages,
+  readOrderRecord,
+  readOrderText,
+  readPositiveWhole,
+  readYuan,
+  yuanText,
+} from '../orderInput'
+import { readableOrderOrRefuse } from '../orderAccess'
+import { applyOutcome, logAuthorOf, registerTransitions } from '../orderRunner'
 import { orderTransitions } from '../orderTransitions'
 import { readPage } from '../paging'
 
@@ -30,6 +41,24 @@ function readBound(value: unknown): number | undefined {
 }
 
 const viewerLists = new Set(['mine_receiving', 'mine_bill', 'mine_bidding', 'assign', 'attention'])
+
+/**
+ * The game login of the publishing form: type "1" (scan login) or "2" (account and password), the account,
+ * the password (kept as typed) and the role name, each within its bound; an empty record when none was sent.
+ */
+function readAccount(value: unknown): OrderAccount {
+  const raw = readRecord(value)
+  if (Object.keys(raw).length === 0) return {}
+  const password = typeof raw.password === 'string' ? raw.password : ''
+  const [max, label] = orderTextLimits.accountPassword
+  if ([...password].length > max) throw new Refusal(`${label}不能超过${max}个字`)
+  return {
+    type: String(raw.type ?? '') === '2' ? '2' : '1',
+    account: readOrderText(raw.account, 'account'),
+    password,
+    name: readOrderText(raw.name, 'roleName'),
+  }
+}
 
 /** Checks of the publishing body, in the client's own words; returns the order to insert. */
 function orderFromBody(ctx: ServerContext, member: Member, body: Body): NewOrder {
@@ -52,8 +81,8 @@ function orderFromBody(ctx: ServerContext, member: Member, body: Body): NewOrder
   if (bondPriceFen === undefined) throw new Refusal('请输入接单保证金')
   if (bondPriceFen < 100) throw new Refusal('接单保证金最少为1元')
   const limitHour = readPositiveWhole(body.limitHour, '请输入完成时间')
-  const account = readRecord(body.account)
-  if (account.type === '2' && (!readText(account.account) || !readText(account.password))) {
+  const account = readAccount(body.account)
+  if (account.type === '2' && (!account.account || !account.password)) {
     throw new Refusal('请输入游戏账号和密码')
   }
   const startTime = readText(body.startTime) || null
@@ -77,8 +106,8 @@ function orderFromBody(ctx: ServerContext, member: Member, body: Body): NewOrder
     style,
     type,
     status: 'PENDING',
-    name: readText(body.name),
-    title: readText(body.title),
+    name: readOrderText(body.name, 'name'),
+    title: readOrderText(body.title, 'title'),
     memberId: member.id,
     trainerId: null,
     freezeMemberId: null,
@@ -96,11 +125,11 @@ function orderFromBody(ctx: ServerContext, member: Member, body: Body): NewOrder
     districtId,
     minGrading: readId(body.minGrading) ?? null,
     maxGrading: readId(body.maxGrading) ?? null,
-    feature: readRecord(body.feature),
-    hero: readRecord(body.hero),
+    feature: readOrderRecord(body.feature),
+    hero: readOrderRecord(body.hero),
     account,
-    gameRequire: readText(body.gameRequire),
-    orderExplain: readText(body.orderExplain),
+    gameRequire: readOrderText(body.gameRequire, 'gameRequire'),
+    orderExplain: readOrderText(body.orderExplain, 'orderExplain'),
     requiredGuildLevel: readId(body.requiredGuildLevel) ?? null,
     requiredTrainerRate: readId(body.requiredTrainerRate) ?? null,
     requiredGuildId,
@@ -146,7 +175,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/project/order/get', async (request) => {
     const member = requireMember(request, ctx)
-    const order = orderOrRefuse(ctx, bodyOf(request.query).id)
+    const order = readableOrderOrRefuse(ctx, bodyOf(request.query).id, member.id)
     return ok(toOrderDetail(db, order, member.id))
   })
 
@@ -182,7 +211,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
 
   app.post('/api/order/log/list', async (request) => {
     const member = requireMember(request, ctx)
-    const order = orderOrRefuse(ctx, bodyOf(request.body).orderId)
+    const order = readableOrderOrRefuse(ctx, bodyOf(request.body).orderId, member.id)
     if (!partyOf(order, member.id)) throw new Refusal('您不是该订单的当事人，无权查看')
     const rows = readOrderLogs(db, order.id).map(({ orderId: _orderId, ...log }) => log satisfies OrderLog)
     return page(rows, rows.length)
@@ -191,11 +220,14 @@ const orderRoutes: RouteModule = (app, ctx) => {
   app.post('/api/order/log/add', async (request) => {
     const member = requireMember(request, ctx)
     const body = bodyOf(request.body)
-    const order = orderOrRefuse(ctx, body.orderId)
+    const order = readableOrderOrRefuse(ctx, body.orderId, member.id)
     const party = partyOf(order, member.id)
     if (!party) throw new Refusal('您不是该订单的当事人，无权留言')
     if (order.status === 'COMPLETED') throw new Refusal('订单已完成，无法留言')
-    addOrderLog(db, order.id, logAuthorOf[party], readText(body.description), readImages(body.images))
+    const description = readOrderText(body.description, 'logDescription')
+    const images = readImages(body.images, ctx.uploadDir)
+    if (!description && images.length === 0) throw new Refusal('请输入留言内容或上传图片')
+    addOrderLog(db, order.id, logAuthorOf[party], description, images)
     return ok(undefined, '提交成功')
   })
 }

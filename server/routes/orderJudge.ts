@@ -4,7 +4,7 @@ import { ok } from '../envelope'
 import { bodyOf } from '../input'
 import { toOrderDetail } from '../models/order'
 import { toOrderJudge } from '../models/orderJudge'
-import { caseOrRefuse } from '../orderRunner'
+import { readableCaseOrRefuse } from '../orderAccess'
 
 /**
  * Reading an arbitration case. Withdrawing it, appealing its decision and withdrawing the appeal are
@@ -13,7 +13,7 @@ import { caseOrRefuse } from '../orderRunner'
 const orderJudgeRoutes: RouteModule = (app, ctx) => {
   app.get('/api/project/order-judge/get', async (request) => {
     const member = requireMember(request, ctx)
-    const { judge, order } = caseOrRefuse(ctx, bodyOf(request.query).id)
+    const { judge, order } = readableCaseOrRefuse(ctx, bodyOf(request.query).id, member.id)
     return ok({ ...toOrderJudge(judge), order: toOrderDetail(ctx.db, order, member.id) })
   })
 }
