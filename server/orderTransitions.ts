@@ -5,7 +5,7 @@
  */
 import { Refusal } from './envelope'
 import { readConfig } from './models/config'
-import { guildIdOf } from './models/guild'
+import { findGuildLevel, guildIdOf, guildStandingOf, memberGuildOf } from './models/guild'
 import { findMemberById, type Member } from './models/member'
 import { settlementOf, type Order } from './models/order'
 import { insertCase } from './models/orderJudge'
@@ -74,6 +74,39 @@ function openRoom(acting: Acting, order: Order, taker: Member): string {
   return `order_${roomId}`
 }
 
+/**
+ * The publisher's requirements of the taker: the guild's level at least the required step of the ladder,
+ * the member's trainer level one of those listed, and the taker's arbitration rate (`takeOrderRate`, percent)
+ * no higher than the required rate.
+ */
+function meetsRequirements({ ctx, member, order }: Acting): void {
+  const { db } = ctx
+  if (order.requiredGuildLevel !== null) {
+    const required = findGuildLevel(db, order.requiredGuildLevel)
+    const standing = guildStandingOf(db, member.id)
+    only(
+      required === undefined || (standing !== undefined && standing >= required.needExp),
+      `该订单仅限${required?.name ?? ''}及以上的公会成员接单`,
+    )
+  }
+  if (order.levelIds.length > 0) {
+    const levelName = String(memberGuildOf(db, member.id).memberLevelName ?? '')
+    const allowed = db
+      .prepare(
+        `SELECT level_name FROM trainer_levels WHERE id IN (${order.levelIds.map(() => '?').join(', ')})`,
+      )
+      .pluck()
+      .all(...order.levelIds) as string[]
+    only(levelName !== '' && allowed.includes(levelName), '您的代练等级不满足该订单要求')
+  }
+  if (order.requiredTrainerRate !== null) {
+    only(
+      member.takeOrderRate <= order.requiredTrainerRate,
+      `该订单要求接单介入率不高于${order.requiredTrainerRate}%`,
+    )
+  }
+}
+
 const take: Transition = {
   path: '/api/project/order/take',
   idKey: 'id',
@@ -90,6 +123,7 @@ const take: Transition = {
       order.requiredGuildId === null || guildIdOf(acting.ctx.db, member.id) === order.requiredGuildId,
       '该订单仅限指定公会的成员接单',
     )
+    meetsRequirements(acting)
     // Fee-deduction coupons are not kept yet; `memberCouponId` changes nothing.
     return {
       status: 'TRAINING',

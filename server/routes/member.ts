@@ -10,6 +10,7 @@ import {
   type Member,
   type MemberChanges,
 } from '../models/member'
+import { heldFenOf } from '../models/order'
 import { fenToYuan } from '../money'
 
 const NICK_NAME_MAX = 16
@@ -56,10 +57,10 @@ const member: RouteModule = (app, ctx) => {
 
   app.get('/api/member/balance/info', async (request) => {
     const me = requireMember(request, ctx)
-    // Nothing is frozen and no guild income is kept yet; both join when orders and guild income do.
+    // Held: the prices of the member's open orders and the deposits of those taken. No guild income is kept yet.
     return ok({
       useableAmount: fenToYuan(me.balanceFen),
-      freezeAmount: 0,
+      freezeAmount: fenToYuan(heldFenOf(ctx.db, me.id)),
       guildAmount: 0,
     } satisfies BalanceInfo)
   })

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildTestServer } from '../testServer'
-import { orderStatuses } from '../models/order'
+import { anOrder, writeOrder } from '../fixtures/orders'
+import { orderStatuses, type NewOrder } from '../models/order'
 import type { ordersScenario, ScenarioOrderKey } from '../scenarios/orders'
 
 type Seeded = ReturnType<typeof ordersScenario>
@@ -653,6 +654,108 @@ describe('arbitration', () => {
     })
     expect(balance('publisher')).toBe(p + 3_800 + 1_250)
     expect(balance('taker')).toBe(t + 5_000 + 1_750)
+  })
+})
+
+describe('what a taker must meet', () => {
+  const takerGuild = () =>
+    (
+      app.ctx.db
+        .prepare('SELECT guild_id AS id FROM guild_members WHERE member_id = ?')
+        .get(seeded.taker.id) as {
+        id: number
+      }
+    ).id
+  const take = (orderId: number) =>
+    post('taker', '/api/project/order/take', { id: orderId, password: '654321' })
+  const anOpenOrder = (fields: Record<string, unknown>) =>
+    writeOrder(app.ctx.db, anOrder(seeded.publisher.id, fields as Partial<NewOrder>)).id
+
+  it.each([
+    [
+      'a guild level',
+      { requiredGuildLevel: 3 },
+      '该订单仅限黄金公会及以上的公会成员接单',
+      () => app.ctx.db.prepare('UPDATE guilds SET level_id = 3 WHERE id = ?').run(takerGuild()),
+    ],
+    [
+      'a trainer level',
+      { levelIds: [5, 6] },
+      '您的代练等级不满足该订单要求',
+      () =>
+        app.ctx.db
+          .prepare("UPDATE guild_members SET level_name = '王牌打手' WHERE member_id = ?")
+          .run(seeded.taker.id),
+    ],
+    [
+      'an arbitration rate of 0',
+      { requiredTrainerRate: 0 },
+      '该订单要求接单介入率不高于0%',
+      () => app.ctx.db.prepare('UPDATE members SET take_order_rate = 0 WHERE id = ?').run(seeded.taker.id),
+    ],
+  ])(
+    'refuses a taker short of %s, and lets him take it once he meets it',
+    async (_case, fields, msg, meet) => {
+      app.ctx.db.prepare('UPDATE members SET take_order_rate = 2.5 WHERE id = ?').run(seeded.taker.id)
+      const orderId = anOpenOrder(fields)
+      const before = balance('taker')
+      expect(await take(orderId)).toEqual({ code: 500, msg })
+      expect(balance('taker')).toBe(before)
+      meet()
+      expect(await take(orderId)).toMatchObject({ code: 200, msg: '接单成功' })
+    },
+  )
+
+  it('refuses a guild level to a taker in no guild', async () => {
+    app.ctx.db.prepare('DELETE FROM guild_members WHERE member_id = ?').run(seeded.taker.id)
+    expect(await take(anOpenOrder({ requiredGuildLevel: 1 }))).toEqual({
+      code: 500,
+      msg: '该订单仅限青铜公会及以上的公会成员接单',
+    })
+  })
+
+  it('keeps a required rate of 0 from publishing, and refuses unknown levels', async () => {
+    const published = await post('publisher', '/api/project/order/add', {
+      ...publishBody,
+      requiredTrainerRate: 0,
+    })
+    expect((await order(published.data.id)).requiredTrainerRate).toBe(0)
+    expect(
+      await post('publisher', '/api/project/order/add', { ...publishBody, requiredGuildLevel: 99 }),
+    ).toEqual({
+      code: 500,
+      msg: '公会等级不存在',
+    })
+    expect(await post('publisher', '/api/project/order/add', { ...publishBody, levelIds: [1, 99] })).toEqual({
+      code: 500,
+      msg: '代练等级不存在',
+    })
+  })
+})
+
+describe('money held by orders', () => {
+  const held = async (who: Who) =>
+    (await call(who, 'GET', '/api/member/balance/info')).data as {
+      useableAmount: number
+      freezeAmount: number
+    }
+
+  it("answers the held sum: the prices of a publisher's open orders, the deposits of a taker's", async () => {
+    const [publisher, taker] = [await held('publisher'), await held('taker')]
+    // The scenario's publisher holds the price of ten running or open orders, the taker the deposit of six.
+    expect(publisher.freezeAmount).toBe(880)
+    expect(taker.freezeAmount).toBe(180)
+    const published = await post('publisher', '/api/project/order/add', publishBody)
+    expect(await held('publisher')).toEqual({
+      useableAmount: publisher.useableAmount - 120.5,
+      freezeAmount: publisher.freezeAmount + 120.5,
+      guildAmount: 0,
+    })
+    await post('taker', '/api/project/order/take', { id: published.data.id, password: '654321' })
+    expect((await held('taker')).freezeAmount).toBe(taker.freezeAmount + 40)
+    await post('publisher', '/api/project/order/finish', { id: id('ACCEPTING') })
+    expect((await held('publisher')).freezeAmount).toBe(publisher.freezeAmount + 120.5 - 88)
+    expect((await held('taker')).freezeAmount).toBe(taker.freezeAmount + 40 - 30)
   })
 })
 

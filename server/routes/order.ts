@@ -4,7 +4,7 @@ import { optionalMember, requireMember } from '../auth'
 import type { RouteModule, ServerContext } from '../context'
 import { ok, page, Refusal } from '../envelope'
 import { bodyOf, readId, readRecord, readText, type Body } from '../input'
-import { guildIdOf } from '../models/guild'
+import { findGuildLevel, guildIdOf } from '../models/guild'
 import { findMemberById, type Member } from '../models/member'
 import {
   addOrderLog,
@@ -60,6 +60,14 @@ function readAccount(value: unknown): OrderAccount {
   }
 }
 
+/** A whole percent from 0 to 100 (0 is a requirement too); none when absent or empty. */
+function readPercent(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '-'
+  if (!/^\d{1,3}$/.test(text) || Number(text) > 100) throw new Refusal('接单介入率要求格式错误')
+  return Number(text)
+}
+
 /** Checks of the publishing body, in the client's own words; returns the order to insert. */
 function orderFromBody(ctx: ServerContext, member: Member, body: Body): NewOrder {
   const orderType = body.orderType === 'AUCTION' ? 'AUCTION' : body.orderType === 'COMMON' ? 'COMMON' : null
@@ -101,6 +109,12 @@ function orderFromBody(ctx: ServerContext, member: Member, body: Body): NewOrder
   const levelIds = Array.isArray(body.levelIds)
     ? body.levelIds.map(readId).filter((id) => id !== undefined)
     : []
+  const knownLevel = ctx.db.prepare('SELECT 1 FROM trainer_levels WHERE id = ?')
+  if (levelIds.length > 50 || levelIds.some((id) => !knownLevel.get(id))) throw new Refusal('代练等级不存在')
+  const requiredGuildLevel = readId(body.requiredGuildLevel) ?? null
+  if (requiredGuildLevel !== null && !findGuildLevel(ctx.db, requiredGuildLevel))
+    throw new Refusal('公会等级不存在')
+  const requiredTrainerRate = readPercent(body.requiredTrainerRate)
   return {
     orderType,
     style,
@@ -130,8 +144,8 @@ function orderFromBody(ctx: ServerContext, member: Member, body: Body): NewOrder
     account,
     gameRequire: readOrderText(body.gameRequire, 'gameRequire'),
     orderExplain: readOrderText(body.orderExplain, 'orderExplain'),
-    requiredGuildLevel: readId(body.requiredGuildLevel) ?? null,
-    requiredTrainerRate: readId(body.requiredTrainerRate) ?? null,
+    requiredGuildLevel,
+    requiredTrainerRate,
     requiredGuildId,
     requiredTrainerId,
     levelIds,
