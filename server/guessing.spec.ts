@@ -111,6 +111,20 @@ describe('SMS codes', () => {
 })
 
 describe('pay passwords', () => {
+  it('take every right one sent side by side: only failures count', async () => {
+    const { publisher, orders } = (await post('/__test__/scenario/orders', {})).data
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        post(
+          '/api/project/order/addPrice',
+          { id: orders.TRAINING, price: i + 1, password: '123456' },
+          publisher.token,
+        ),
+      ),
+    )
+    expect(answers.map((answer) => answer.msg)).toEqual(Array(8).fill('补款成功'))
+  })
+
   it('are refused for 30 minutes after five wrong ones, the right one too, and nothing is paid', async () => {
     const { publisher, orders } = (await post('/__test__/scenario/orders', {})).data
     const addPrice = (password: string) =>

@@ -5,7 +5,7 @@
 import type { ServerContext } from './context'
 import { Refusal } from './envelope'
 import { readLimitedText, readRecord } from './input'
-import { beginAttempt, payPasswordLimit } from './models/attempts'
+import { payPasswordLimit, tryWithin } from './models/attempts'
 import { fenToYuan } from './money'
 import { verifySecret } from './password'
 import type { Member } from './models/member'
@@ -86,14 +86,12 @@ export function readImages(value: unknown, uploadDir: string): string[] {
  */
 export async function checkPayPassword(ctx: ServerContext, member: Member, password: unknown): Promise<void> {
   if (member.payPasswordHash === null) throw new Refusal('请先设置支付密码')
-  const attempt = beginAttempt(ctx.db, payPasswordLimit, String(member.id), ctx.now())
-  if (typeof attempt === 'number') throw new Refusal(`支付密码错误次数过多，请${attempt}分钟后再试`)
-  const right =
-    typeof password === 'string' &&
-    /^\d{6}$/.test(password) &&
-    (await verifySecret(password, member.payPasswordHash))
-  if (!right) throw new Refusal('支付密码错误')
-  attempt.succeeded()
+  const hash = member.payPasswordHash
+  const result = await tryWithin(ctx.db, payPasswordLimit, String(member.id), ctx.now, async () =>
+    typeof password === 'string' && /^\d{6}$/.test(password) ? verifySecret(password, hash) : false,
+  )
+  if (typeof result === 'number') throw new Refusal(`支付密码错误次数过多，请${result}分钟后再试`)
+  if (result === 'wrong') throw new Refusal('支付密码错误')
 }
 
 /** Fen as the yuan text of log lines and messages: 3050 → "30.5". */

@@ -25,6 +25,7 @@ import {
   type OrderStatus,
 } from './models/order'
 import { findCase, updateCase, type OrderCase } from './models/orderJudge'
+import { claimSubmission, releaseSubmission, submissionKey } from './models/submissions'
 import { checkPayPassword } from './orderInput'
 
 export type Party = 'publisher' | 'taker'
@@ -174,21 +175,44 @@ export async function runTransition(
 ): Promise<Envelope> {
   const member = requireMember(request, ctx)
   const body = bodyOf(request.body)
-  const plan = () => {
-    const acting = actingOn(ctx, transition, member, body)
-    return { acting, outcome: transition.outcome(acting) }
+  return once(ctx, member, transition.path, body, async () => {
+    const plan = () => {
+      const acting = actingOn(ctx, transition, member, body)
+      return { acting, outcome: transition.outcome(acting) }
+    }
+    const { acting } = plan()
+    const { payPassword } = transition
+    if (typeof payPassword === 'function' ? payPassword(acting) : payPassword) {
+      await checkPayPassword(ctx, member, body.password)
+    }
+    // Everything is checked again inside the transaction: another request may have moved the order meanwhile.
+    return ctx.db.transaction(() => {
+      const { acting, outcome } = plan()
+      applyOutcome(ctx.db, acting.order, outcome, logAuthorOf[acting.party], acting.judge?.id)
+      return ok(undefined, outcome.msg)
+    })()
+  })
+}
+
+/**
+ * Runs a member's action once: the same action (path and body) sent again while it runs, or within
+ * `REPEAT_WINDOW_MS` after it was applied, is refused. A refused action may be sent again at once.
+ */
+export async function once<T>(
+  ctx: ServerContext,
+  member: Member,
+  path: string,
+  body: unknown,
+  run: () => Promise<T>,
+): Promise<T> {
+  const key = submissionKey(member.id, path, body)
+  if (!claimSubmission(ctx.db, key, ctx.now())) throw new Refusal('请勿重复提交，请稍后再试')
+  try {
+    return await run()
+  } catch (error) {
+    releaseSubmission(ctx.db, key)
+    throw error
   }
-  const { acting } = plan()
-  const { payPassword } = transition
-  if (typeof payPassword === 'function' ? payPassword(acting) : payPassword) {
-    await checkPayPassword(ctx, member, body.password)
-  }
-  // Everything is checked again inside the transaction: another request may have moved the order meanwhile.
-  return ctx.db.transaction(() => {
-    const { acting, outcome } = plan()
-    applyOutcome(ctx.db, acting.order, outcome, logAuthorOf[acting.party], acting.judge?.id)
-    return ok(undefined, outcome.msg)
-  })()
 }
 
 /** Registers every transition of the table at its path. */

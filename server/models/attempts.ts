@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { oneAtATime } from '../oneAtATime'
 
 /**
  * A bound on guessing a secret: at most `maxFailures` failed tries within `windowMs` of the first, after which
@@ -42,33 +43,43 @@ function rowOf(db: Db, limit: AttemptLimit, key: string): Row | undefined {
     .get(limit.kind, key) as Row | undefined
 }
 
-/** A try that was let through: report how it went. */
-export interface Attempt {
-  /** The secret was right: earlier failures are forgotten. */
-  succeeded(): void
+function recordFailure(db: Db, limit: AttemptLimit, key: string, now: number): void {
+  const row = rowOf(db, limit, key)
+  const fresh = !row || now - row.firstFailureAt > limit.windowMs || row.lockedUntil > 0
+  const failures = fresh ? 1 : row.failures + 1
+  db.prepare(
+    `INSERT INTO attempt_limits (kind, key, failures, first_failure_at, locked_until) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (kind, key) DO UPDATE SET failures = excluded.failures,
+       first_failure_at = excluded.first_failure_at, locked_until = excluded.locked_until`,
+  ).run(
+    limit.kind,
+    key,
+    failures,
+    fresh ? now : row.firstFailureAt,
+    failures >= limit.maxFailures ? now + limit.lockMs : 0,
+  )
 }
 
 /**
- * Lets one try of a secret through, or answers the whole minutes a lock still lasts. The try is counted as
- * failed before the secret is checked, so tries sent side by side cannot slip past the bound while the
- * first ones are still being checked; a right secret clears the count again.
+ * One try of a secret under the limit: `check` answers whether the secret is right. Answers "ok", "wrong",
+ * or, while a lock lasts, the whole minutes it still lasts (`check` is not run). Tries of one key are checked
+ * one at a time, so each sees the failures before it.
  */
-export function beginAttempt(db: Db, limit: AttemptLimit, key: string, now: number): Attempt | number {
-  return db.transaction(() => {
+export function tryWithin(
+  db: Db,
+  limit: AttemptLimit,
+  key: string,
+  now: () => number,
+  check: () => Promise<boolean>,
+): Promise<'ok' | 'wrong' | number> {
+  return oneAtATime(`${limit.kind}:${key}`, async () => {
     const row = rowOf(db, limit, key)
-    if (row && row.lockedUntil > now) return Math.ceil((row.lockedUntil - now) / 60_000)
-    const fresh = !row || now - row.firstFailureAt > limit.windowMs || row.lockedUntil > 0
-    const failures = fresh ? 1 : row.failures + 1
-    const lockedUntil = failures >= limit.maxFailures ? now + limit.lockMs : 0
-    db.prepare(
-      `INSERT INTO attempt_limits (kind, key, failures, first_failure_at, locked_until) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (kind, key) DO UPDATE SET failures = excluded.failures,
-         first_failure_at = excluded.first_failure_at, locked_until = excluded.locked_until`,
-    ).run(limit.kind, key, failures, fresh ? now : row.firstFailureAt, lockedUntil)
-    return {
-      succeeded: () => {
-        db.prepare('DELETE FROM attempt_limits WHERE kind = ? AND key = ?').run(limit.kind, key)
-      },
+    if (row && row.lockedUntil > now()) return Math.ceil((row.lockedUntil - now()) / 60_000)
+    if (await check()) {
+      db.prepare('DELETE FROM attempt_limits WHERE kind = ? AND key = ?').run(limit.kind, key)
+      return 'ok'
     }
-  })()
+    recordFailure(db, limit, key, now())
+    return 'wrong'
+  })
 }

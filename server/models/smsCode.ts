@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { oneAtATime } from '../oneAtATime'
 import { hashSecret, verifySecret } from '../password'
 
 /** `scene` of "/common/send-code": 1 registration, 4 password reset, 5 pay password. */
@@ -60,38 +61,35 @@ export async function recordCode(
  */
 export type CodeCheck = 'ok' | 'wrong' | 'missing' | 'spent'
 
-const removeCode = (db: Db, mobile: string, scene: SmsScene, codeHash: string) =>
-  db
-    .prepare('DELETE FROM sms_codes WHERE mobile = ? AND scene = ? AND code_hash = ?')
-    .run(mobile, scene, codeHash)
-
 /**
- * Checks a code; a right one is used up. Each try is counted as wrong before the code is compared, so tries
- * sent side by side cannot outnumber `SMS_CODE_TRIES`; a right code is removed, which ends the count with it.
+ * Checks a code; a right one is used up, and the fifth wrong one ends it. Tries of one number and scene are
+ * checked one at a time, so tries sent side by side cannot outnumber `SMS_CODE_TRIES`.
  */
-export async function useCode(
+export function useCode(
   db: Db,
   mobile: string,
   scene: SmsScene,
   code: string,
   now: number,
 ): Promise<CodeCheck> {
-  const last = lastCode(db, mobile, scene)
-  if (!last || now - last.sentAt > SMS_CODE_VALIDITY) return 'missing'
-  const counted = db
-    .prepare(
-      `UPDATE sms_codes SET wrong_tries = wrong_tries + 1
-       WHERE mobile = ? AND scene = ? AND code_hash = ? AND wrong_tries < ? RETURNING wrong_tries AS tries`,
-    )
-    .get(mobile, scene, last.codeHash, SMS_CODE_TRIES) as { tries: number } | undefined
-  if (!counted) return 'missing'
-  if (await verifySecret(code, last.codeHash)) {
-    // Only one of several right tries sent together uses the code.
-    return removeCode(db, mobile, scene, last.codeHash).changes > 0 ? 'ok' : 'missing'
-  }
-  if (counted.tries >= SMS_CODE_TRIES) {
-    removeCode(db, mobile, scene, last.codeHash)
-    return 'spent'
-  }
-  return 'wrong'
+  return oneAtATime(`sms:${mobile}:${scene}`, async () => {
+    const last = lastCode(db, mobile, scene)
+    if (!last || now - last.sentAt > SMS_CODE_VALIDITY) return 'missing'
+    const remove = () =>
+      db
+        .prepare('DELETE FROM sms_codes WHERE mobile = ? AND scene = ? AND code_hash = ?')
+        .run(mobile, scene, last.codeHash)
+    if (await verifySecret(code, last.codeHash)) {
+      remove()
+      return 'ok'
+    }
+    if (last.wrongTries + 1 >= SMS_CODE_TRIES) {
+      remove()
+      return 'spent'
+    }
+    db.prepare(
+      'UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ? AND scene = ? AND code_hash = ?',
+    ).run(mobile, scene, last.codeHash)
+    return 'wrong'
+  })
 }

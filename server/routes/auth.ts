@@ -3,7 +3,7 @@ import { ok, Refusal } from '../envelope'
 import { createMember, findMemberByMobile, updateMember } from '../models/member'
 import { createSession, endMemberSessions } from '../models/session'
 import { recordCode, secondsUntilResend, smsScenes, useCode, type SmsScene } from '../models/smsCode'
-import { beginAttempt, signInLimit } from '../models/attempts'
+import { signInLimit, tryWithin } from '../models/attempts'
 import { hashSecret, hashSecretNow, verifySecret } from '../password'
 
 /** A mainland mobile number: 11 digits starting with 1. */
@@ -82,13 +82,12 @@ const auth: RouteModule = (app, ctx) => {
     const password = typeof body.password === 'string' ? body.password : ''
     if (!mobile || !password) throw new Refusal(wrongCredentialsText)
     // Counted per number, known or not, and with the same answers, so numbers cannot be probed.
-    const attempt = beginAttempt(ctx.db, signInLimit, mobile, ctx.now())
-    if (typeof attempt === 'number') throw new Refusal(`登录失败次数过多，请${attempt}分钟后再试`)
     const member = findMemberByMobile(ctx.db, mobile)
-    if (!(await verifySecret(password, member?.passwordHash ?? unknownNumberHash))) {
-      throw new Refusal(wrongCredentialsText)
-    }
-    attempt.succeeded()
+    const result = await tryWithin(ctx.db, signInLimit, mobile, ctx.now, () =>
+      verifySecret(password, member?.passwordHash ?? unknownNumberHash),
+    )
+    if (typeof result === 'number') throw new Refusal(`登录失败次数过多，请${result}分钟后再试`)
+    if (result === 'wrong') throw new Refusal(wrongCredentialsText)
     return ok(undefined, '登录成功', { token: createSession(ctx.db, member!.id, ctx.now()) })
   })
 

@@ -27,7 +27,7 @@ import {
   yuanText,
 } from '../orderInput'
 import { readableOrderOrRefuse } from '../orderAccess'
-import { applyOutcome, logAuthorOf, registerTransitions } from '../orderRunner'
+import { applyOutcome, logAuthorOf, once, registerTransitions } from '../orderRunner'
 import { orderTransitions } from '../orderTransitions'
 import { readPage } from '../paging'
 
@@ -198,27 +198,29 @@ const orderRoutes: RouteModule = (app, ctx) => {
     const body = bodyOf(request.body)
     if (!member.idCard) throw new Refusal('请先完成实名认证')
     if (guildIdOf(db, member.id) === undefined) throw new Refusal('发单功能需先加入公会')
-    const input = orderFromBody(ctx, member, body)
-    await checkPayPassword(ctx, member, body.password)
-    return db.transaction(() => {
-      const order = insertOrder(db, input)
-      applyOutcome(
-        db,
-        order,
-        {
-          pay: [{ memberId: member.id, fen: order.priceFen }],
-          write: () => {
-            db.prepare('UPDATE members SET send_order_number = send_order_number + 1 WHERE id = ?').run(
-              member.id,
-            )
+    return once(ctx, member, '/api/project/order/add', body, async () => {
+      const input = orderFromBody(ctx, member, body)
+      await checkPayPassword(ctx, member, body.password)
+      return db.transaction(() => {
+        const order = insertOrder(db, input)
+        applyOutcome(
+          db,
+          order,
+          {
+            pay: [{ memberId: member.id, fen: order.priceFen }],
+            write: () => {
+              db.prepare('UPDATE members SET send_order_number = send_order_number + 1 WHERE id = ?').run(
+                member.id,
+              )
+            },
+            log: `发单方发布了订单，预付订单金额${yuanText(order.priceFen)}元`,
+            msg: '发布成功',
           },
-          log: `发单方发布了订单，预付订单金额${yuanText(order.priceFen)}元`,
-          msg: '发布成功',
-        },
-        'MEMBER',
-      )
-      return ok({ id: order.id, code: order.code }, '发布成功')
-    })()
+          'MEMBER',
+        )
+        return ok({ id: order.id, code: order.code }, '发布成功')
+      })()
+    })
   })
 
   registerTransitions(app, ctx, orderTransitions)
