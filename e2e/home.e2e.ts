@@ -87,7 +87,7 @@ describe('the home tab', () => {
     await launched(page)
     await home(page).locator('.good-card').first().waitFor()
     expect(await home(page).locator('.home-list__heading').innerText()).toBe('服务商品')
-    expect(await home(page).locator('.home-publish, .home-floats, .home-bar__sign, .van-tab').count()).toBe(0)
+    expect(await home(page).locator('.home-publish, .home-floats, .home-sign, .van-tab').count()).toBe(0)
     expect(await visibleTabs(page)).toEqual(['首页', '我的'])
     await saveScreenshot(page, 'home-review')
 

@@ -31,7 +31,8 @@ describe('ensureSettings', () => {
     )
     expect(env.VITE_RSA_PUBLIC_KEY).toHaveLength(451)
     expect(env.VITE_RSA_PRIVATE_KEY).toMatch(/^-----BEGIN PRIVATE KEY-----\n/)
-    expect(env.VITE_RSA_PRIVATE_KEY).toHaveLength(1704)
+    // A PKCS#8 text's length varies with the key's integers (a leading zero byte or not), so check the size.
+    expect(createPrivateKey(env.VITE_RSA_PRIVATE_KEY).asymmetricKeyDetails?.modulusLength).toBe(2048)
     expect(isPair(env.VITE_RSA_PUBLIC_KEY, env.SERVER_RSA_PRIVATE_KEY)).toBe(true)
     expect(isPair(env.SERVER_RSA_PUBLIC_KEY, env.VITE_RSA_PRIVATE_KEY)).toBe(true)
     expect(isPair(env.VITE_RSA_PUBLIC_KEY, env.VITE_RSA_PRIVATE_KEY)).toBe(false)

@@ -3,9 +3,8 @@ import { defineComponent, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { navigateTo } from '@/runtime'
 import baseMixins, { errorText, inReviewMode } from './baseMixins'
-import { createTestStore } from '../../../test/appStore'
+import { createTestStore, type TestStore } from '../../../test/appStore'
 import { useFakeUi, type FakeUi } from '../../../test/fakeUi'
-import type { AppStore } from '@/store'
 import type { MemoryPlatform } from '../../../test/memoryPlatform'
 
 vi.mock('@/runtime', async (original) => ({
@@ -22,7 +21,7 @@ const Screen = defineComponent({
   </div>`,
 })
 
-let store: AppStore
+let store: TestStore
 let platform: MemoryPlatform
 let ui: FakeUi
 
@@ -144,6 +143,29 @@ describe('checkLogIn', () => {
     await flush()
     expect(next).toHaveBeenCalledWith(false)
     expect(navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('passGates', () => {
+  it.each(['confirm', 'cancel'] as const)(
+    'ends with false when a signed-out member is asked to sign in and answers %s',
+    async (answer) => {
+      ui.answer = answer
+      expect(await mountScreen().vm.passGates(['login', 'guild'])).toBe(false)
+      expect(ui.modals.map((m) => m.options.content)).toEqual(['您还未登录，登录后享受更多服务。'])
+      expect(ui.toastTexts).toEqual([])
+      expect(vi.mocked(navigateTo).mock.calls).toEqual(answer === 'confirm' ? [['/pages/login/index']] : [])
+    },
+  )
+
+  it('reads the signed-in member from the store and reloads it through the member action', async () => {
+    store.commit('user/SET_TOKEN', 'tok')
+    store.commit('user/SET_USERINFO', { id: 42, memberGuild: { id: 8, guildId: 3 } })
+    const screen = mountScreen()
+    expect(await screen.vm.passGates(['login', 'guild'])).toBe(true)
+    // This store has no server: the reload fails, and the tap ends without a word.
+    expect(await screen.vm.passGates(['login', 'reloadMember', 'guild'])).toBe(false)
+    expect([ui.modals, ui.toastTexts]).toEqual([[], []])
   })
 })
 

@@ -1,12 +1,13 @@
 /**
  * The behaviour every screen and widget shares: the member, the configuration and review mode as computed
  * values (read afresh from the store, so a screen follows a configuration or member that arrives after it was
- * shown), and the methods `logError`, `checkLogIn`, `dictLabel` and `checkPermission`.
+ * shown), and the methods `logError`, `checkLogIn`, `passGates`, `dictLabel` and `checkPermission`.
  */
 import { defineComponent } from 'vue'
-import { navigateTo } from '@/runtime'
 import { platform } from '@/platform'
-import type { DictData, SystemConfig, UserInfo } from '@/store/records'
+import type { DictData, SystemConfig, UserInfo } from '@/common/types'
+import { runGates, type Gate, type GateTexts } from '../gates'
+import { open } from '../navigation'
 import { isFlagSet, looseEquals } from '../serverValues'
 import { hideLoading, showModal, showToast } from '../ui'
 
@@ -97,8 +98,28 @@ export default defineComponent({
         content: '您还未登录，登录后享受更多服务。',
         confirmText: '去登陆',
       })
-      if (confirm) await navigateTo('/pages/login/index').catch(() => {})
+      if (confirm) await open('/pages/login/index')
       else next?.(false)
+    },
+    /**
+     * Runs the entry checks in the order given (see `Gate`) and resolves true when all passed; the first that
+     * fails has asked or said what it says, and the tap ends.
+     * @example if (!(await this.passGates(['login', 'realName', 'guild'], { guild: PUBLISH_GUILD_TEXT }))) return
+     */
+    passGates(gates: readonly Gate[], texts?: GateTexts): Promise<boolean> {
+      return runGates(
+        gates,
+        {
+          askToSignIn: async () => {
+            let signedIn = false
+            await this.checkLogIn((value) => (signedIn = value))
+            return signedIn
+          },
+          member: () => this.userInfo,
+          reloadMember: () => this.$store.dispatch('user/getUserInfo'),
+        },
+        texts,
+      )
     },
     /** The label of `value` in dictionary `type`, or "--". Note the order (type, value), unlike `qelHelper`'s. */
     dictLabel(type: string, value: unknown): string {

@@ -4,6 +4,7 @@ import { REAL_NAME_TEXT } from '@/common/gates'
 import type { UserInfo } from '@/common/types'
 import { mountPage, type MountPageOptions } from '../../../test/mountPage'
 import { useFakeUi, restoreUi, type FakeUi } from '../../../test/fakeUi'
+import { expectFailedRequest } from '../../../test/console'
 
 type Home = Awaited<ReturnType<typeof mountPage>>
 let home: Home | undefined
@@ -56,8 +57,8 @@ describe('the display states', () => {
     ['true', '121', 'ios', 'normal'],
   ] as const)('isPutawayIos %j for version %j on %s: %s', async (flag, version, os, state) => {
     await openHome({ os, config: system({ isPutawayIos: flag, isPutawayIosVersion: version }) })
-    expect($('.home-bar__title')?.textContent).toBe('首页')
-    expect(Boolean($('.home-bar__sign'))).toBe(state === 'normal')
+    expect($('.own-bar__title')?.textContent).toBe('首页')
+    expect(Boolean($('.home-sign'))).toBe(state === 'normal')
     expect(Boolean($('.home-publish'))).toBe(state === 'normal')
     expect(Boolean($('.home-bidding'))).toBe(state === 'normal')
     expect(Boolean($('.home-floats'))).toBe(state === 'normal')
@@ -81,7 +82,8 @@ describe('the display states', () => {
 
   it('loads no list and shows an empty area, not an empty state, until the configuration arrives', async () => {
     await openHome({ hold: ['/common/config'] })
-    expect(await home!.requestsTo('/common/config')).toHaveLength(1)
+    // Start-up's request and the home tab's own, both held.
+    expect(await home!.requestsTo('/common/config')).toHaveLength(2)
     expect(visibleTabs()).toEqual([true, false, false, false, true])
     expect(await requestCounts()).toEqual([0, 0, 0])
     expect($('.van-empty')).toBeNull()
@@ -93,7 +95,7 @@ describe('the display states', () => {
     expect(visibleTabs()).toEqual([true, true, true, true, true])
     expect(await requestCounts()).toEqual([1, 0, 0])
     expect($$('.guild-card').length).toBeGreaterThan(0)
-    expect($('.home-bar__sign')).not.toBeNull()
+    expect($('.home-sign')).not.toBeNull()
   })
 
   it('follows a change of either review value: reloads the list, and in review hides the tabs and shows the goods', async () => {
@@ -122,7 +124,8 @@ describe('the display states', () => {
     await home!.runtime.switchTab('/pages/me/index')
     await home!.runtime.switchTab('/pages/index/index')
     await home!.settle()
-    expect(await home!.requestsTo('/common/config')).toHaveLength(2)
+    // Start-up's, then the home tab's on each show.
+    expect(await home!.requestsTo('/common/config')).toHaveLength(3)
     expect((await requestCounts())[0]).toBe(2)
   })
 })
@@ -201,7 +204,7 @@ describe('notices and banners', () => {
     const images = $$('.home-banners__image')
     expect(images).toHaveLength(4)
     expect(images[0].getAttribute('src')).toMatch(
-      /^https?:\/\/[^/]+\/common\/content\/picture\/banner-newcomer\.png$/,
+      /^https?:\/\/[^/]+\/common\/content\/picture\/banner-newcomer\.webp$/,
     )
     await click(images[0])
     expect(topRoute()).toBe('pages/bannerDetail/bannerDetail')
@@ -229,12 +232,12 @@ describe('entries and their checks', () => {
     const member: Partial<UserInfo> = { ...seeded.member }
     if (who === 'noGuild') delete member.memberGuild
     home!.store.commit('user/SET_TOKEN', seeded.token)
-    home!.store.commit('user/SET_USERINFO', member)
+    home!.store.commit('user/SET_USERINFO', member as UserInfo)
   }
 
   const entries: Record<string, { target: string; outcomes: Record<Who, Outcome> }> = {
     每日签到: {
-      target: '.home-bar__sign',
+      target: '.home-sign',
       outcomes: {
         signedOut: login,
         noIdCard: opened('pages/index/signIn/index'),
@@ -355,7 +358,8 @@ describe('entries and their checks', () => {
   it('ends the sign-in entry without a word when the member cannot be reloaded', async () => {
     await openAs('full')
     await home!.server.inject({ method: 'POST', url: '/__test__/reset' }) // the session is gone
-    await click($('.home-bar__sign'))
+    expectFailedRequest('/api/member/info')
+    await click($('.home-sign'))
     expect(topRoute()).toBe('pages/index/index')
     expect(ui.toastTexts.filter((t) => t.includes('公会'))).toEqual([])
   })

@@ -5,8 +5,6 @@
  * order-action popup.
  */
 import { defineComponent } from 'vue'
-import { navigateTo } from '@/runtime'
-import type { AppUrl } from '@/routes'
 import { cancelProjectOrder, getPlanByOrderId } from '@/common/api/order'
 import {
   cancelOrderJudgeAppeal,
@@ -16,6 +14,7 @@ import {
   withdrawOrderJudge,
 } from '@/common/api/orderActions'
 import { emit } from '@/common/events'
+import { open } from '@/common/navigation'
 import { errorText } from '@/common/mixins/baseMixins'
 import { looseEquals } from '@/common/serverValues'
 import type { ApiResponse, OrderDetail, RecordId, UserInfo } from '@/common/types'
@@ -108,11 +107,6 @@ export const confirmedActions: Readonly<Record<string, ConfirmedAction>> = Objec
 function reportFailure(failure: unknown): void {
   hideLoading()
   showToast({ title: errorText(failure), icon: 'none' })
-}
-
-function open(url: AppUrl): Promise<void> {
-  // Refused only for a route missing from the table, which is a fault of this code, never of the member.
-  return navigateTo(url).catch((error: unknown) => console.error('navigation refused', url, error))
 }
 
 const query = (value: unknown) => encodeURIComponent(String(value ?? ''))
