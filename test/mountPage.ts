@@ -8,7 +8,7 @@ import { createMemoryHistory } from '@/runtime'
 import { buildTestServer } from '../server/testServer'
 import type { TestStoreOptions } from './appStore'
 import { tolerateFailedRequest } from './console'
-import { useMemoryPlatform } from './memoryPlatform'
+import { fillStorage, useMemoryPlatform } from './memoryPlatform'
 import { testScreens } from './runtimeHarness'
 import { injectTransport } from './serverTransport'
 
@@ -23,7 +23,7 @@ export interface MountPageOptions extends TestStoreOptions {
   hold?: string[]
   /** Configuration values the stand-in serves, merged in after the scenario (`null` removes a key). */
   config?: Record<string, Record<string, unknown>>
-  /** Signs the screen's requests in with this token (a scenario's token, say). */
+  /** Starts signed in with this token (a scenario's token, say), stored where the app keeps it. */
   token?: string
   /** Starts signed in with the `token` the scenario answered (the `member` scenario's, say). */
   signedIn?: boolean
@@ -65,9 +65,7 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
   if (token) storage[storageKeys.token] = token
   // A signed-out start asks for the member anyway, and the stand-in refuses it: that is start-up, not the screen.
   else tolerateFailedRequest('/api/member/info')
-  for (const [key, value] of Object.entries(storage)) platform.storage.device.set(key, JSON.stringify(value))
-  for (const [key, value] of Object.entries(options.secure ?? {}))
-    platform.secureStorage.device.set(key, JSON.stringify(value))
+  fillStorage(platform, storage, options.secure)
 
   const search = new URLSearchParams(options.query ?? {}).toString()
   const history = createMemoryHistory('/' + path + (search ? `?${search}` : ''))

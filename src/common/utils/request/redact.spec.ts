@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { redact, REDACTED } from './redact'
 
 describe('redact', () => {
-  it('leaves out every password member and the session at any depth, and nothing else', () => {
+  it('leaves out every password member, the session and personal data at any depth, and nothing else', () => {
     const data = {
       mobile: '13800000000',
+      member: { id: 7, nickName: '星河', trueName: '张伟', realName: '张伟', idCard: '110101199003078515' },
       password: 'login-secret',
       order: { price: 10, pay: { password: '123456' } },
       list: [{ oldPassword: 'a', newPassword: 'b', name: '张三' }],
@@ -12,7 +13,8 @@ describe('redact', () => {
       headers: { Authorization: 'Bearer tok-9', version: '100' },
     }
     expect(redact(data)).toEqual({
-      mobile: '13800000000',
+      mobile: REDACTED,
+      member: { id: 7, nickName: '星河', trueName: REDACTED, realName: REDACTED, idCard: REDACTED },
       password: REDACTED,
       order: { price: 10, pay: { password: REDACTED } },
       list: [{ oldPassword: REDACTED, newPassword: REDACTED, name: '张三' }],
