@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { saveScreenshot, seed, testApi, usePhone } from './harness'
+import { seed, testApi, usePhone } from './harness'
 import { plainStorageName, plainValue, protectedValue, rawStorageText } from './storage'
 
 const phone = usePhone()
@@ -62,7 +62,6 @@ describe('the session at rest', () => {
     expect(await requestsTo('/api/auth/login')).toHaveLength(1)
     expect(await keptSession(page)).toBe(token)
     await expectNothingInClear(page, token)
-    await saveScreenshot(page, 'session-at-rest-home')
     expect(phone.errors()).toEqual([])
   })
 
