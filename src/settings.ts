@@ -42,7 +42,8 @@ function readSettings(): Settings {
     rsaPrivateKey: env('VITE_RSA_PRIVATE_KEY'),
     imAppId: Number(env('VITE_IM_APP_ID')) || 0,
     imSecretKey: env('VITE_IM_SECRET_KEY'),
-    socketHost: env('VITE_SOCKET_HOST') || (typeof location === 'undefined' ? '127.0.0.1' : location.hostname),
+    socketHost:
+      env('VITE_SOCKET_HOST') || (typeof location === 'undefined' ? '127.0.0.1' : location.hostname),
     companyName: env('VITE_COMPANY_NAME'),
   }
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { Refusal } from '../envelope'
 import { hashSecret, verifySecret } from '../password'
 
 /** `scene` of "/common/send-code": 1 registration, 4 password reset, 5 pay password. */
@@ -48,4 +49,12 @@ export function useCode(db: Db, mobile: string, scene: SmsScene, code: string, n
   if (!verifySecret(code, last.codeHash)) return 'wrong'
   db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND scene = ?').run(mobile, scene)
   return 'ok'
+}
+
+/** Uses up a right code of a number and scene; refuses in the member's words an empty, unknown or wrong one. */
+export function requireCode(db: Db, mobile: string, scene: SmsScene, code: string, now: number): void {
+  if (!code) throw new Refusal('请输入验证码')
+  const check = useCode(db, mobile, scene, code, now)
+  if (check === 'missing') throw new Refusal('验证码已失效，请重新获取')
+  if (check === 'wrong') throw new Refusal('验证码错误')
 }
