@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { nextTick } from 'vue'
+import { nextTick, type Component } from 'vue'
 import { qelHelperPlugin } from '@/common/qelHelper'
 import { setHeaderSource, setTokenSource, setTransport } from '@/common/utils/request'
 import type { RoutePath } from '@/routes'
@@ -22,6 +22,8 @@ export interface MountPageOptions extends TestStoreOptions {
   config?: Record<string, Record<string, unknown>>
   /** Signs the screen's requests in with this token (a scenario's token, say). */
   token?: string
+  /** Screens put in place of routes' own, by route path: a test host for a widget no screen shows yet. */
+  screens?: Partial<Record<RoutePath, Component>>
 }
 
 /**
@@ -63,6 +65,7 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
   const search = new URLSearchParams(options.query ?? {}).toString()
   const harness = await startRuntime({
     realScreens: true,
+    screens: options.screens as Record<string, Component> | undefined,
     initialUrl: '/' + path + (search ? `?${search}` : ''),
     setup: (app) => void app.use(store).use(qelHelperPlugin),
   })

@@ -13,7 +13,7 @@ describe('setting the pay password', () => {
   let app: FastifyInstance
   let seeded: Seeded
   const code = testSettings().smsDevCode
-  const strangerMobile = orderScenarioMembers.stranger.mobile
+  const strangerMobile: string = orderScenarioMembers.stranger.mobile
 
   beforeAll(async () => {
     app = await buildTestServer()
