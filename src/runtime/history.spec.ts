@@ -32,4 +32,25 @@ describe('browser history', () => {
     expect(backs).toHaveLength(1)
     expect(window.location.hash).toBe('#/pages/index/index')
   })
+
+  it('hands on an address the member typed, and makes its entry one of ours', () => {
+    window.history.replaceState(null, '', '#')
+    const history = createBrowserHistory(window)
+    const typed: string[] = []
+    const backs: number[] = []
+    history.onAddress((url) => typed.push(url))
+    history.onBack(() => backs.push(1))
+    history.guard('/pages/index/index')
+    // The browser makes the entry itself, without a state, and tells of it as a popstate.
+    window.history.pushState(null, '', '#/pages/order/detail/index?id=1')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(typed).toEqual(['/pages/order/detail/index?id=1'])
+    // Until it is taken up it carries the position below: going back from it closes nothing.
+    expect(window.history.state).toEqual({ orvanePos: 1 })
+    history.adopt('/pages/order/detail/index?id=1')
+    expect(window.history.state).toEqual({ orvanePos: 2 })
+    expect(window.location.hash).toBe('#/pages/order/detail/index?id=1')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { orvanePos: 1 } }))
+    expect(backs).toHaveLength(1)
+  })
 })

@@ -3,7 +3,8 @@
  *
  * Entries carry a position number that grows with every push. A popstate is read only for its direction:
  * a lower position is the member pressing back. Programmatic backs, tab switches and relaunches replace the
- * current entry instead of walking the history, so stale entries below are harmless.
+ * current entry instead of walking the history, so stale entries below are harmless. An entry without a
+ * position is one the browser made itself: the member typed an address into the bar.
  */
 export interface HistoryPort {
   /** The address the app was opened (or reloaded) at, as "/path?query", or "" for none. */
@@ -14,8 +15,12 @@ export interface HistoryPort {
   guard(url: string): void
   push(url: string): void
   replace(url: string): void
+  /** Makes the entry the browser made for a typed address the next one, as a push would, showing `url`. */
+  adopt(url: string): void
   /** Called when the member goes back through the browser; the browser has already moved. */
   onBack(listener: () => void): void
+  /** Called with "/path?query" when the member typed an address into the bar (the browser made an entry). */
+  onAddress(listener: (url: string) => void): void
 }
 
 interface EntryState {
@@ -31,6 +36,7 @@ function readPos(state: unknown): number | undefined {
 export function createBrowserHistory(win: Window = window): HistoryPort {
   let pos = readPos(win.history.state) ?? 0
   let backListener: () => void = () => {}
+  let addressListener: (url: string) => void = () => {}
   // The address of the top screen, written back when the browser moves forward to a stale entry.
   let current = ''
   const href = (url: string) => '#' + url
@@ -39,9 +45,15 @@ export function createBrowserHistory(win: Window = window): HistoryPort {
     win.history[method]({ orvanePos: pos } satisfies EntryState, '', href(url))
   }
 
+  const hashUrl = () => win.location.hash.replace(/^#/, '')
+
   win.addEventListener('popstate', (event) => {
     const target = readPos(event.state)
-    if (target === undefined) return
+    if (target === undefined) {
+      // Marked at once with the current position, so going back from it closes nothing.
+      win.history.replaceState({ orvanePos: pos } satisfies EntryState, '')
+      return addressListener(hashUrl())
+    }
     if (target < pos) {
       pos = target
       backListener()
@@ -54,7 +66,7 @@ export function createBrowserHistory(win: Window = window): HistoryPort {
 
   return {
     // Kept as written: the query reader decodes each value once, and a broken escape must not stop the start.
-    initialUrl: () => win.location.hash.replace(/^#/, ''),
+    initialUrl: hashUrl,
     isReload: () => readPos(win.history.state) !== undefined,
     guard(url) {
       pos = 0
@@ -67,16 +79,27 @@ export function createBrowserHistory(win: Window = window): HistoryPort {
       set('pushState', url)
     },
     replace: (url) => set('replaceState', url),
+    adopt(url) {
+      pos += 1
+      set('replaceState', url)
+    },
     onBack(listener) {
       backListener = listener
+    },
+    onAddress(listener) {
+      addressListener = listener
     },
   }
 }
 
-/** A history that only records, for tests; `back()` plays the member pressing the browser's back button. */
+/**
+ * A history that only records, for tests; `back()` plays the member pressing the browser's back button and
+ * `type(url)` the member typing an address into the bar.
+ */
 export function createMemoryHistory(initial = '') {
   const entries: string[] = []
   let listener: () => void = () => {}
+  let addressListener: (url: string) => void = () => {}
   return {
     entries,
     initialUrl: () => initial,
@@ -88,12 +111,22 @@ export function createMemoryHistory(initial = '') {
     replace(url: string) {
       entries[Math.max(entries.length - 1, 0)] = url
     },
+    adopt(url: string) {
+      entries[Math.max(entries.length - 1, 0)] = url
+    },
     onBack(l: () => void) {
       listener = l
+    },
+    onAddress(l: (url: string) => void) {
+      addressListener = l
     },
     back() {
       if (entries.length > 1) entries.pop()
       listener()
+    },
+    type(url: string) {
+      entries.push(url)
+      addressListener(url)
     },
     get current() {
       return entries[entries.length - 1]

@@ -7,13 +7,14 @@ import type { AppUrl, TabRoutePath } from '@/routes'
 import { activeRuntime, setActiveRuntime } from './active'
 import { installHookMergeStrategies } from './hooks'
 import { createBrowserHistory, type HistoryPort } from './history'
-import { createRuntime, type Runtime } from './runtime'
+import type { PageRecord } from './pageRecord'
+import { createRuntime, type Runtime, type RuntimeOptions } from './runtime'
 import { tabBarApi } from './tabBar'
 
 export type { PageQuery, PageScrollEvent, BackPressEvent, PageHookName } from './hooks'
 export type { PageRecord } from './pageRecord'
 export type { Runtime } from './runtime'
-export { NavigationError } from './runtime'
+export { NavigationError, ScreenFailedError } from './runtime'
 export { toAppUrl, buildUrl, parseUrl } from './url'
 export { currentPageOf } from './pageContext'
 export { createMemoryHistory } from './history'
@@ -30,11 +31,14 @@ export const switchTab = (url: `/${TabRoutePath}` | `/${TabRoutePath}?${string}`
   activeRuntime().switchTab(url)
 /** Closes `delta` screens; from a tab screen it leaves the app. Refused with nothing below. */
 export const navigateBack = (delta = 1): Promise<void> => activeRuntime().navigateBack(delta)
+/** The member's back from the system key: the screen may keep it (`onBackPress`); from a tab it leaves the app. */
+export const memberBack = () => activeRuntime().userBack()
 
 /** The live screens, bottom first. */
 export const getCurrentPages = () => activeRuntime().getCurrentPages()
 export const setNavigationBarTitle = (title: string): void => activeRuntime().setNavigationBarTitle(title)
-export const stopPullDownRefresh = (): void => activeRuntime().stopPullDownRefresh()
+/** Ends a screen's pull-down refresh: the top screen's, or that of the page named (one of `getCurrentPages()`). */
+export const stopPullDownRefresh = (page?: PageRecord): void => activeRuntime().stopPullDownRefresh(page)
 export const pageScrollTo = (options: { scrollTop: number; duration?: number }): void =>
   activeRuntime().pageScrollTo(options)
 /** Listens for the app coming to the foreground; returns the function that stops listening. */
@@ -58,6 +62,8 @@ export const {
 export interface InstallOptions {
   history?: HistoryPort
   onExit?: () => void
+  /** Finds a route's screen component; by default the screen at src/<route path>.vue. */
+  loadScreen?: RuntimeOptions['loadScreen']
 }
 
 /**
@@ -69,6 +75,7 @@ export function installRuntime(app: App, options: InstallOptions = {}): Runtime 
   const runtime = createRuntime({
     history: options.history ?? createBrowserHistory(),
     onExit: options.onExit,
+    loadScreen: options.loadScreen,
   })
   setActiveRuntime(runtime)
   return runtime

@@ -2,6 +2,9 @@ import type { Component } from 'vue'
 import type { RouteEntry } from '@/routes'
 import type { PageQuery } from './hooks'
 
+/** Where a screen is in its first mount: mounting until it has rendered once, or failed on the way. */
+export type MountState = 'mounting' | 'ready' | 'failed'
+
 /** One live screen: a route opened with a query, and its mounted component once rendered. */
 export interface PageRecord {
   readonly id: number
@@ -16,9 +19,14 @@ export interface PageRecord {
   refreshing: boolean
   /** Scroll offset kept while another screen covers this one. */
   scrollTop: number
-  /** Settles once the screen has rendered for the first time (after onReady). */
+  mountState: MountState
+  /**
+   * Settles once the screen has rendered for the first time (after onReady); rejects with what the screen
+   * threw when its setup, data(), a creation hook or its first render failed.
+   */
   readonly ready: Promise<void>
   markReady(): void
+  markFailed(error: unknown): void
   /** The drawer view the orders tab carries. */
   drawer?: DrawerRecord
 }
@@ -38,9 +46,15 @@ export function createPageRecord(
   search: string,
   component: Component,
 ): PageRecord {
-  let markReady = () => {}
-  const ready = new Promise<void>((resolve) => (markReady = resolve))
-  return {
+  let resolve = () => {}
+  let reject: (error: unknown) => void = () => {}
+  const ready = new Promise<void>((done, fail) => {
+    resolve = done
+    reject = fail
+  })
+  // Every navigation awaits `ready`; this keeps a failure nobody waits for any more from going unhandled.
+  ready.catch(() => undefined)
+  const page: PageRecord = {
     id: nextId++,
     route,
     query,
@@ -49,9 +63,20 @@ export function createPageRecord(
     title: route.title ?? '',
     refreshing: false,
     scrollTop: 0,
+    mountState: 'mounting',
     ready,
-    markReady: () => markReady(),
+    markReady() {
+      if (page.mountState !== 'mounting') return
+      page.mountState = 'ready'
+      resolve()
+    },
+    markFailed(error) {
+      if (page.mountState !== 'mounting') return
+      page.mountState = 'failed'
+      reject(error)
+    },
   }
+  return page
 }
 
 /** The address of a page as the address bar shows it: "/path?query". */

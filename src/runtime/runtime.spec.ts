@@ -1,46 +1,30 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { recordingScreen, startRuntime, testScreens } from '../../test/runtimeHarness'
+import {
+  arrange,
+  recordingScreen,
+  startRuntime,
+  step,
+  testScreens,
+  url,
+  type Harness,
+} from '../../test/runtimeHarness'
 import runtimeDoc from '../../docs/runtime.md?raw'
+import { showTabBarItem } from './index'
+import { urlOf } from './pageRecord'
 import { tabBarApi } from './tabBar'
 
-type Harness = Awaited<ReturnType<typeof startRuntime>>
+/** A screen whose data() throws. */
+const failingScreen = () =>
+  defineComponent({
+    data() {
+      throw new Error('broken data()')
+    },
+    render: () => h('i'),
+  })
+
 let harness: Harness | undefined
 afterEach(() => harness?.unmount())
-
-const url = (spec: string) => {
-  const [name, query] = spec.split('?')
-  return '/' + (testScreens[name] ?? name) + (query ? `?${query}` : '')
-}
-
-/** Runs one step of the table's notation ("open A?id=1", "switch me", "back 2", "app hide" ...). */
-async function step(h: Harness, text: string): Promise<void> {
-  const [verb, arg] = text.split(' ')
-  const { runtime } = h
-  if (verb === 'open') return runtime.navigateTo(url(arg))
-  if (verb === 'replace') return runtime.redirectTo(url(arg))
-  if (verb === 'switch') return runtime.switchTab(url(arg))
-  if (verb === 'relaunch') return runtime.reLaunch(url(arg))
-  if (verb === 'back' && arg === 'button') return void (await runtime.userBack())
-  if (verb === 'back') return runtime.navigateBack(Number(arg))
-  if (text === 'app hide') return runtime.appHidden()
-  if (text === 'app show') return runtime.appShown()
-  throw new Error(`unknown step ${text}`)
-}
-
-/** Brings a fresh runtime to the "before" column: "index, A" means index with A on top. */
-async function arrange(before: string): Promise<Harness> {
-  const h = await startRuntime()
-  const parts = before === '(nothing)' ? [] : before.split(', ')
-  if (parts[0]?.startsWith('me')) await step(h, 'switch me')
-  if (parts[0] === 'me, then index' || before.startsWith('me, then index')) await step(h, 'switch index')
-  for (const part of parts.slice(1)) {
-    if (part === 'hidden') await step(h, 'app hide')
-    else if (part !== 'then index') await step(h, `open ${part}`)
-  }
-  h.log.length = 0
-  return h
-}
 
 const table = runtimeDoc
   .split('## Hooks each operation fires, in order')[1]
@@ -299,6 +283,78 @@ describe('deep links', () => {
   ])('%s', async (_, initialUrl, stack) => {
     harness = await startRuntime({ initialUrl })
     expect(harness.stackNames()).toEqual(stack)
+    expect(harness.history.current).toBe(urlOf(harness.runtime.currentPage()!))
+  })
+
+  it('a tab other than home is shown over the home tab, which is created first as in the app', async () => {
+    harness = await startRuntime({ initialUrl: url('me') })
+    expect(harness.log).toEqual([
+      ...['index.onLoad', 'index.onShow', 'index.onReady', 'index.onHide'],
+      ...['me.onLoad', 'me.onShow', 'me.onReady'],
+    ])
+    expect(harness.runtime.state.tabs[0]).toBeDefined()
+    await step(harness, 'switch index')
+    expect(harness.log.slice(-2)).toEqual(['me.onHide', 'index.onShow'])
+  })
+
+  it('so the tabs the home screen shows are in the tab bar under the tab linked to', async () => {
+    // The home screen shows tabs 1-3 from its configuration watch, which starts when it is created.
+    const index = defineComponent({
+      created: () => [1, 2, 3].forEach((tab) => showTabBarItem(tab)),
+      render: () => h('i'),
+    })
+    harness = await startRuntime({ initialUrl: url('hall'), screens: { index } })
+    await nextTick()
+    const texts = [...harness.root.querySelectorAll('.tab-bar__text')].map((el) => el.textContent)
+    expect(texts).toEqual(['首页', '接单', '订单', '消息', '我的'])
+    expect(harness.root.querySelector('.tab-bar__item--selected')!.textContent).toContain('接单')
+  })
+})
+
+describe('an address typed into the bar', () => {
+  it.each([
+    // typed, stack after, address after
+    ['A?id=3', ['index', 'A'], 'A?id=3'],
+    ['me?x=1', ['me'], 'me'],
+    ['index?x=1', ['index'], 'index'],
+    ['index', ['index'], 'index'],
+    ['pages/nowhere/index', ['index'], 'index'],
+    ['pages/popup-page/index', ['index'], 'index'],
+  ])('%s opens as a deep link would, or is written back', async (typed, stack, address) => {
+    harness = await arrange('index')
+    const depth = harness.history.entries.length
+    harness.history.type(url(typed))
+    await vi.waitFor(() => {
+      expect(harness!.stackNames()).toEqual(stack)
+      expect(harness!.history.current).toBe(url(address))
+    })
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(harness.stackNames()).toEqual(stack)
+    // The browser made the one new entry; nothing else is pushed.
+    expect(harness.history.entries).toHaveLength(depth + 1)
+  })
+
+  it('a screen it opened closes with the back button', async () => {
+    harness = await arrange('index')
+    harness.history.type(url('A'))
+    await vi.waitFor(() => expect(harness!.stackNames()).toEqual(['index', 'A']))
+    harness.history.back()
+    await vi.waitFor(() => expect(harness!.stackNames()).toEqual(['index']))
+    expect(harness.history.current).toBe(url('index'))
+  })
+
+  it.each([
+    ['a screen that fails while it is created', { screens: { A: failingScreen() } }],
+    ['a screen whose code cannot be loaded', { failing: ['A'] }],
+  ])('%s leaves the screen shown and writes its address back', async (_, options) => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    harness = await arrange('index', options)
+    harness.history.type(url('A'))
+    await vi.waitFor(() => expect(reported).toHaveBeenCalledTimes(1))
+    await nextTick()
+    expect(harness.stackNames()).toEqual(['index'])
+    expect(harness.history.current).toBe(url('index'))
+    reported.mockRestore()
   })
 })
 

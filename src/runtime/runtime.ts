@@ -9,10 +9,26 @@ import { parseUrl, type ParsedUrl } from './url'
 
 /** A navigation that was refused; nothing on screen changed. */
 export class NavigationError extends Error {
-  constructor(operation: string, reason: string) {
-    super(`${operation}:fail ${reason}`)
+  constructor(operation: string, reason: string, options?: ErrorOptions) {
+    super(`${operation}:fail ${reason}`, options)
     this.name = 'NavigationError'
   }
+}
+
+/**
+ * A screen threw while it was created or first rendered. The runtime has already reported it and taken the
+ * screen away again; `cause` is what the screen threw.
+ */
+export class ScreenFailedError extends NavigationError {
+  constructor(operation: string, path: string, cause: unknown) {
+    super(operation, `page "${path}" failed while it was created`, { cause })
+    this.name = 'ScreenFailedError'
+  }
+}
+
+/** Reports a failed navigation nobody else will: a failed screen has been reported already. */
+function reportUnlessReported(what: string, error: unknown): void {
+  if (!(error instanceof ScreenFailedError)) console.error(`[runtime] ${what}`, error)
 }
 
 export interface RuntimeOptions {
@@ -108,6 +124,41 @@ export function createRuntime(options: RuntimeOptions) {
     state.stack = []
   }
 
+  /**
+   * Waits for a new screen's first render. A screen that failed on the way is reported (once), taken away,
+   * and what is left is shown again; the operation then rejects with a ScreenFailedError.
+   */
+  async function rendered(operation: string, page: PageRecord, undo?: () => void): Promise<void> {
+    try {
+      await page.ready
+    } catch (error) {
+      console.error(`[runtime] ${page.route.path} failed while it was created`, error)
+      unload(page)
+      state.stack = state.stack.filter((other) => other !== page)
+      undo?.()
+      await showWhatIsLeft(page.route)
+      throw new ScreenFailedError(operation, page.route.path, error)
+    }
+  }
+
+  /**
+   * After a screen failed: the screen now on top comes back; with none left, the tab last shown, else the
+   * entry tab. Screens the failed operation had closed (as a redirect or a tab switch does) stay closed.
+   */
+  async function showWhatIsLeft(failed: RouteEntry): Promise<void> {
+    const tab = state.tabs[state.currentTab]
+    if (!top() && tab) state.stack = [tab]
+    const revealed = top()
+    if (revealed) {
+      history.replace(urlOf(revealed))
+      fire(revealed, 'onShow')
+    } else if (failed.path !== entryRoute.path) {
+      await showTab(entryRoute.tab!).catch((error: unknown) =>
+        reportUnlessReported('the entry tab did not open', error),
+      )
+    }
+  }
+
   async function showTab(index: number): Promise<void> {
     const route = findRoute(tabBar[index].path)!
     const alive = state.tabs[index]
@@ -116,15 +167,25 @@ export function createRuntime(options: RuntimeOptions) {
     if (visible === page && state.stack.length === 1) return
     if (visible && visible.route.tab !== undefined) fire(visible, 'onHide')
     clearStack(false)
+    const shownBefore = state.currentTab
     state.tabs[index] = page
     state.currentTab = index
     state.stack = [page]
     history.replace(urlOf(page))
     if (alive) fire(page, 'onShow')
-    else await page.ready
+    else await rendered('switchTab', page, () => (state.currentTab = shownBefore))
   }
 
-  async function open(operation: 'navigateTo' | 'redirectTo', url: string, mode: 'push' | 'replace') {
+  /**
+   * Opens a screen above the top one (navigateTo) or in its place (redirectTo). The address is written once
+   * the screen has rendered, so a screen that fails leaves no browser entry behind. `adopt` fills the entry
+   * the browser already made for an address the member typed.
+   */
+  async function open(
+    operation: 'navigateTo' | 'redirectTo',
+    url: string,
+    mode: 'push' | 'replace' | 'adopt',
+  ) {
     const { route, query, search } = resolve(operation, url)
     if (route.tab !== undefined) throw new NavigationError(operation, 'can not open a tab page')
     const page = await createPage(route, query, search)
@@ -138,9 +199,27 @@ export function createRuntime(options: RuntimeOptions) {
       else if (current) unload(current)
       state.stack.splice(Math.max(state.stack.length - 1, 0), 1, page)
     }
+    await rendered(operation, page)
     if (mode === 'push') history.push(urlOf(page))
+    else if (mode === 'adopt') history.adopt(urlOf(page))
     else history.replace(urlOf(page))
-    await page.ready
+  }
+
+  /** An address the member typed into the bar opens as a deep link would; one that is no route is written back. */
+  async function openTyped(url: string): Promise<void> {
+    const parsed = parseUrl(url)
+    const current = top()
+    try {
+      if (!parsed || parsed.route.path === DRAWER_ROUTE)
+        throw new NavigationError('navigateTo', `page "${url}" is not found`)
+      if (parsed.route.tab !== undefined) await showTab(parsed.route.tab)
+      // The address of the screen already shown opens nothing new.
+      else if (!current || url.replace(/^\/*/, '/') !== urlOf(current)) await open('navigateTo', url, 'adopt')
+    } finally {
+      // A tab drops its query, and a refused address shows the screen on top again.
+      const shown = top()
+      if (shown) history.replace(urlOf(shown))
+    }
   }
 
   function leaveApp(): void {
@@ -181,7 +260,16 @@ export function createRuntime(options: RuntimeOptions) {
   history.onBack(() => {
     void userBack().then((outcome) => {
       // The browser has already left the entry; put it back when the screen stays.
-      if (outcome !== 'closed') history.push(urlOf(top()!))
+      const shown = top()
+      if (outcome !== 'closed' && shown) history.push(urlOf(shown))
+    })
+  })
+
+  history.onAddress((url) => {
+    // A refusal shows itself (the address goes back); only a screen whose code did not load is worth a word.
+    enqueue(() => openTyped(url)).catch((error: unknown) => {
+      if (!(error instanceof NavigationError))
+        console.error('[runtime] the typed address did not open', error)
     })
   })
 
@@ -207,7 +295,7 @@ export function createRuntime(options: RuntimeOptions) {
         }
         state.stack = [page]
         history.replace(urlOf(page))
-        await page.ready
+        await rendered('reLaunch', page)
       }),
 
     /** Shows a tab screen, closing every other screen; a query string is not carried. */
@@ -224,21 +312,33 @@ export function createRuntime(options: RuntimeOptions) {
 
     userBack,
 
-    /** Starts at the address the app was opened with: a tab is switched to, another screen opens above the entry. */
+    /**
+     * Starts at the address the app was opened with. The entry tab always comes first, as in the app, where it
+     * alone shows tabs 1–3; another tab is then switched to, and any other screen opens above it. Resolves
+     * once something is on screen, even when the linked screen failed; rejects when nothing could be shown.
+     */
     start(): Promise<void> {
       return enqueue(async () => {
         const initial = history.initialUrl()
         const parsed = initial ? parseUrl(initial) : undefined
         const reload = history.isReload()
         if (!reload) history.guard('/' + entryRoute.path)
-        if (parsed && parsed.route.tab !== undefined) return showTab(parsed.route.tab)
-        await showTab(entryRoute.tab!)
-        if (parsed && parsed.route.path !== DRAWER_ROUTE) {
-          // The entry tab stays when the linked screen cannot open; say why, since nothing shows it.
-          await open('navigateTo', initial, reload ? 'replace' : 'push').catch((error: unknown) =>
-            console.error('[runtime] the linked screen did not open', error),
+        let entryFailure: unknown
+        await showTab(entryRoute.tab!).catch((error: unknown) => {
+          entryFailure = error
+          reportUnlessReported('the entry tab did not open', error)
+        })
+        if (parsed && parsed.route.path !== entryRoute.path && parsed.route.path !== DRAWER_ROUTE) {
+          const linked =
+            parsed.route.tab !== undefined
+              ? showTab(parsed.route.tab)
+              : open('navigateTo', initial, reload ? 'replace' : 'push')
+          // What is under the link stays when the linked screen cannot open; say why, since nothing shows it.
+          await linked.catch((error: unknown) =>
+            reportUnlessReported('the linked screen did not open', error),
           )
         }
+        if (!top()) throw entryFailure
       })
     },
 
@@ -247,6 +347,7 @@ export function createRuntime(options: RuntimeOptions) {
 
     /** Called by the page host when the screen's component has been created, before its first render. */
     pageCreated(page: PageRecord | DrawerRecord, instance: ComponentPublicInstance) {
+      if ('id' in page && page.mountState !== 'mounting') return
       instances.set(page, markRaw(instance))
       if ('id' in page) {
         fire(page, 'onLoad', { ...page.query })
@@ -258,8 +359,27 @@ export function createRuntime(options: RuntimeOptions) {
 
     /** Called by the page host after the screen's first render. */
     pageMounted(page: PageRecord | DrawerRecord) {
+      if ('id' in page && page.mountState !== 'mounting') return
       fire(page, 'onReady')
       if ('id' in page) page.markReady()
+    },
+
+    /**
+     * Called by the page host when the screen threw while it was created or first rendered. The navigation
+     * that opened it then takes it away; see `rendered`.
+     */
+    pageFailed(page: PageRecord, error: unknown) {
+      page.markFailed(error)
+    },
+
+    /** The drawer view threw while it was created: the tab stays, without its drawer. */
+    drawerFailed(page: PageRecord, error: unknown) {
+      const drawer = page.drawer
+      if (!drawer) return
+      console.error(`[runtime] ${drawer.route.path} failed while it was created`, error)
+      fire(drawer, 'onUnload')
+      instances.delete(drawer)
+      page.drawer = undefined
     },
 
     fire,
@@ -321,9 +441,8 @@ export function createRuntime(options: RuntimeOptions) {
       scroller?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
     },
 
-    /** Ends the pull-down refresh of the top screen. */
-    stopPullDownRefresh() {
-      const page = top()
+    /** Ends the pull-down refresh of a screen, the top one when none is named. */
+    stopPullDownRefresh(page: PageRecord | undefined = top()) {
       if (page) page.refreshing = false
     },
 

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, nextTick } from 'vue'
+import { defineComponent, nextTick, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
+import type { ListInstance } from 'vant'
+import { startRuntime, type Harness } from '../../../test/runtimeHarness'
 import pagingMixin, { hasMorePages, type ListPage } from './pagingMixin'
 import PagedList, { PAGE_SIZE } from '@/components/paged-list/paged-list.vue'
 
@@ -162,5 +164,86 @@ describe('paged-list with pagingMixin', () => {
     expect(screen.text()).not.toContain('加载失败')
     await vi.advanceTimersByTimeAsync(1)
     expect(screen.text()).toContain('加载失败，点击重试')
+  })
+})
+
+/** A route whose screen has a pull-down of its own. */
+const PULL_DOWN_ROUTE = 'pages/guild/contribution/index'
+
+describe("a screen's own pull-down with pagingMixin", () => {
+  let harness: Harness | undefined
+  afterEach(() => {
+    harness?.unmount()
+    harness = undefined
+    vi.useRealTimers()
+  })
+
+  /** Opens the list screen on the pull-down route, with its first page in, and starts a pull-down there. */
+  async function pullDown(screen: Component) {
+    harness = await startRuntime({ screens: { [PULL_DOWN_ROUTE]: screen } })
+    await harness.runtime.navigateTo('/' + PULL_DOWN_ROUTE)
+    const page = harness.runtime.currentPage()!
+    // What the page host does on the gesture: the indicator shows, then the hook runs.
+    page.refreshing = true
+    harness.runtime.fire(page, 'onPullDownRefresh')
+    await settle()
+    return page
+  }
+
+  it.each(['comes in', 'fails'])('keeps its indicator until page 1 of the list %s', async (outcome) => {
+    const requests = pendingPages()
+    const page = await pullDown(listScreen(requests))
+    const restart = requests.at(-1)!
+    expect(restart.page.num).toBe(1)
+    expect(page.refreshing).toBe(true)
+    if (outcome === 'fails') restart.fail()
+    else restart.answer(rowsOf(1, 3), 3)
+    await settle()
+    expect(page.refreshing).toBe(false)
+  })
+
+  it("ends its own screen's indicator when another screen has covered it meanwhile", async () => {
+    const requests = pendingPages()
+    const page = await pullDown(listScreen(requests))
+    await harness!.runtime.navigateTo('/pages/order/detail/index')
+    const cover = harness!.runtime.currentPage()!
+    cover.refreshing = true
+    requests.at(-1)!.answer(rowsOf(1, 3), 3)
+    await settle()
+    expect(page.refreshing).toBe(false)
+    expect(cover.refreshing).toBe(true)
+  })
+
+  it('a list that loads no pages ends it after 500 ms', async () => {
+    const screen = defineComponent({
+      components: { PagedList },
+      mixins: [pagingMixin],
+      template: `<paged-list :up="false" @init="pagerInit" @down="downCallback" />`,
+    })
+    vi.useFakeTimers()
+    const page = await pullDown(screen)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(page.refreshing).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(page.refreshing).toBe(false)
+  })
+
+  it("passes the screen's scroll on to the list, which checks whether its end is in view", async () => {
+    let refs: Record<string, unknown> = {}
+    const screen = defineComponent({
+      mixins: [listScreen(pendingPages())],
+      mounted() {
+        refs = this.$refs
+      },
+    })
+    harness = await startRuntime({ screens: { [PULL_DOWN_ROUTE]: screen } })
+    await harness.runtime.navigateTo('/' + PULL_DOWN_ROUTE)
+    const list = (refs.pagedList as { $refs: { list: ListInstance } }).$refs.list
+    const check = vi.spyOn(list, 'check')
+    const scroller = harness.root.querySelector(
+      `.page-host[data-route="${PULL_DOWN_ROUTE}"] .page-host__scroller`,
+    )!
+    scroller.dispatchEvent(new Event('scroll'))
+    expect(check).toHaveBeenCalled()
   })
 })

@@ -18,7 +18,7 @@
  * }
  */
 import { defineComponent } from 'vue'
-import { stopPullDownRefresh } from '@/runtime'
+import { getCurrentPages, stopPullDownRefresh } from '@/runtime'
 import { readListAnswer, type RowsFirst } from '../listAnswer'
 import type { ApiResponse } from '../types'
 
@@ -47,6 +47,13 @@ export interface PagedListHandle {
   endFailed(page: ListPage): void
   /** Ends the pull-down indicator. */
   endPullDown(): void
+  /**
+   * Settles the next time a pull-down of the list is over: the page it started again (page 1) has ended or
+   * failed, or `endPullDown` was called. A screen's own `downCallback` ends one of these ways.
+   */
+  pullDownOver(): Promise<void>
+  /** The screen has scrolled: the list checks whether its end has come into view. */
+  pageScrolled(): void
 }
 
 /**
@@ -73,12 +80,21 @@ export default defineComponent({
     if (!this.pager)
       this.pager = (this.$refs.pagedList as { handle?: PagedListHandle } | undefined)?.handle ?? null
   },
+  // The screen's own pull-down (on routes flagged for it) is the list's: its indicator stays until the list's
+  // first page has come in or failed. It is this screen's indicator that ends, even when another covers it.
   onPullDownRefresh() {
+    const page = getCurrentPages().at(-1)
+    const pager = this.pager
+    if (!pager) return stopPullDownRefresh(page)
+    const over = pager.pullDownOver()
     this.downCallback()
-    stopPullDownRefresh()
+    void over.then(() => stopPullDownRefresh(page))
   },
   onReachBottom() {
     this.pager?.loadMore()
+  },
+  onPageScroll() {
+    this.pager?.pageScrolled()
   },
   methods: {
     /** Bound to the widget's `init` event. */
