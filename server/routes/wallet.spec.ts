@@ -21,8 +21,6 @@ describe('setting the pay password', () => {
   afterAll(() => app.close())
   afterEach(() => vi.restoreAllMocks())
   beforeEach(async () => {
-    // The stand-in prints every code it issues for the developer.
-    vi.spyOn(console, 'log').mockImplementation(() => {})
     seeded = (await app.inject({ method: 'POST', url: '/__test__/scenario/orders', payload: {} })).json().data
   })
 

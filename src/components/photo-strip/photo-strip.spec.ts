@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fetchTransport, setTransport, type TransportRequest } from '@/common/utils/request'
 import type { PickedImage } from '@/platform'
 import { useMemoryPlatform, type MemoryPlatform } from '../../../test/memoryPlatform'
+import { expectFailedRequest } from '../../../test/console'
 import PhotoStrip from './photo-strip.vue'
 
 /** One upload on the wire, answered when the test says. */
@@ -16,8 +17,6 @@ let uploads: PendingUpload[]
 let wrapper: VueWrapper<InstanceType<typeof PhotoStrip>>
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
   platform = useMemoryPlatform()
   uploads = []
   setTransport(
@@ -99,6 +98,7 @@ describe('photo-strip', () => {
   ])(
     'marks a picture whose upload met %s, never counts it, and lets it be removed',
     async (_case, answer) => {
+      expectFailedRequest('/common/upload')
       await pick('a.png', 'b.png', 'c.png')
       uploads[0].answer(stored('a.png'))
       uploads[1].answer(answer)
@@ -124,6 +124,6 @@ describe('photo-strip', () => {
     await wrapper.find('.photo-strip__add').trigger('click')
     await flushPromises()
     expect(tiles()).toHaveLength(0)
-    expect(console.log).not.toHaveBeenCalled()
+    expect(uploads).toEqual([])
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { expectFailedRequest } from '../../../../test/console'
 import { mountPage } from '../../../../test/mountPage'
 import { restoreUi, useFakeUi, type FakeUi } from '../../../../test/fakeUi'
 import { BACK_DELAY } from './index.vue'
@@ -22,9 +23,6 @@ afterEach(async () => {
 
 /** Opens the screen over another, as the stranger of the `orders` scenario (no pay password yet). */
 async function openScreen() {
-  // The request layer and the stand-in's SMS line log every call; the tests read what was sent instead.
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
   ui = useFakeUi()
   page = await mountPage('pages/me/wallet/index', { scenario: 'orders' })
   const { stranger } = page.seeded as Seeded
@@ -100,7 +98,7 @@ describe('the pay-password screen', () => {
     ])
     expect(ui.toastTexts).toEqual(['发送成功', '支付密码设置成功'])
     expect(ui.loading).toBeNull()
-    expect(page!.store.getters.userInfo.passwordFlg).toBe('true')
+    expect(page!.store.getters.userInfo?.passwordFlg).toBe('true')
     await vi.advanceTimersByTimeAsync(BACK_DELAY - 1)
     expect(topRoute()).toBe(ROUTE)
     await vi.advanceTimersByTimeAsync(1)
@@ -108,6 +106,7 @@ describe('the pay-password screen', () => {
   })
 
   it('sends two empty passwords as they are and stays with the server’s refusal, the form kept', async () => {
+    expectFailedRequest('/api/member/balance/changePayPassword')
     await openScreen()
     await tapCodeButton()
     await fill({ code: SMS_CODE })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import { getCommonConfig } from '@/common/api/config'
 import { getOrder } from '@/common/api/order'
 import { on } from '@/common/events'
 import type { OrderDetail } from '@/common/types'
@@ -8,6 +7,7 @@ import { setTransport, type Transport } from '@/common/utils/request'
 import type { PickedImage } from '@/platform'
 import type { RoutePath } from '@/routes'
 import { guildDealButton, orderButtons } from '../../orderTables'
+import { expectFailedRequest } from '../../../../../test/console'
 import { mountPage, type MountPageOptions } from '../../../../../test/mountPage'
 import { restoreUi, useFakeUi, type FakeUi } from '../../../../../test/fakeUi'
 import OrderOperation from './index.vue'
@@ -45,9 +45,6 @@ let reloads: unknown[]
 let stopListening: () => void
 
 beforeEach(() => {
-  // The request layer logs every call; the tests read what was sent instead.
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
   reloads = []
   stopListening = on('downCallback', (record) => reloads.push(record))
 })
@@ -75,8 +72,6 @@ async function mountHost(
   seeded = page.seeded as Seeded
   page.store.commit('user/SET_TOKEN', seeded[as].token)
   await page.store.dispatch('user/getUserInfo')
-  // As start-up does; no entry tab below loads it here.
-  page.store.commit('settings/SET_GLOBAL', (await getCommonConfig()).data)
   await showOrder(orderKey)
   return page
 }
@@ -330,6 +325,7 @@ describe('checks before sending', () => {
 
 describe('after the answer', () => {
   it('a refused pay password shows the server’s message; the amount stays and nothing reloads', async () => {
+    expectFailedRequest('/api/project/order/addPrice')
     await openOn('publisher', 'TRAINING', 'addPrice')
     await fill({ priceReturn: '20' })
     await submit()
@@ -444,6 +440,7 @@ describe('what the forms show', () => {
 
 describe('the appeal rules', () => {
   it('that fail to load open nothing and say nothing', async () => {
+    expectFailedRequest('/api/content/page/get')
     await mountHost('publisher', 'JUDGING_DECIDED')
     answerItself('/api/content/page/get', { code: 500, msg: '内容不存在' })
     await tap('GUILD_DEAL')

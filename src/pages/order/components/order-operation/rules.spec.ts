@@ -12,7 +12,6 @@ afterEach(() => {
 })
 
 it('shows the appeal rules without running their scripts or event attributes', async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   setTransport(async () => ({
     status: 200,
     headers: {},
