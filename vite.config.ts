@@ -3,12 +3,24 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
-export default defineConfig({
+const page = (name: string) => fileURLToPath(new URL(name, import.meta.url))
+
+export default defineConfig(({ mode }) => ({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Relative asset paths let one build be served from any origin and port.
   base: './',
-  build: { target: 'es2020', chunkSizeWarningLimit: 900 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 900,
+    // The development harness (harness.html) is built for the end-to-end suite only, never into the shipped app.
+    rolldownOptions: {
+      input: {
+        main: page('./index.html'),
+        ...(mode === 'e2e' ? { harness: page('./harness.html') } : {}),
+      } as Record<string, string>,
+    },
+  },
   // In development the stand-in server (npm start, or tsx server/main.ts) answers the API behind the dev server.
   server: {
     host: '127.0.0.1',
@@ -24,8 +36,14 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.spec.ts', 'server/**/*.spec.ts', 'test/**/*.spec.ts', 'scripts/**/*.spec.ts'],
+    include: [
+      'src/**/*.spec.ts',
+      'server/**/*.spec.ts',
+      'test/**/*.spec.ts',
+      'scripts/**/*.spec.ts',
+      'harness/**/*.spec.ts',
+    ],
     benchmark: { include: ['bench/**/*.bench.ts'] },
     setupFiles: ['test/setup.ts'],
   },
-})
+}))

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { expectFailedRequest } from '../../../../test/console'
 import { mountPage } from '../../../../test/mountPage'
 import { restoreUi, useFakeUi, type FakeUi } from '../../../../test/fakeUi'
-import { BACK_DELAY } from './index.vue'
 
 type Mounted = Awaited<ReturnType<typeof mountPage>>
 type Seeded = Record<'publisher' | 'taker' | 'stranger', { id: number; token: string }>
@@ -99,7 +98,7 @@ describe('the pay-password screen', () => {
     expect(ui.toastTexts).toEqual(['发送成功', '支付密码设置成功'])
     expect(ui.loading).toBeNull()
     expect(page!.store.getters.userInfo?.passwordFlg).toBe('true')
-    await vi.advanceTimersByTimeAsync(BACK_DELAY - 1)
+    await vi.advanceTimersByTimeAsync(799)
     expect(topRoute()).toBe(ROUTE)
     await vi.advanceTimersByTimeAsync(1)
     expect(topRoute()).toBe('pages/me/wallet/index')
@@ -116,7 +115,7 @@ describe('the pay-password screen', () => {
     ])
     expect(ui.toastTexts.at(-1)).toBe('支付密码须为6位数字')
     expect(ui.loading).toBeNull()
-    await vi.advanceTimersByTimeAsync(BACK_DELAY)
+    await vi.advanceTimersByTimeAsync(800)
     expect(topRoute()).toBe(ROUTE)
     expect(field('code').value).toBe(SMS_CODE)
   })
