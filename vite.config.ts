@@ -42,12 +42,10 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     chunkSizeWarningLimit: 900,
     // The development harness (harness.html) is built for the end-to-end suite only, never into the shipped app.
-    rolldownOptions: {
-      input: {
-        main: page('./index.html'),
-        ...(mode === 'e2e' ? { harness: page('./harness.html') } : {}),
-      } as Record<string, string>,
-    },
+    // Other builds keep Vite's own input, so a library build of one module (the sanitiser's journey) still works.
+    ...(mode === 'e2e'
+      ? { rolldownOptions: { input: { main: page('./index.html'), harness: page('./harness.html') } } }
+      : {}),
   },
   // In development the stand-in server (npm start, or tsx server/main.ts) answers the API behind the dev server.
   server: {
