@@ -26,7 +26,7 @@ import {
   type OrderStatus,
 } from '../models/order'
 import { insertCase } from '../models/orderJudge'
-import { createRoom, findRoom } from '../models/room'
+import { openOrderRoom } from '../im/rooms'
 import { checkPayPassword, readImages, readPositiveWhole, readYuan, yuanText } from '../orderInput'
 import { readPage } from '../paging'
 
@@ -180,36 +180,6 @@ function orderFromBody(ctx: ServerContext, member: Member, body: Body): NewOrder
   }
 }
 
-/** Opens the order room of a three-party order on the second server, once it has a taker. */
-function openRoom(ctx: ServerContext, order: Order, taker: Member): string {
-  const roomId = order.code
-  if (!findRoom(ctx.db, roomId)) {
-    const publisher = findMemberById(ctx.db, order.memberId)!
-    createRoom(
-      ctx.db,
-      { id: roomId, name: order.name || order.code, content: '请在此沟通订单进度，文明交流。' },
-      [
-        {
-          referType: 'member',
-          referId: publisher.id,
-          nick: publisher.nickName,
-          name: '发单方',
-          avatar: publisher.avatar,
-          isDisplayAvatar: 1,
-        },
-        {
-          referType: 'staff',
-          referId: taker.id,
-          nick: taker.nickName,
-          name: '接单方',
-          avatar: taker.avatar,
-          isDisplayAvatar: 1,
-        },
-      ],
-    )
-  }
-  return `order_${roomId}`
-}
 
 /** The order endpoints: lists, detail, publishing and taking, and every action on a running order. */
 const orderRoutes: RouteModule = (app, ctx) => {
@@ -285,7 +255,7 @@ const orderRoutes: RouteModule = (app, ctx) => {
       checkPayPassword(member, body.password)
       // Fee-deduction coupons are not kept yet; `memberCouponId` changes nothing.
       debitBalance(db, member.id, order.bondPriceFen)
-      const imCode = order.tripartite ? openRoom(ctx, order, member) : null
+      const imCode = order.tripartite ? openOrderRoom(db, order, member) : null
       updateOrder(db, order.id, {
         status: 'TRAINING',
         trainerId: member.id,

@@ -13,7 +13,18 @@ import type { ImClient, ImUploadPlugin } from './types'
 export { IM_EVENT } from './events'
 export type { ImEvent, ImEventName, ImEventData, ImEventHandler } from './events'
 export { ImError } from './types'
-export type { ImClient, ImLogLevel, ImPlugins, ImProfile, ImResponse, ImUploadPlugin } from './types'
+export type {
+  CreateMessageOptions,
+  ImClient,
+  ImLogLevel,
+  ImPlugins,
+  ImProfile,
+  ImResponse,
+  ImUploadPlugin,
+  PickedImageInput,
+} from './types'
+export * from './records'
+export { CHAT_ID, chatUserId, guildGroupId, orderRoomGroupId, parseConversationID, roomSeatId } from './ids'
 export { getUserSig, USER_SIG_EXPIRE, type UserSig } from './userSig'
 export { IM_CODE } from './protocol'
 
@@ -22,9 +33,6 @@ export const IM_LOG_LEVEL = 4
 
 /** The storage key of the flag the client reads for an application: "im_" + id + "_client". */
 export const imFlagKey = (sdkAppID: number): string => `im_${sdkAppID}_client`
-
-/** The chat user id of a member: "orvane_" and the member id, with exactly one "_". */
-export const chatUserId = (memberId: number | string): string => `orvane_${memberId}`
 
 let current: ImClient | undefined
 
