@@ -18,6 +18,9 @@ export interface RoomStaff {
   avatar?: string
 }
 
+/** The service staff member who sits in the rooms the fixtures, the seed and tests make. */
+export const SERVICE_STAFF: RoomStaff = { referId: 9001, nick: '客服小安' }
+
 /**
  * Opens the room of a three-party order on the second server once it has a taker: the publisher's row
  * ("member"), the taker's ("staff") and, when given, the service staff's ("user"); then its chat group.

@@ -2,10 +2,7 @@ import type { ServerContext } from '../context'
 import { Refusal } from '../envelope'
 import { readId } from '../input'
 import { findOrder, updateOrder } from '../models/order'
-import { openOrderRoom } from './rooms'
-
-/** The service staff member who sits in the rooms tests and the seed make. */
-export const ROOM_STAFF = { referId: 9001, nick: '客服小安' } as const
+import { openOrderRoom, SERVICE_STAFF } from './rooms'
 
 /**
  * Gives a taken order its room and chat group, as taking a three-party order does (test route): the order
@@ -16,7 +13,7 @@ export function addRoomToOrder(ctx: ServerContext, body: Record<string, unknown>
   if (!order) throw new Refusal('订单不存在')
   if (order.trainerId === null) throw new Refusal('订单还没有接单方，无法建群')
   const imCode = ctx.db.transaction(() => {
-    const code = openOrderRoom(ctx.db, order, { id: order.trainerId! }, body.staff === false ? undefined : ROOM_STAFF)
+    const code = openOrderRoom(ctx.db, order, { id: order.trainerId! }, body.staff === false ? undefined : SERVICE_STAFF)
     updateOrder(ctx.db, order.id, { tripartite: true, imCode: code })
     return code
   })()

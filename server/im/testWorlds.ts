@@ -117,6 +117,7 @@ export async function socketWorld(): Promise<ChatWorld & { app: FastifyInstance;
         connect: (url) => new WebSocket(url) as unknown as SocketLike,
       })
       clients.push(im)
+      im.setLogLevel(4)
       im.registerPlugin({ upload: uploader(tokens.get(userID) ?? '') })
       prepare?.(im)
       const now = Math.floor(Date.now() / 1000)
