@@ -139,7 +139,9 @@ describe.each([
     [
       'own messages do not',
       async ({ im, peer }) =>
-        im.sendMessage(im.createTextMessage({ to: peer, conversationType: 'C2C', payload: { text: '我到了' } })),
+        im.sendMessage(
+          im.createTextMessage({ to: peer, conversationType: 'C2C', payload: { text: '我到了' } }),
+        ),
       { total: 0, unread: { peer: 0 } },
     ],
     [
@@ -177,7 +179,9 @@ describe.each([
     const names: Record<string, string> = { [`C2C${peer}`]: 'peer', [`C2C${other}`]: 'other' }
     const ids: Record<string, string> = { peer: `C2C${peer}`, other: `C2C${other}` }
     const list = (unread: Record<string, number>) =>
-      Object.entries(unread).map(([name, unreadCount]) => ({ conversationID: ids[name], unreadCount }) as ImConversation)
+      Object.entries(unread).map(
+        ([name, unreadCount]) => ({ conversationID: ids[name], unreadCount }) as ImConversation,
+      )
     const counts = (list: ImConversation[]) =>
       Object.fromEntries(list.map((c) => [names[c.conversationID], c.unreadCount]).sort())
     await until(() => im.getTotalUnreadMessageCount() === expected.total)
@@ -238,7 +242,10 @@ describe.each([
     })
     expect(message.payload.imageInfoArray[0].url).toBe('blob:local-picture')
     await im.sendMessage(message)
-    expect(message).toMatchObject({ status: 'success', payload: { imageInfoArray: [{ url: 'blob:local-picture' }] } })
+    expect(message).toMatchObject({
+      status: 'success',
+      payload: { imageInfoArray: [{ url: 'blob:local-picture' }] },
+    })
     const [kept] = (await im.getMessageList({ conversationID: `C2C${peer}` })).data.messageList
     expect(kept.type).toBe(MESSAGE_TYPE.IMAGE)
     expect((kept.payload as { imageInfoArray: { url: string }[] }).imageInfoArray[0].url).toMatch(
@@ -278,7 +285,9 @@ describe.each([
   it('shows every kind of message in a group, with one summary word for each but text', async () => {
     const { me, peer } = await pair()
     const groupID = `guild_contract_${me}`
-    await world.setGroupMembers(groupID, [{ userID: peer, role: 'Owner' }, { userID: me }], { name: '星辰公会' })
+    await world.setGroupMembers(groupID, [{ userID: peer, role: 'Owner' }, { userID: me }], {
+      name: '星辰公会',
+    })
     const im = await world.signIn(me)
     const kinds: [string, unknown, string][] = [
       [MESSAGE_TYPE.TEXT, { text: '[微笑]大家好' }, '[微笑]大家好'],
@@ -287,7 +296,11 @@ describe.each([
       [MESSAGE_TYPE.VIDEO, { videoUrl: '/v.mp4', videoSecond: 9 }, '[视频]'],
       [MESSAGE_TYPE.FILE, { fileName: '接单须知.txt', fileUrl: '/f.txt', fileSize: 120 }, '[文件]'],
       [MESSAGE_TYPE.FACE, { index: 1, data: 'yz01' }, '[表情]'],
-      [MESSAGE_TYPE.CUSTOM, { data: 'order', extension: '{"title":"代练单"}', description: '' }, '[自定义消息]'],
+      [
+        MESSAGE_TYPE.CUSTOM,
+        { data: 'order', extension: '{"title":"代练单"}', description: '' },
+        '[自定义消息]',
+      ],
       [MESSAGE_TYPE.CUSTOM, { data: JSON.stringify({ businessID: 1, actionType: 2 }) }, '[自定义消息]'],
       [MESSAGE_TYPE.GROUP_TIP, { operationType: 2, userIDList: [peer] }, '[群提示]'],
     ]
@@ -329,7 +342,11 @@ describe.each([
       flow: 'in',
       payload: { operationType: 1, operatorID: peer, groupProfile: { groupID, name: '星辰公会' } },
     })
-    const answer = await im.handleGroupApplication({ handleAction: 'Agree', handleMessage: '欢迎进群', message: notice })
+    const answer = await im.handleGroupApplication({
+      handleAction: 'Agree',
+      handleMessage: '欢迎进群',
+      message: notice,
+    })
     expect(answer.data.group).toMatchObject({ groupID, memberCount: 2 })
     const members = (await im.getGroupMemberList({ groupID, count: 50, offset: 0 })).data.memberList
     expect(members.map((m) => [m.userID, m.role])).toEqual([
@@ -358,12 +375,19 @@ describe.each([
     expect(await page(2, 0)).toEqual([peer, me])
     expect(await page(2, 2)).toEqual([others[0], others[1]])
     expect(await page(50, 4)).toEqual([others[2]])
-    expect((await im.getConversationProfile(`GROUP${groupID}`)).data.conversation.groupProfile).toMatchObject({
-      memberCount: 5,
-    })
+    expect((await im.getConversationProfile(`GROUP${groupID}`)).data.conversation.groupProfile).toMatchObject(
+      {
+        memberCount: 5,
+      },
+    )
   })
 
-  type Refusal = [string, (s: { im: ImClient; me: string; peer: string; groupID: string }) => Promise<unknown>, number, string]
+  type Refusal = [
+    string,
+    (s: { im: ImClient; me: string; peer: string; groupID: string }) => Promise<unknown>,
+    number,
+    string,
+  ]
   it.each<Refusal>([
     [
       'a non-member reading a group',
@@ -374,7 +398,9 @@ describe.each([
     [
       'a non-member sending to a group',
       ({ im, groupID }) =>
-        im.sendMessage(im.createTextMessage({ to: groupID, conversationType: 'GROUP', payload: { text: '你好' } })),
+        im.sendMessage(
+          im.createTextMessage({ to: groupID, conversationType: 'GROUP', payload: { text: '你好' } }),
+        ),
       IM_CODE.forbidden,
       '你还不是该群成员',
     ],
@@ -399,19 +425,23 @@ describe.each([
     [
       'a message to an unknown peer',
       ({ im }) =>
-        im.sendMessage(im.createTextMessage({ to: 'orvane_999999', conversationType: 'C2C', payload: { text: '在吗' } })),
+        im.sendMessage(
+          im.createTextMessage({ to: 'orvane_999999', conversationType: 'C2C', payload: { text: '在吗' } }),
+        ),
       IM_CODE.notFound,
       '聊天对象不存在',
     ],
     [
       'an empty text',
-      ({ im, peer }) => im.sendMessage(im.createTextMessage({ to: peer, conversationType: 'C2C', payload: { text: '' } })),
+      ({ im, peer }) =>
+        im.sendMessage(im.createTextMessage({ to: peer, conversationType: 'C2C', payload: { text: '' } })),
       IM_CODE.badRequest,
       '消息内容不能为空',
     ],
     [
       'a message sent before its conversation is known',
-      ({ im }) => im.sendMessage(im.createTextMessage({ to: '', conversationType: '', payload: { text: '在吗' } })),
+      ({ im }) =>
+        im.sendMessage(im.createTextMessage({ to: '', conversationType: '', payload: { text: '在吗' } })),
       IM_CODE.badRequest,
       '会话类型为空，无法发送',
     ],
@@ -452,7 +482,11 @@ describe.each([
   it('marks a refused message "fail"', async () => {
     const { me } = await pair()
     const im = await world.signIn(me)
-    const message = im.createTextMessage({ to: 'orvane_999999', conversationType: 'C2C', payload: { text: '在吗' } })
+    const message = im.createTextMessage({
+      to: 'orvane_999999',
+      conversationType: 'C2C',
+      payload: { text: '在吗' },
+    })
     await im.sendMessage(message).catch(() => undefined)
     expect(message.status).toBe('fail')
   })

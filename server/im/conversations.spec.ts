@@ -32,7 +32,9 @@ const say = (im: ImClient, to: string, text: string, conversationType = 'C2C') =
   im.sendMessage(im.createTextMessage({ to, conversationType, payload: { text } }))
 
 const texts = async (im: ImClient, conversationID: string) =>
-  (await im.getMessageList({ conversationID })).data.messageList.map((m) => (m.payload as { text: string }).text)
+  (await im.getMessageList({ conversationID })).data.messageList.map(
+    (m) => (m.payload as { text: string }).text,
+  )
 
 describe('the chat service between accounts', () => {
   it('hands a message to the peer at once and to the sender’s other connection, never to the sending one', async () => {
@@ -67,7 +69,9 @@ describe('guild groups', () => {
   it('read members and roles from the guild at each call, and add those a leader agrees to', async () => {
     const { publisher, taker, stranger } = await seedOrders()
     const guildId = (
-      world.app.ctx.db.prepare('SELECT guild_id FROM guild_members WHERE member_id = ?').get(publisher.id) as {
+      world.app.ctx.db
+        .prepare('SELECT guild_id FROM guild_members WHERE member_id = ?')
+        .get(publisher.id) as {
         guild_id: number
       }
     ).guild_id
@@ -84,12 +88,14 @@ describe('guild groups', () => {
       ['发单的星河', 'Owner'],
       ['接单的夜影', 'Member'],
     ])
-    expect((await imLeader.getConversationProfile(`GROUP${groupID}`)).data.conversation.groupProfile).toEqual({
-      groupID,
-      name: '星河公会',
-      avatar: '',
-      memberCount: 2,
-    })
+    expect((await imLeader.getConversationProfile(`GROUP${groupID}`)).data.conversation.groupProfile).toEqual(
+      {
+        groupID,
+        name: '星河公会',
+        avatar: '',
+        memberCount: 2,
+      },
+    )
     await expect(imOutsider.getMessageList({ conversationID: `GROUP${groupID}` })).rejects.toMatchObject({
       code: IM_CODE.forbidden,
     })
@@ -103,14 +109,22 @@ describe('guild groups', () => {
       })
     ).data.messages
     expect((await imMember.getMessageList({ conversationID: '@TIM#SYSTEM' })).data.messageList).toEqual([])
-    await imLeader.handleGroupApplication({ handleAction: 'Agree', handleMessage: '欢迎进群', message: notice })
+    await imLeader.handleGroupApplication({
+      handleAction: 'Agree',
+      handleMessage: '欢迎进群',
+      message: notice,
+    })
     expect(await roles(imLeader)).toEqual([
       ['发单的星河', 'Owner'],
       ['接单的夜影', 'Member'],
       ['路过的玩家', 'Member'],
     ])
     const [answered] = (await imOutsider.getMessageList({ conversationID: '@TIM#SYSTEM' })).data.messageList
-    expect(answered.payload).toMatchObject({ operationType: 2, operatorID: leader, handleMessage: '欢迎进群' })
+    expect(answered.payload).toMatchObject({
+      operationType: 2,
+      operatorID: leader,
+      handleMessage: '欢迎进群',
+    })
 
     world.app.ctx.db.prepare('DELETE FROM guild_members WHERE member_id = ?').run(taker.id)
     await expect(imMember.getGroupMemberList({ groupID })).rejects.toMatchObject({ code: IM_CODE.forbidden })
@@ -138,11 +152,22 @@ describe('order rooms', () => {
     expect(imCode).toBe(`order_${code}`)
     const [p, t] = [chatUserId(seeded.publisher.id), chatUserId(seeded.taker.id)]
     const im = await world.signIn(p)
-    expect(await members(im, imCode)).toEqual([p, t, `3DLMB_${seeded.publisher.id}`, `3DLMB_${seeded.taker.id}`])
+    expect(await members(im, imCode)).toEqual([
+      p,
+      t,
+      `3DLMB_${seeded.publisher.id}`,
+      `3DLMB_${seeded.taker.id}`,
+    ])
     await expect(say(im, `3DLMB_${seeded.taker.id}`, '单聊')).rejects.toMatchObject({
       message: '该账号只在订单群聊中发言，不能单聊',
     })
-    const rows = (await world.app.inject({ method: 'POST', url: '/vkt/api/common/orvane/list', payload: { roomId: code } })).json()
+    const rows = (
+      await world.app.inject({
+        method: 'POST',
+        url: '/vkt/api/common/orvane/list',
+        payload: { roomId: code },
+      })
+    ).json()
     expect(rows.rows.map((r: { referType: string }) => r.referType)).toEqual(['member', 'staff'])
   })
 
@@ -163,8 +188,14 @@ describe('order rooms', () => {
     })
     expect(posted.code).toBe(200)
     await until(() => arrived.length === 1)
-    expect(arrived[0]).toMatchObject({ from: '3DLUS_9001', nick: '客服小安', conversationID: `GROUP${imCode}` })
-    expect((await testRoute('im/order-room', { orderId: seeded.orders.PENDING })).msg).toBe('订单还没有接单方，无法建群')
+    expect(arrived[0]).toMatchObject({
+      from: '3DLUS_9001',
+      nick: '客服小安',
+      conversationID: `GROUP${imCode}`,
+    })
+    expect((await testRoute('im/order-room', { orderId: seeded.orders.PENDING })).msg).toBe(
+      '订单还没有接单方，无法建群',
+    )
   })
 })
 
@@ -200,7 +231,9 @@ describe('what the service takes from outside', () => {
     const voice = new URL(await own(new Blob([new Uint8Array([1])], { type: 'audio/wav' }), 'v.wav')).pathname
     const sendWith = (address: string) => {
       im.registerPlugin({ upload: { upload: async () => address } })
-      return im.sendMessage(im.createImageMessage({ to: peer, conversationType: 'C2C', payload: { file: picture } }))
+      return im.sendMessage(
+        im.createImageMessage({ to: peer, conversationType: 'C2C', payload: { file: picture } }),
+      )
     }
     await expect(sendWith(stored)).resolves.toMatchObject({ code: 0 })
     await expect(sendWith(path)).resolves.toMatchObject({ code: 0 })
@@ -213,20 +246,28 @@ describe('what the service takes from outside', () => {
     ])
       await expect(sendWith(address)).rejects.toMatchObject({ message: '图片地址无效，请重新上传' })
     const kept = (await im.getMessageList({ conversationID: `C2C${peer}` })).data.messageList
-    expect(kept.map((m) => (m.payload as { imageInfoArray: { url: string }[] }).imageInfoArray[0].url)).toEqual([
-      stored,
-      stored,
-    ])
+    expect(
+      kept.map((m) => (m.payload as { imageInfoArray: { url: string }[] }).imageInfoArray[0].url),
+    ).toEqual([stored, stored])
   })
 
   it('refuses test-route calls about accounts and groups that do not exist, in Chinese', async () => {
     expect(
-      await testRoute('im/inject', { from: 'orvane_999999', to: 'x', conversationType: 'C2C', type: 'TIMTextElem' }),
+      await testRoute('im/inject', {
+        from: 'orvane_999999',
+        to: 'x',
+        conversationType: 'C2C',
+        type: 'TIMTextElem',
+      }),
     ).toMatchObject({ code: 500, msg: '发送方不存在' })
-    expect(await testRoute('im/group', { groupID: 'team_x', members: [{ userID: 'orvane_999999' }] })).toMatchObject({
+    expect(
+      await testRoute('im/group', { groupID: 'team_x', members: [{ userID: 'orvane_999999' }] }),
+    ).toMatchObject({
       code: 500,
       msg: '成员 orvane_999999 不存在',
     })
-    expect((await world.app.inject({ method: 'POST', url: '/__test__/im/unread', payload: {} })).statusCode).toBe(404)
+    expect(
+      (await world.app.inject({ method: 'POST', url: '/__test__/im/unread', payload: {} })).statusCode,
+    ).toBe(404)
   })
 })

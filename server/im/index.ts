@@ -58,7 +58,8 @@ export function installImService(app: FastifyInstance, ctx: ServerContext): void
   if (!ctx.testMode) return
   // A test reset forgets the calls a test made fail or wait, as it lets held HTTP answers go.
   app.addHook('onRequest', async (request) => {
-    if (request.url === '/__test__/reset' || request.url.startsWith('/__test__/scenario/')) service.resetControls()
+    if (request.url === '/__test__/reset' || request.url.startsWith('/__test__/scenario/'))
+      service.resetControls()
   })
   app.post('/__test__/im/inject', (request) =>
     asRefusal(() => ok({ messages: service.inject(bodyOf(request.body) as never) })),
@@ -76,7 +77,8 @@ export function installImService(app: FastifyInstance, ctx: ServerContext): void
   app.post('/__test__/im/fail', async (request) => {
     const body = bodyOf(request.body)
     const code = Number.isInteger(body.code) && body.code !== 0 ? (body.code as number) : IM_CODE.serverError
-    const message = typeof body.message === 'string' && body.message ? body.message : '聊天服务繁忙，请稍后再试'
+    const message =
+      typeof body.message === 'string' && body.message ? body.message : '聊天服务繁忙，请稍后再试'
     service.failNext(opOf(body), new ImError(code, message))
     return ok()
   })
@@ -84,6 +86,8 @@ export function installImService(app: FastifyInstance, ctx: ServerContext): void
     service.holdNext(opOf(bodyOf(request.body)))
     return ok()
   })
-  app.post('/__test__/im/release', async (request) => ok({ released: service.release(opOf(bodyOf(request.body))) }))
+  app.post('/__test__/im/release', async (request) =>
+    ok({ released: service.release(opOf(bodyOf(request.body))) }),
+  )
   app.get('/__test__/im/signed-in', async () => ok(service.signedIn()))
 }

@@ -58,7 +58,11 @@ export function openOrderRoom(db: Db, order: RoomOrder, taker: { id: number }, s
         avatar: staff.avatar ?? '',
         isDisplayAvatar: 1,
       })
-    createRoom(db, { id: roomId, name: order.name || order.code, content: '请在此沟通订单进度，文明交流。' }, rows)
+    createRoom(
+      db,
+      { id: roomId, name: order.name || order.code, content: '请在此沟通订单进度，文明交流。' },
+      rows,
+    )
   }
   return openRoomGroup(db, roomId, [order.memberId, taker.id])
 }

@@ -56,7 +56,8 @@ const FILE_FIELDS = ['url', 'fileUrl', 'videoUrl', 'snapshotUrl'] as const
 /** A message as one connection gets it: stored files (server-relative) under the connection's own origin. */
 function present(message: ImMessage, origin: string): ImMessage {
   const payload = message.payload as unknown as Record<string, unknown>
-  const absolute = (value: unknown) => (typeof value === 'string' && value.startsWith('/') ? origin + value : value)
+  const absolute = (value: unknown) =>
+    typeof value === 'string' && value.startsWith('/') ? origin + value : value
   for (const field of FILE_FIELDS) if (field in payload) payload[field] = absolute(payload[field])
   if (Array.isArray(payload.imageInfoArray))
     for (const info of payload.imageInfoArray as { url: unknown }[]) info.url = absolute(info.url)
@@ -109,7 +110,10 @@ export function createImService(ctx: ServerContext, options: ImServiceOptions = 
       for (const { userID, message } of effects.deliveries)
         for (const connection of connections)
           if (connection.userID === userID && connection !== origin)
-            arrived.set(connection, [...(arrived.get(connection) ?? []), present(structuredClone(message), connection.origin)])
+            arrived.set(connection, [
+              ...(arrived.get(connection) ?? []),
+              present(structuredClone(message), connection.origin),
+            ])
       for (const userID of effects.changed) changed.add(userID)
     }
     for (const [connection, messageList] of arrived) push(connection, 'messageReceived', { messageList })
@@ -229,7 +233,9 @@ export function createImService(ctx: ServerContext, options: ImServiceOptions = 
     }
     const reply: ImAnswerFrame = { seq: frame.seq, code: IM_CODE.ok }
     const op = String(frame.op)
-    const handler = Object.hasOwn(handlers, op) ? (handlers[op as ImOperation] as Handler<ImOperation>) : undefined
+    const handler = Object.hasOwn(handlers, op)
+      ? (handlers[op as ImOperation] as Handler<ImOperation>)
+      : undefined
     const held = handler ? await troubleFor(op) : undefined
     try {
       if (!handler) throw new ImError(IM_CODE.badRequest, '不支持的操作')
@@ -274,7 +280,11 @@ export function createImService(ctx: ServerContext, options: ImServiceOptions = 
     },
 
     /** Replaces the members the service keeps of a group, making the group when it is unknown (tests). */
-    setGroupMembers(groupID: unknown, members: unknown, profile?: { name?: unknown; avatar?: unknown }): void {
+    setGroupMembers(
+      groupID: unknown,
+      members: unknown,
+      profile?: { name?: unknown; avatar?: unknown },
+    ): void {
       queue(core.setGroupMembers(groupID, members, profile))
       flush()
     },

@@ -93,8 +93,7 @@ export function createDatabaseChatBackend(db: Db) {
 
   function guildGroup(groupID: string, guildId: number) {
     const guild = db.prepare('SELECT name, logo FROM guilds WHERE id = ?').get(guildId) as
-      | { name: string; logo: string }
-      | undefined
+      { name: string; logo: string } | undefined
     if (!guild) return undefined
     const memberships = db
       .prepare(
@@ -120,8 +119,7 @@ export function createDatabaseChatBackend(db: Db) {
       const guildId = guildIdOf(groupID)
       if (guildId !== undefined) return guildGroup(groupID, guildId)
       const kept = db.prepare('SELECT name, avatar FROM im_groups WHERE group_id = ?').get(groupID) as
-        | { name: string; avatar: string }
-        | undefined
+        { name: string; avatar: string } | undefined
       return kept && { groupID, name: kept.name, avatar: kept.avatar, members: byRole(ownMembers(groupID)) }
     },
 
@@ -171,8 +169,7 @@ export function createDatabaseChatBackend(db: Db) {
 
     findMessage(ID: string) {
       const row = db.prepare(`SELECT ${messageColumns} FROM im_messages WHERE id = ?`).get(ID) as
-        | MessageRow
-        | undefined
+        MessageRow | undefined
       return row && toStored(row)
     },
 
@@ -188,7 +185,12 @@ export function createDatabaseChatBackend(db: Db) {
            WHERE thread = ? AND seq > ? ${before ? 'AND (time < ? OR (time = ? AND seq < ?))' : ''}
            ORDER BY time DESC, seq DESC LIMIT ?`,
         )
-        .all(thread, afterSeq, ...(before ? [before.time, before.time, before.seq] : []), limit + 1) as MessageRow[]
+        .all(
+          thread,
+          afterSeq,
+          ...(before ? [before.time, before.time, before.seq] : []),
+          limit + 1,
+        ) as MessageRow[]
       return { messages: rows.slice(0, limit).reverse().map(toStored), older: rows.length > limit }
     },
 
@@ -233,14 +235,18 @@ export function createDatabaseChatBackend(db: Db) {
 
     joinRequest(id: number) {
       return db
-        .prepare('SELECT id, group_id AS groupID, user_id AS userID, status FROM im_join_requests WHERE id = ?')
+        .prepare(
+          'SELECT id, group_id AS groupID, user_id AS userID, status FROM im_join_requests WHERE id = ?',
+        )
         .get(id) as JoinRequest | undefined
     },
 
     settleJoinRequest(id: number, status: 'agreed' | 'rejected', by: string) {
       return (
         db
-          .prepare(`UPDATE im_join_requests SET status = ?, handled_by = ? WHERE id = ? AND status = 'pending'`)
+          .prepare(
+            `UPDATE im_join_requests SET status = ?, handled_by = ? WHERE id = ? AND status = 'pending'`,
+          )
           .run(status, by, id).changes === 1
       )
     },

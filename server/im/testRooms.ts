@@ -13,7 +13,12 @@ export function addRoomToOrder(ctx: ServerContext, body: Record<string, unknown>
   if (!order) throw new Refusal('订单不存在')
   if (order.trainerId === null) throw new Refusal('订单还没有接单方，无法建群')
   const imCode = ctx.db.transaction(() => {
-    const code = openOrderRoom(ctx.db, order, { id: order.trainerId! }, body.staff === false ? undefined : SERVICE_STAFF)
+    const code = openOrderRoom(
+      ctx.db,
+      order,
+      { id: order.trainerId! },
+      body.staff === false ? undefined : SERVICE_STAFF,
+    )
     updateOrder(ctx.db, order.id, { tripartite: true, imCode: code })
     return code
   })()

@@ -41,7 +41,9 @@ export interface ChatWorld {
 }
 
 /** An upload plugin whose addresses no service of ours gave out. */
-export const foreignUpload: ImUploadPlugin = { upload: async () => 'http://elsewhere.example/common/uploads/x.png' }
+export const foreignUpload: ImUploadPlugin = {
+  upload: async () => 'http://elsewhere.example/common/uploads/x.png',
+}
 
 export function memoryWorld(): ChatWorld {
   const im = createMemoryImClient(testSettings().imAppId)
@@ -78,7 +80,9 @@ export async function socketWorld(): Promise<ChatWorld & { app: FastifyInstance;
   let made = 0
 
   async function testRoute<T>(path: string, body: unknown): Promise<T> {
-    const answer = (await app.inject({ method: 'POST', url: `/__test__/im/${path}`, payload: body as object })).json()
+    const answer = (
+      await app.inject({ method: 'POST', url: `/__test__/im/${path}`, payload: body as object })
+    ).json()
     if (answer.code !== 200) throw new Error(answer.msg)
     return answer.data as T
   }
@@ -121,7 +125,10 @@ export async function socketWorld(): Promise<ChatWorld & { app: FastifyInstance;
       im.registerPlugin({ upload: uploader(tokens.get(userID) ?? '') })
       prepare?.(im)
       const now = Math.floor(Date.now() / 1000)
-      await im.login({ userID, userSig: makeUserSig({ secretKey, sdkAppID, userID, time: now, expire: 604800 }) })
+      await im.login({
+        userID,
+        userSig: makeUserSig({ secretKey, sdkAppID, userID, time: now, expire: 604800 }),
+      })
       return im
     },
     inject: async (draft) => (await testRoute<{ messages: ImMessage[] }>('inject', draft)).messages,

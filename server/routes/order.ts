@@ -180,7 +180,6 @@ function orderFromBody(ctx: ServerContext, member: Member, body: Body): NewOrder
   }
 }
 
-
 /** The order endpoints: lists, detail, publishing and taking, and every action on a running order. */
 const orderRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx

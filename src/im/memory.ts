@@ -142,8 +142,16 @@ export function createMemoryImClient(sdkAppID = 1400000001) {
         apply(core.markRead(signedIn(), conversationID))
         return {} as Record<string, never>
       }),
-    getMessageList: ({ conversationID, nextReqMessageID }: { conversationID: string; nextReqMessageID?: string }) =>
-      run(`getMessageList:${conversationID}`, () => core.messageList(signedIn(), conversationID, nextReqMessageID)),
+    getMessageList: ({
+      conversationID,
+      nextReqMessageID,
+    }: {
+      conversationID: string
+      nextReqMessageID?: string
+    }) =>
+      run(`getMessageList:${conversationID}`, () =>
+        core.messageList(signedIn(), conversationID, nextReqMessageID),
+      ),
     getGroupMemberList: ({ groupID, count, offset }: { groupID: string; count?: number; offset?: number }) =>
       run(`getGroupMemberList:${groupID}`, () => ({
         memberList: core.groupMembers(signedIn(), groupID, count, offset),

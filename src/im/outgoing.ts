@@ -70,7 +70,9 @@ export function createMessageMaker(signedInUser: () => string) {
     payload: ImMessageOf<K>['payload'],
   ): ImMessageOf<K> {
     const to = typeof options?.to === 'string' ? options.to : ''
-    const conversationType = (typeof options?.conversationType === 'string' ? options.conversationType : '') as ConversationType
+    const conversationType = (
+      typeof options?.conversationType === 'string' ? options.conversationType : ''
+    ) as ConversationType
     const from = signedInUser()
     return {
       ID: newMessageID(),
@@ -129,7 +131,8 @@ export function createMessageMaker(signedInUser: () => string) {
           type: message.type,
           payload: message.payload,
         }
-        if (message.type === MESSAGE_TYPE.IMAGE) outgoing.payload = { imageInfoArray: [{ url: await upload(message, plugins) }] }
+        if (message.type === MESSAGE_TYPE.IMAGE)
+          outgoing.payload = { imageInfoArray: [{ url: await upload(message, plugins) }] }
         const answer = await transmit(outgoing)
         message.status = 'success'
         return answer

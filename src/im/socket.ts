@@ -114,7 +114,10 @@ export function createSocketImClient(options: SocketImClientOptions) {
       waiting.resolve(frame as ImAnswerFrame)
       return
     }
-    onPush(frame.push, (typeof frame.data === 'object' && frame.data !== null ? frame.data : {}) as Record<string, unknown>)
+    onPush(
+      frame.push,
+      (typeof frame.data === 'object' && frame.data !== null ? frame.data : {}) as Record<string, unknown>,
+    )
   }
 
   function onPush(name: unknown, data: Record<string, unknown>): void {
@@ -294,9 +297,15 @@ export function createSocketImClient(options: SocketImClientOptions) {
     getConversationList: () => call('getConversationList', {}),
     getConversationProfile: (conversationID: string) => call('getConversationProfile', { conversationID }),
     deleteConversation: (conversationID: string) => call('deleteConversation', { conversationID }),
-    setMessageRead: ({ conversationID }: { conversationID: string }) => call('setMessageRead', { conversationID }),
-    getMessageList: ({ conversationID, nextReqMessageID }: { conversationID: string; nextReqMessageID?: string }) =>
-      call('getMessageList', { conversationID, nextReqMessageID: nextReqMessageID ?? '' }),
+    setMessageRead: ({ conversationID }: { conversationID: string }) =>
+      call('setMessageRead', { conversationID }),
+    getMessageList: ({
+      conversationID,
+      nextReqMessageID,
+    }: {
+      conversationID: string
+      nextReqMessageID?: string
+    }) => call('getMessageList', { conversationID, nextReqMessageID: nextReqMessageID ?? '' }),
     getGroupMemberList: ({ groupID, count, offset }: { groupID: string; count?: number; offset?: number }) =>
       call('getGroupMemberList', { groupID, count, offset }),
     handleGroupApplication: (options: {
@@ -314,7 +323,11 @@ export function createSocketImClient(options: SocketImClientOptions) {
     createImageMessage: maker.createImageMessage,
     async sendMessage(message: ImMessage) {
       return ok(
-        await maker.send(message, plugins, async (outgoing) => (await call('sendMessage', { message: outgoing })).data),
+        await maker.send(
+          message,
+          plugins,
+          async (outgoing) => (await call('sendMessage', { message: outgoing })).data,
+        ),
       )
     },
     getTotalUnreadMessageCount: () => unread,

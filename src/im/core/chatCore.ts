@@ -55,7 +55,8 @@ const refuse = (code: number, message: string): never => {
 const noEffects = (): ChatEffects => ({ deliveries: [], changed: new Set() })
 
 const ROLE_ORDER: Record<ImGroupRole, number> = { Owner: 0, Admin: 1, Member: 2 }
-const isRole = (role: unknown): role is ImGroupRole => typeof role === 'string' && Object.hasOwn(ROLE_ORDER, role)
+const isRole = (role: unknown): role is ImGroupRole =>
+  typeof role === 'string' && Object.hasOwn(ROLE_ORDER, role)
 
 /** Whole number in a range, the fallback when absent, refused otherwise. */
 function wholeIn(value: unknown, min: number, max: number, fallback: number, what: string): number {
@@ -180,7 +181,12 @@ export function createChatCore(backend: ChatBackend, options: { now?: () => numb
       unreadCount: opened.state?.unread ?? 0,
       remark: '',
       lastMessage: last
-        ? { lastTime: last.time, messageForShow: messageForShow(last), fromAccount: last.from, type: last.type }
+        ? {
+            lastTime: last.time,
+            messageForShow: messageForShow(last),
+            fromAccount: last.from,
+            type: last.type,
+          }
         : { lastTime: 0, messageForShow: '', fromAccount: '', type: '' },
     }
     if (opened.peer) {
@@ -238,8 +244,7 @@ export function createChatCore(backend: ChatBackend, options: { now?: () => numb
   }
 
   function checkNewID(ID: unknown): string {
-    if (typeof ID !== 'string' || ID.length === 0 || ID.length > 64 || /[\u0000-\u001f]/.test(ID))
-      refuse(IM_CODE.badRequest, '消息标识不正确')
+    if (typeof ID !== 'string' || !/^[\w.:@#-]{1,64}$/.test(ID)) refuse(IM_CODE.badRequest, '消息标识不正确')
     return ID as string
   }
 
@@ -334,7 +339,10 @@ export function createChatCore(backend: ChatBackend, options: { now?: () => numb
     },
 
     /** Takes the conversation off the owner's list with the owner's history of it; the peer keeps his. */
-    deleteConversation(owner: string, conversationID: unknown): { conversationID: string; effects: ChatEffects } {
+    deleteConversation(
+      owner: string,
+      conversationID: unknown,
+    ): { conversationID: string; effects: ChatEffects } {
       return backend.transaction(() => {
         const target = parseConversationID(conversationID) ?? refuse(IM_CODE.notFound, '会话不存在')
         const id = conversationIdOf(target.type, target.target)
@@ -370,7 +378,8 @@ export function createChatCore(backend: ChatBackend, options: { now?: () => numb
       if (m.conversationType !== CONVERSATION_TYPE.C2C && m.conversationType !== CONVERSATION_TYPE.GROUP)
         refuse(IM_CODE.badRequest, '会话类型不正确')
       if (typeof m.to !== 'string' || !m.to) refuse(IM_CODE.badRequest, '接收方为空，无法发送')
-      if (m.type !== MESSAGE_TYPE.TEXT && m.type !== MESSAGE_TYPE.IMAGE) refuse(IM_CODE.badRequest, '不支持的消息类型')
+      if (m.type !== MESSAGE_TYPE.TEXT && m.type !== MESSAGE_TYPE.IMAGE)
+        refuse(IM_CODE.badRequest, '不支持的消息类型')
       const type = m.type as typeof MESSAGE_TYPE.TEXT | typeof MESSAGE_TYPE.IMAGE
       const conversationType = m.conversationType as ConversationType
       const to = m.to as string
@@ -390,7 +399,8 @@ export function createChatCore(backend: ChatBackend, options: { now?: () => numb
         else joinedGroup(sender, to)
         const earlier = backend.findMessage(ID)
         // Sending the same message again (a retry after a lost answer) keeps the one already delivered.
-        if (earlier && earlier.from === sender) return { message: view(earlier, sender), effects: noEffects() }
+        if (earlier && earlier.from === sender)
+          return { message: view(earlier, sender), effects: noEffects() }
         if (earlier) refuse(IM_CODE.conflict, '消息标识重复')
         const effects = noEffects()
         const stored = post(
@@ -427,7 +437,12 @@ export function createChatCore(backend: ChatBackend, options: { now?: () => numb
         if (draft.conversationType === CONVERSATION_TYPE.SYSTEM) {
           const notice = payload as GroupNoticePayload
           if (type === MESSAGE_TYPE.GROUP_NOTICE && notice.operationType === GROUP_NOTICE_TYPE.JOIN_REQUEST) {
-            const { posted, effects } = requestJoin(from, notice.groupProfile.groupID || to, time, notice.userDefinedField)
+            const { posted, effects } = requestJoin(
+              from,
+              notice.groupProfile.groupID || to,
+              time,
+              notice.userDefinedField,
+            )
             return { messages: posted.map((m) => view(m, from.userID)), effects }
           }
           const owner = accountOrRefuse(to, '接收方')
@@ -476,16 +491,19 @@ export function createChatCore(backend: ChatBackend, options: { now?: () => numb
       if (action !== 'Agree' && action !== 'Reject') refuse(IM_CODE.badRequest, '处理方式不正确')
       const handleMessage = typeof request.handleMessage === 'string' ? request.handleMessage : ''
       return backend.transaction(() => {
-        const notice = typeof request.messageID === 'string' ? backend.findMessage(request.messageID) : undefined
+        const notice =
+          typeof request.messageID === 'string' ? backend.findMessage(request.messageID) : undefined
         const payload = (notice?.payload ?? {}) as GroupNoticePayload & Record<string, unknown>
         const asked =
-          notice?.type === MESSAGE_TYPE.GROUP_NOTICE && payload.operationType === GROUP_NOTICE_TYPE.JOIN_REQUEST
+          notice?.type === MESSAGE_TYPE.GROUP_NOTICE &&
+          payload.operationType === GROUP_NOTICE_TYPE.JOIN_REQUEST
             ? backend.joinRequest(Number(payload[REQUEST_FIELD]))
             : undefined
         if (!asked) return refuse(IM_CODE.notFound, '入群申请不存在')
         const group = groupOrRefuse(asked.groupID)
         const role = group.members.find((m) => m.userID === owner)?.role
-        if (role !== 'Owner' && role !== 'Admin') refuse(IM_CODE.forbidden, '只有群主或管理员可以处理入群申请')
+        if (role !== 'Owner' && role !== 'Admin')
+          refuse(IM_CODE.forbidden, '只有群主或管理员可以处理入群申请')
         if (!backend.settleJoinRequest(asked.id, action === 'Agree' ? 'agreed' : 'rejected', owner))
           refuse(IM_CODE.conflict, '该申请已处理')
         const alreadyIn = group.members.some((m) => m.userID === asked.userID)
@@ -495,7 +513,8 @@ export function createChatCore(backend: ChatBackend, options: { now?: () => numb
         if (backend.account(asked.userID))
           post(
             noticeTo(asked.userID, answerer, nowSeconds(), {
-              operationType: action === 'Agree' ? GROUP_NOTICE_TYPE.JOIN_AGREED : GROUP_NOTICE_TYPE.JOIN_REJECTED,
+              operationType:
+                action === 'Agree' ? GROUP_NOTICE_TYPE.JOIN_AGREED : GROUP_NOTICE_TYPE.JOIN_REJECTED,
               operatorID: owner,
               groupProfile: { groupID: group.groupID, name: group.name },
               userDefinedField: '',
@@ -516,7 +535,10 @@ export function createChatCore(backend: ChatBackend, options: { now?: () => numb
       if (typeof groupID !== 'string' || !groupID) refuse(IM_CODE.badRequest, '群组标识为空')
       if (!Array.isArray(members)) refuse(IM_CODE.badRequest, '成员列表不正确')
       const list = (members as unknown[]).map((entry) => {
-        const m = (typeof entry === 'object' && entry !== null ? entry : {}) as { userID?: unknown; role?: unknown }
+        const m = (typeof entry === 'object' && entry !== null ? entry : {}) as {
+          userID?: unknown
+          role?: unknown
+        }
         const account = accountOrRefuse(m.userID, `成员 ${String(m.userID)} `)
         return { userID: account.userID, role: isRole(m.role) ? m.role : ('Member' as const) }
       })

@@ -17,7 +17,10 @@ import { byRole } from './chatCore'
 export function createMemoryChatBackend() {
   let data = {
     accounts: new Map<string, ChatAccount>(),
-    groups: new Map<string, { name: string; avatar: string; members: { userID: string; role: ImGroupRole }[] }>(),
+    groups: new Map<
+      string,
+      { name: string; avatar: string; members: { userID: string; role: ImGroupRole }[] }
+    >(),
     messages: [] as StoredMessage[],
     conversations: new Map<string, ConversationState>(),
     requests: [] as JoinRequest[],
@@ -71,17 +74,23 @@ export function createMemoryChatBackend() {
       limit: number,
     ) {
       const older = data.messages
-        .filter((m) => m.thread === thread && m.seq > afterSeq && (!before || order(m, before as StoredMessage) < 0))
+        .filter(
+          (m) =>
+            m.thread === thread && m.seq > afterSeq && (!before || order(m, before as StoredMessage) < 0),
+        )
         .sort(order)
       return { messages: structuredClone(older.slice(-limit)), older: older.length > limit }
     },
-    lastSeq: (thread: string) => data.messages.reduce((last, m) => (m.thread === thread ? Math.max(last, m.seq) : last), 0),
+    lastSeq: (thread: string) =>
+      data.messages.reduce((last, m) => (m.thread === thread ? Math.max(last, m.seq) : last), 0),
     conversation(owner: string, conversationID: string) {
       const state = data.conversations.get(key(owner, conversationID))
       return state && { ...state }
     },
     conversations: (owner: string) =>
-      [...data.conversations.values()].filter((state) => state.owner === owner).map((state) => ({ ...state })),
+      [...data.conversations.values()]
+        .filter((state) => state.owner === owner)
+        .map((state) => ({ ...state })),
     saveConversation(state: ConversationState) {
       data.conversations.set(key(state.owner, state.conversationID), { ...state })
     },

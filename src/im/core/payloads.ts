@@ -18,14 +18,18 @@ const whole = (value: unknown): number => {
 const texts = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []
 const record = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {}
 
 /** The join request a notice answers or asks, kept beside the notice's own fields. */
 export const REQUEST_FIELD = 'requestID'
 
 const readers: { [K in ImMessageType]: (p: Record<string, unknown>) => ImPayloads[K] } = {
   [MESSAGE_TYPE.TEXT]: (p) =>
-    Array.isArray(p.atUserList) ? { text: text(p.text), atUserList: texts(p.atUserList) } : { text: text(p.text) },
+    Array.isArray(p.atUserList)
+      ? { text: text(p.text), atUserList: texts(p.atUserList) }
+      : { text: text(p.text) },
   [MESSAGE_TYPE.IMAGE]: (p) => ({
     imageInfoArray: (Array.isArray(p.imageInfoArray) ? p.imageInfoArray : [])
       .map((info) => record(info).url)
