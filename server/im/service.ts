@@ -244,9 +244,12 @@ export function createImService(ctx: ServerContext, options: ImServiceOptions = 
       reply.data = handler(connection, data as never)
     } catch (error) {
       changes = []
-      if (!(error instanceof ImError)) throw error
-      reply.code = error.code
-      reply.message = error.message
+      // A fault of the service still gets an answer, so the client does not wait for its timeout.
+      if (!(error instanceof ImError)) console.error('[im] a request failed', error)
+      const refusal =
+        error instanceof ImError ? error : new ImError(IM_CODE.serverError, '聊天服务出错，请稍后再试')
+      reply.code = refusal.code
+      reply.message = refusal.message
     }
     if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(JSON.stringify(reply))
     flush()
