@@ -3,6 +3,8 @@
  * None of them is committed; `npm start` creates development values in the git-ignored `.env.local`.
  */
 
+import { joinUrl } from './common/utils/joinUrl'
+
 /** Where the stand-in answers as the second server when no second base URL is set. */
 export const SECOND_SERVER_PREFIX = '/vkt'
 
@@ -37,12 +39,13 @@ function readSettings(): Settings {
   const second = env('VITE_BASE_URL_VKT').replace(/\/+$/, '')
   return {
     baseURL,
-    baseURLVKT: second || `${pageOrigin()}${SECOND_SERVER_PREFIX}`,
+    baseURLVKT: second || joinUrl(pageOrigin(), SECOND_SERVER_PREFIX),
     rsaPublicKey: env('VITE_RSA_PUBLIC_KEY'),
     rsaPrivateKey: env('VITE_RSA_PRIVATE_KEY'),
     imAppId: Number(env('VITE_IM_APP_ID')) || 0,
     imSecretKey: env('VITE_IM_SECRET_KEY'),
-    socketHost: env('VITE_SOCKET_HOST') || (typeof location === 'undefined' ? '127.0.0.1' : location.hostname),
+    socketHost:
+      env('VITE_SOCKET_HOST') || (typeof location === 'undefined' ? '127.0.0.1' : location.hostname),
     companyName: env('VITE_COMPANY_NAME'),
   }
 }

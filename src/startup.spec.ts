@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setTokenSource, setTransport, fetchTransport, type TransportRequest } from '@/common/utils/request'
-import { getImClient, imFlagKey, setImClient } from '@/im'
+import { imFlagKey } from '@/common/storageKeys'
 import { createMemoryImClient } from '@/im/memory'
 import { createTestStore, type TestStoreOptions } from '../test/appStore'
+import { expectConsole } from '../test/console'
 import { restoreUi, useFakeUi } from '../test/fakeUi'
 import { startUp, type StartUpDeps } from './startup'
 
@@ -16,32 +16,33 @@ async function launch(options: TestStoreOptions = {}, answers: Record<string, un
     sent.push(name)
     return name in answers ? Promise.resolve(answers[name]) : Promise.reject(new Error(`${name} refused`))
   }
+  // Start-up goes on past a refused configuration or dictionary request, with a warning.
+  if (!('config' in answers)) expectConsole('warn', 'loading the configuration failed Error: config refused')
+  if (!('dict' in answers)) expectConsole('warn', 'loading the dictionaries failed Error: dict refused')
   const ui = useFakeUi()
-  const created = createMemoryImClient(sdkAppID)
+  const client = createMemoryImClient(sdkAppID)
   const test = await createTestStore({
     ...options,
     services: {
       getMemberInfo: () => reply('member') as never,
-      imClient: getImClient,
+      imClient: () => client,
       ...options.services,
     },
   })
   const online: number[] = []
-  const deps: Partial<StartUpDeps> = {
+  const deps: StartUpDeps = {
     getCommonConfig: () => reply('config') as never,
     getDictDataMap: () => reply('dict') as never,
     updateMemberOnline: async ({ onLine }) => void online.push(onLine),
-    sdkAppID,
-    createImClient: (id) => (id === sdkAppID ? created : createMemoryImClient(id)),
+    im: client,
     onAppShow: test.platform.lifecycle.onShow,
     onAppHide: test.platform.lifecycle.onHide,
   }
-  const client = startUp(test.store, deps)
-  return { ...test, client, created, sent, online, ui }
+  startUp(test.store, deps)
+  return { ...test, client, sent, online, ui }
 }
 
 afterEach(() => {
-  setImClient(undefined)
   restoreUi()
 })
 
@@ -59,13 +60,11 @@ describe('start-up', () => {
     expect(platform.storage.device.get('_orvane__status__bar')).toBe('20')
   })
 
-  it('creates the one chat client with the application id, its flag, upload plugin and log level 4', async () => {
-    const { client, created, platform } = await launch()
-    expect(client).toBe(created)
-    expect(getImClient()).toBe(created)
+  it('makes the chat client ready: the flag of its application id, the upload plugin and log level 4', async () => {
+    const { client, platform } = await launch()
     expect(platform.storage.get(imFlagKey(sdkAppID))).toBe('true')
-    expect(created.plugins.upload).toBeDefined()
-    expect(created.logLevel).toBe(4)
+    expect(client.plugins.upload).toBeDefined()
+    expect(client.logLevel).toBe(4)
   })
 
   it('commits configuration and dictionaries whichever answers first', async () => {
@@ -79,14 +78,15 @@ describe('start-up', () => {
   })
 
   it('with a stored token reports onLine 1 right after start-up, and signs in to chat on the created client', async () => {
-    const { online, created } = await launch(
+    expectConsole('warn', 'loading the unread counts failed Error: no server in this test')
+    const { online, client } = await launch(
       { storage: { _orvane__token: 'tok-1' } },
       { member: { code: 200, data: { id: 42, avatar: '' } } },
     )
     expect(online).toEqual([1])
     await flush()
-    // The member answer was handled on the client start-up had created in the same turn.
-    expect(created.userID).toBe('orvane_42')
+    // The member answer was handled on the client that existed before start-up ran.
+    expect(client.userID).toBe('orvane_42')
   })
 
   it('reports 0 in the background and 1 in the foreground while signed in, nothing after logOut', async () => {
@@ -102,41 +102,18 @@ describe('start-up', () => {
 
   it('ignores a failed online report', async () => {
     const updateMemberOnline = vi.fn(() => Promise.reject(new Error('offline')))
+    expectConsole('warn', /loading the configuration failed/)
+    expectConsole('warn', /loading the dictionaries failed/)
     const test = await createTestStore({ storage: { _orvane__token: 'tok-1' } })
     startUp(test.store, {
       updateMemberOnline,
       getCommonConfig: () => Promise.reject(new Error('x')),
       getDictDataMap: () => Promise.reject(new Error('x')),
-      createImClient: () => createMemoryImClient(),
+      im: createMemoryImClient(),
       onAppShow: () => {},
       onAppHide: () => {},
     })
     await flush()
     expect(updateMemberOnline).toHaveBeenCalledWith({ onLine: 1 })
-  })
-})
-
-describe('the session-expired hook', () => {
-  afterEach(() => {
-    setTransport(fetchTransport)
-    setTokenSource(() => '')
-  })
-
-  it('ends a session the server no longer knows, keeps the remembered form, and shows nothing', async () => {
-    const seen: TransportRequest[] = []
-    setTransport(async (request) => {
-      seen.push(request)
-      return { status: 200, headers: {}, body: JSON.stringify({ code: 401, msg: '登录已过期，请重新登录' }) }
-    })
-    const form = { mobile: '13800000001', password: 'pw', scene: 'password_login' }
-    const { store, ui } = await launch({ storage: { _orvane__token: 'tok-1' }, secure: { loginInfo: form } })
-    setTokenSource(() => store.state.user.token ?? '')
-    const { apiRequest } = await import('@/common/utils/request')
-    await expect(apiRequest({ url: '/api/member/info', method: 'GET' })).rejects.toBeDefined()
-    await flush()
-    expect(seen.map((r) => new URL(r.url).pathname)).toContain('/api/member/info')
-    expect(store.state.user.token).toBeNull()
-    expect(store.state.user.loginInfo).toEqual(form)
-    expect(ui.toasts).toEqual([])
   })
 })

@@ -1,23 +1,16 @@
 /**
  * What the app root does when the app starts, and each time it comes to the foreground or goes to the
  * background: load the configuration and dictionaries, store the status-bar height, start the member's
- * session, create the one chat client, and tell the server whether a signed-in member has the app open.
+ * session, make the chat client ready, and tell the server whether a signed-in member has the app open.
+ * The app assembly (`createOrvaneApp`) runs it once, before the first screen opens.
  */
 import { getCommonConfig, getDictDataMap } from '@/common/api/config'
-import { apiRequest, setSessionExpiredHandler } from '@/common/utils/request'
-import {
-  createImClient,
-  IM_LOG_LEVEL,
-  imFlagKey,
-  setImClient,
-  unreadCounterOf,
-  uploadPlugin,
-  type ImClient,
-} from '@/im'
+import { imFlagKey } from '@/common/storageKeys'
+import { apiRequest } from '@/common/utils/request'
+import { IM_LOG_LEVEL, uploadPlugin, type ImClient } from '@/im'
 import { platform } from '@/platform'
 import { onAppHide, onAppShow } from '@/runtime'
-import { settings } from '@/settings'
-import { connectChatCounter, type AppStore } from '@/store'
+import type { AppStore } from '@/store'
 
 /** 1 while the app is in the foreground, 0 in the background. */
 export type OnlineState = 0 | 1
@@ -27,19 +20,16 @@ export interface StartUpDeps {
   getCommonConfig: typeof getCommonConfig
   getDictDataMap: typeof getDictDataMap
   updateMemberOnline(data: { onLine: OnlineState }): Promise<unknown>
-  /** The chat application id of the build. */
-  sdkAppID: number
-  createImClient(sdkAppID: number): ImClient
+  /** The app's one chat client, created by the assembly with the application id of the build. */
+  im: ImClient
   onAppShow(listener: () => void): unknown
   onAppHide(listener: () => void): unknown
 }
 
-const defaultDeps = (): StartUpDeps => ({
+const defaultDeps = (): Omit<StartUpDeps, 'im'> => ({
   getCommonConfig,
   getDictDataMap,
   updateMemberOnline: (data) => apiRequest({ url: '/api/member/update-onLine', method: 'POST', data }),
-  sdkAppID: settings.imAppId,
-  createImClient,
   onAppShow,
   onAppHide,
 })
@@ -65,12 +55,11 @@ export function upOnline(
 }
 
 /**
- * Starts the app, all steps in one go, none waiting for another's answer. The chat client is created in
- * this same turn, so it exists before the member answer of the session step can be handled. Returns it.
+ * Starts the app, all steps in one go, none waiting for another's answer. The chat client exists before
+ * this runs, so it is there before the member answer of the session step can be handled.
  */
-export function startUp(store: AppStore, overrides: Partial<StartUpDeps> = {}): ImClient {
+export function startUp(store: AppStore, overrides: Partial<StartUpDeps> & Pick<StartUpDeps, 'im'>): void {
   const deps: StartUpDeps = { ...defaultDeps(), ...overrides }
-  setSessionExpiredHandler((carriedToken) => onSessionExpired(store, carriedToken))
 
   deps
     .getCommonConfig()
@@ -86,22 +75,17 @@ export function startUp(store: AppStore, overrides: Partial<StartUpDeps> = {}): 
     .then((answer) => store.commit('user/SET_DICTDATA', answer.data))
     .catch((error: unknown) => console.warn('loading the dictionaries failed', error))
 
-  const client = createChatClient(deps)
+  prepareChatClient(deps.im)
 
   deps.onAppShow(() => upOnline(store, 1, deps))
   deps.onAppHide(() => upOnline(store, 0, deps))
   // The launch counts as coming to the foreground.
   upOnline(store, 1, deps)
-  return client
 }
 
-function createChatClient(deps: Pick<StartUpDeps, 'sdkAppID' | 'createImClient'>): ImClient {
-  const sdkAppID = deps.sdkAppID
-  platform.storage.set(imFlagKey(sdkAppID), 'true')
-  const client = deps.createImClient(sdkAppID)
-  setImClient(client)
-  connectChatCounter(unreadCounterOf(client))
+/** The flag the client library reads for its application, the upload plugin of the chat screens, no logging. */
+function prepareChatClient(client: ImClient): void {
+  platform.storage.set(imFlagKey(client.sdkAppID), 'true')
   client.registerPlugin({ upload: uploadPlugin })
   client.setLogLevel(IM_LOG_LEVEL)
-  return client
 }

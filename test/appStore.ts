@@ -14,8 +14,9 @@ export interface TestStoreOptions {
 }
 
 /**
- * A store created the way start-up creates it: on a fresh memory platform whose storage was filled and
- * hydrated first. Server calls fail unless the test passes them; the tab bar and the chat count are fakes.
+ * A store alone, created as the app assembly creates it: on a fresh memory platform whose storage was filled
+ * and hydrated first. Server calls fail unless the test passes them; the tab bar and the chat count are fakes.
+ * Screens that need the whole app use `mountPage`.
  */
 export async function createTestStore(options: TestStoreOptions = {}) {
   const platform: MemoryPlatform = useMemoryPlatform()
@@ -55,3 +56,6 @@ export async function createTestStore(options: TestStoreOptions = {}) {
   })
   return { store, platform, chat, im, badges }
 }
+
+/** The store `createTestStore` answers, for tests below the store that must not import it. */
+export type TestStore = Awaited<ReturnType<typeof createTestStore>>['store']

@@ -1,4 +1,4 @@
-import type { UnreadChatCounter } from '@/store'
+import type { UnreadChatCounter } from '@/im/types'
 
 /** A chat client's unread count that the test sets and changes (`emit`), counting its subscriptions. */
 export function createFakeChatCounter(count = 0) {

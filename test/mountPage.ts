@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { nextTick } from 'vue'
-import { qelHelperPlugin } from '@/common/qelHelper'
-import { setHeaderSource, setTokenSource, setTransport } from '@/common/utils/request'
+import { createOrvaneApp } from '@/app'
+import { storageKeys } from '@/common/storageKeys'
+import { createMemoryImClient } from '@/im/memory'
 import type { RoutePath } from '@/routes'
-import { serverServices } from '@/store/serverServices'
+import { createMemoryHistory } from '@/runtime'
 import { buildTestServer } from '../server/testServer'
-import { createTestStore, type TestStoreOptions } from './appStore'
-import { startRuntime } from './runtimeHarness'
+import type { TestStoreOptions } from './appStore'
+import { tolerateFailedRequest } from './console'
+import { useMemoryPlatform } from './memoryPlatform'
+import { testScreens } from './runtimeHarness'
 import { injectTransport } from './serverTransport'
 
 export interface MountPageOptions extends TestStoreOptions {
@@ -22,12 +25,17 @@ export interface MountPageOptions extends TestStoreOptions {
   config?: Record<string, Record<string, unknown>>
   /** Signs the screen's requests in with this token (a scenario's token, say). */
   token?: string
+  /** Starts signed in with the `token` the scenario answered (the `member` scenario's, say). */
+  signedIn?: boolean
 }
 
+const nameOf = (path: string) => Object.keys(testScreens).find((name) => testScreens[name] === path) ?? path
+
 /**
- * Opens one screen the way the app does — through the runtime, so `onLoad` and `onShow` run — on the memory
- * platform, with a store and with every request answered in-process by a fresh stand-in server.
- * Tab routes are switched to; other routes open above the entry tab.
+ * Opens one screen the way the app does: the app is built by the app assembly (`createOrvaneApp`) and started
+ * with start-up, on the memory platform, a memory history and an in-memory chat client, with every request
+ * answered in-process by a fresh stand-in server. Tab routes are switched to; other routes open above the
+ * entry tab. Start-up's own requests (configuration, member, dictionaries) reach the stand-in too.
  *
  * @example
  * const { root, server } = await mountPage('pages/order/procedure/index', { query: { id: '1' }, scenario: 'member' })
@@ -48,35 +56,56 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
   if (options.config)
     await server.inject({ method: 'POST', url: '/__test__/config', payload: options.config })
   for (const path of options.hold ?? []) await control('hold', path)
-  const previous = setTransport(injectTransport(server))
+
+  const platform = useMemoryPlatform()
+  if (options.os) platform.system.current.osName = options.os
   const storage = { ...options.storage }
-  if (options.token) storage._orvane__token = options.token
-  // The store's own server calls go to the stand-in too, so only the test-only fakes are kept.
-  const { store, platform, chat, badges } = await createTestStore({
-    ...options,
-    storage,
-    services: { ...serverServices, ...options.services },
-  })
-  setHeaderSource(() => store.getters.requestHeader)
-  setTokenSource(() => store.state.user.token ?? '')
+  const token =
+    options.token ?? (options.signedIn ? (seeded as { token?: string } | undefined)?.token : undefined)
+  if (token) storage[storageKeys.token] = token
+  // A signed-out start asks for the member anyway, and the stand-in refuses it: that is start-up, not the screen.
+  else tolerateFailedRequest('/api/member/info')
+  for (const [key, value] of Object.entries(storage)) platform.storage.device.set(key, JSON.stringify(value))
+  for (const [key, value] of Object.entries(options.secure ?? {}))
+    platform.secureStorage.device.set(key, JSON.stringify(value))
 
   const search = new URLSearchParams(options.query ?? {}).toString()
-  const harness = await startRuntime({
-    realScreens: true,
-    initialUrl: '/' + path + (search ? `?${search}` : ''),
-    setup: (app) => void app.use(store).use(qelHelperPlugin),
+  const history = createMemoryHistory('/' + path + (search ? `?${search}` : ''))
+  const exits: number[] = []
+  /** The chat client the member session signs in to. */
+  const im = createMemoryImClient()
+  const orvane = await createOrvaneApp({
+    platform,
+    transport: injectTransport(server),
+    history,
+    im,
+    // The stand-in checks no chat signature here, so a test needs no signing secret.
+    services: {
+      getUserSig: async (userID: string) => ({ sdkAppID: im.sdkAppID, userSig: `sig-of-${userID}` }),
+      ...options.services,
+    },
+    onExit: () => exits.push(Date.now()),
   })
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  await orvane.start(root)
   await settle()
+  const { runtime, store } = orvane
   return {
-    ...harness,
+    runtime,
+    history,
+    /** Recorded hooks of recording screens; the app's own screens record none. */
+    log: [] as string[],
+    exits,
+    root,
+    stackNames: () => runtime.state.stack.map((page) => nameOf(page.route.path)),
     store,
     platform,
-    chat,
-    badges,
+    im,
     server,
     seeded,
     /** The screen's root element. */
-    screen: () => harness.root.querySelector(`.page-host[data-route="${path}"]`) as HTMLElement | null,
+    screen: () => root.querySelector(`.page-host[data-route="${path}"]`) as HTMLElement | null,
     settle,
     /** Holds the answers to a server path from now on. */
     hold: async (serverPath: string) => void (await control('hold', serverPath)),
@@ -94,8 +123,8 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
       return answer.json().data as { method: string; body: unknown; headers: Record<string, string> }[]
     },
     async unmount() {
-      harness.unmount()
-      setTransport(previous)
+      orvane.dispose()
+      root.remove()
       await server.close()
     },
   }

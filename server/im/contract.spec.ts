@@ -4,7 +4,7 @@ import { IM_EVENT } from '../../src/im/events'
 import { IM_CODE } from '../../src/im/protocol'
 import { MESSAGE_TYPE, type ImConversation, type ImMessage } from '../../src/im/records'
 import type { ImClient } from '../../src/im/types'
-import { foreignUpload, memoryWorld, socketWorld, until, type ChatWorld } from './testWorlds'
+import { foreignUpload, memoryWorld, PNG_BYTES, socketWorld, until, type ChatWorld } from './testWorlds'
 
 /** What a signed-in client has been told: lists, new messages and unread totals, in order. */
 function listen(im: ImClient) {
@@ -234,7 +234,7 @@ describe.each([
   it('stores a picture through the upload plugin and changes only the sent object’s status', async () => {
     const { me, peer } = await pair()
     const im = await world.signIn(me)
-    const file = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
+    const file = new Blob([PNG_BYTES], { type: 'image/png' })
     const message = im.createImageMessage({
       to: peer,
       conversationType: 'C2C',

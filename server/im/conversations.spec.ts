@@ -7,7 +7,7 @@ import { IM_CODE } from '../../src/im/protocol'
 import { MESSAGE_TYPE, type ImMessage } from '../../src/im/records'
 import type { ImClient, ImUploadPlugin } from '../../src/im/types'
 import type { ordersScenario } from '../scenarios/orders'
-import { socketWorld, until } from './testWorlds'
+import { PNG_BYTES, socketWorld, until, WAV_BYTES } from './testWorlds'
 
 type Orders = ReturnType<typeof ordersScenario>
 let world: Awaited<ReturnType<typeof socketWorld>>
@@ -225,10 +225,10 @@ describe('what the service takes from outside', () => {
     const peer = await world.account('夜行打手')
     const im = await world.signIn(me)
     const own = (im.plugins.upload as ImUploadPlugin).upload
-    const picture = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
+    const picture = new Blob([PNG_BYTES], { type: 'image/png' })
     const stored = await own(picture, 'a.png')
     const path = new URL(stored).pathname
-    const voice = new URL(await own(new Blob([new Uint8Array([1])], { type: 'audio/wav' }), 'v.wav')).pathname
+    const voice = new URL(await own(new Blob([WAV_BYTES], { type: 'audio/wav' }), 'v.wav')).pathname
     const sendWith = (address: string) => {
       im.registerPlugin({ upload: { upload: async () => address } })
       return im.sendMessage(

@@ -50,7 +50,8 @@ export function installImService(app: FastifyInstance, ctx: ServerContext): void
     const origin = `${scheme}://${request.headers.host ?? ''}`
     sockets.handleUpgrade(request, socket, head, (ws) => service.accept(ws, origin))
   })
-  app.addHook('onClose', async () => {
+  // Before the server closes, which waits for every connection to end: an open chat socket never would.
+  app.addHook('preClose', async () => {
     service.close()
     sockets.close()
   })

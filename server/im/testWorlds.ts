@@ -40,6 +40,10 @@ export interface ChatWorld {
   close(): Promise<void>
 }
 
+/** The leading bytes of a PNG picture and of a WAV recording, as the upload checks them. */
+export const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+export const WAV_BYTES = new TextEncoder().encode('RIFF\0\0\0\0WAVEfmt ')
+
 /** An upload plugin whose addresses no service of ours gave out. */
 export const foreignUpload: ImUploadPlugin = {
   upload: async () => 'http://elsewhere.example/common/uploads/x.png',
@@ -111,7 +115,7 @@ export async function socketWorld(): Promise<ChatWorld & { app: FastifyInstance;
         .prepare('INSERT INTO members (mobile, password_hash, nick_name, create_time) VALUES (?, ?, ?, ?)')
         .run(`1990000${String(++made).padStart(4, '0')}`, 'no-sign-in', nick, serverTime())
       const userID = chatUserId(Number(lastInsertRowid))
-      tokens.set(userID, createSession(app.ctx.db, Number(lastInsertRowid)))
+      tokens.set(userID, createSession(app.ctx.db, Number(lastInsertRowid), Date.now()))
       return userID
     },
     async signIn(userID, prepare) {

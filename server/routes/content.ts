@@ -10,7 +10,7 @@ import { repoRoot } from '../settings'
 
 /** The stand-in's own pictures (banners, guild logos, goods), rendered from assets/fixtures/. */
 const picturesDir = join(repoRoot, 'server/fixtures/pictures')
-const PICTURE_NAME = /^[a-z0-9-]+\.png$/
+const PICTURE_NAME = /^[a-z0-9-]+\.webp$/
 /** The stand-in's own voice and file samples that the seeded chats carry. */
 const mediaDir = join(repoRoot, 'server/fixtures/media')
 const mediaTypes: Record<string, string> = { wav: 'audio/wav', txt: 'text/plain; charset=utf-8' }
@@ -54,7 +54,7 @@ const content: RouteModule = (app, { db }) => {
     const size = await sizeOf(path, PICTURE_NAME.test(name))
     if (size < 0) return reply.code(404).send(fail('文件不存在', 404))
     return reply
-      .type('image/png')
+      .type('image/webp')
       .header('content-length', size)
       .header('access-control-allow-origin', '*')
       .header('cross-origin-resource-policy', 'cross-origin')

@@ -1,7 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
-import { detectUrl, dictLabel, empty, handleTree, log, qelHelperPlugin } from './qelHelper'
+import {
+  detectUrl,
+  dictLabel,
+  empty,
+  handleTree,
+  log,
+  qelHelperPlugin,
+  setDictionarySource,
+} from './qelHelper'
 import { createTestStore } from '../../test/appStore'
 import { useFakeUi } from '../../test/fakeUi'
 
@@ -76,10 +84,8 @@ describe('handleTree', () => {
 })
 
 describe('dictLabel of qelHelper (value, type)', () => {
-  beforeEach(async () => {
-    const { store } = await createTestStore()
-    store.commit('user/SET_DICTDATA', { dianlian_type: [{ value: '1', label: '排位' }] })
-  })
+  beforeEach(() => setDictionarySource(() => ({ dianlian_type: [{ value: '1', label: '排位' }] })))
+  afterEach(() => setDictionarySource(() => null))
 
   it.each([
     [1, 'dianlian_type', '排位'], // loose: the number finds the text value
@@ -88,6 +94,11 @@ describe('dictLabel of qelHelper (value, type)', () => {
     ['1', 'no_such_type', ''],
   ])('(%j, %j) → %j', (value, type, label) => {
     expect(dictLabel(value, type)).toBe(label)
+  })
+
+  it('reads the empty text while no dictionaries have arrived', () => {
+    setDictionarySource(() => null)
+    expect(dictLabel('1', 'dianlian_type')).toBe('')
   })
 })
 

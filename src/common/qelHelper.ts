@@ -6,7 +6,8 @@ import type { App } from 'vue'
 import { appConstants } from './appConstants'
 import { looseEquals } from './serverValues'
 import { showToast } from './ui'
-import { peekStore } from '@/store/current'
+import { joinUrl } from './utils/joinUrl'
+import type { DictData } from './types'
 
 // A scheme is a letter, then letters, digits, "+", "-" or "."; then ":" and "//". Or a path starting with "//".
 const ABSOLUTE = /^(?:[a-z][a-z\d+.-]*:)?\/\//i
@@ -22,7 +23,7 @@ export function detectUrl(path: unknown, baseURL: string = appConstants.baseURL)
   if (empty(path)) return path
   const text = String(path)
   if (ABSOLUTE.test(text)) return text
-  return `${baseURL.replace(/\/+$/, '')}/${text.replace(/^\/+/, '')}`
+  return joinUrl(baseURL, text)
 }
 
 /**
@@ -74,13 +75,23 @@ export function handleTree<T extends Row>(
   return roots
 }
 
+let dictionaries: () => DictData | null | undefined = () => null
+
+/**
+ * Installs where `dictLabel` reads the dictionaries: the store's, installed by the app assembly. Until then
+ * every label is the empty text.
+ */
+export function setDictionarySource(source: () => DictData | null | undefined): void {
+  dictionaries = source
+}
+
 /**
  * The label of `value` in dictionary `type`, or the empty text when there is no such dictionary or entry.
  * Note the argument order (value, type) and the miss: the common page behaviour's `dictLabel` takes
  * (type, value) and answers "--".
  */
 export function dictLabel(value: unknown, type: string): string {
-  const list = peekStore()?.state.user.dictdata?.[type]
+  const list = dictionaries()?.[type]
   if (!Array.isArray(list)) return ''
   return list.find((item) => looseEquals(item.value, value))?.label ?? ''
 }

@@ -15,8 +15,7 @@ export const CHAT_ID = {
   partySeat: '3DLMB_',
 } as const
 
-/** The chat user id of a member: "orvane_" and the member id, with exactly one "_". */
-export const chatUserId = (memberId: number | string): string => `${CHAT_ID.member}${memberId}`
+export { chatUserId } from '../common/chatIds'
 
 /** The member id in a member's chat user id, or none for every other account. */
 export function memberIdOf(userID: string): number | undefined {

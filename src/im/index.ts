@@ -1,14 +1,13 @@
 /**
- * The app's one chat client (`imClient`): created at start-up with the application id of the build, signed in
- * by the member session, read by the message module and the chat screens.
+ * The app's one chat client (`imClient`): created by the app assembly with the application id of the build,
+ * handed to the store, signed in by the member session, read by the message module and the chat screens.
  */
 import { detectUrl } from '@/common/qelHelper'
 import { uploadCommonFile } from '@/common/utils/request'
 import { settings } from '@/settings'
-import type { UnreadChatCounter } from '@/store/services'
 import { IM_EVENT, type ImEventHandler } from './events'
 import { createSocketImClient, imSocketUrl } from './socket'
-import type { ImClient, ImUploadPlugin } from './types'
+import type { ImClient, ImUploadPlugin, UnreadChatCounter } from './types'
 
 export { IM_EVENT } from './events'
 export type { ImEvent, ImEventName, ImEventData, ImEventHandler } from './events'
@@ -22,17 +21,16 @@ export type {
   ImResponse,
   ImUploadPlugin,
   PickedImageInput,
+  UnreadChatCounter,
+  UserSig,
 } from './types'
 export * from './records'
-export { CHAT_ID, chatUserId, guildGroupId, orderRoomGroupId, parseConversationID, roomSeatId } from './ids'
-export { getUserSig, USER_SIG_EXPIRE, type UserSig } from './userSig'
+export { CHAT_ID, guildGroupId, orderRoomGroupId, parseConversationID, roomSeatId } from './ids'
+export { getUserSig, USER_SIG_EXPIRE } from './userSig'
 export { IM_CODE } from './protocol'
 
 /** The log level the app runs the client with: nothing logged. */
 export const IM_LOG_LEVEL = 4
-
-/** The storage key of the flag the client reads for an application: "im_" + id + "_client". */
-export const imFlagKey = (sdkAppID: number): string => `im_${sdkAppID}_client`
 
 let current: ImClient | undefined
 
@@ -41,19 +39,16 @@ export function createImClient(sdkAppID: number): ImClient {
   return createSocketImClient({ sdkAppID, url: imSocketUrl(settings.baseURL) })
 }
 
-/** Makes `client` the app's one chat client (start-up; tests install fakes). */
+/** Makes `client` the app's one chat client; only the app assembly calls it. */
 export function setImClient(client: ImClient | undefined): void {
   current = client
 }
 
-/** The app's chat client. Throws before start-up has created it. */
+/** The app's chat client, for the chat screens. Throws before the app assembly has created it. */
 export function getImClient(): ImClient {
   if (!current) throw new Error('The chat client is used before start-up created it')
   return current
 }
-
-/** The app's chat client, or none before start-up. */
-export const peekImClient = (): ImClient | undefined => current
 
 /** Pictures and voice messages are stored on the main server; messages carry their absolute address. */
 export const uploadPlugin: ImUploadPlugin = {

@@ -1,3 +1,7 @@
+/**
+ * The chat client's types, and the ones the store shares with it: the store reads these and nothing else of the
+ * chat client, which the app assembly hands it.
+ */
 import type { ImEventHandler, ImEventName } from './events'
 import type { CreateMessageOptions, PickedImageInput } from './outgoing'
 import type { ImProfile } from './protocol'
@@ -12,6 +16,22 @@ import type {
 
 export type { ImProfile } from './protocol'
 export type { CreateMessageOptions, PickedImageInput } from './outgoing'
+
+/** A chat user signature for a user id, with the application id it was made for. */
+export interface UserSig {
+  /** The chat application id. */
+  sdkAppID: number
+  /** The signature; empty when no user id was given. */
+  userSig: string
+}
+
+/** The part of the chat client the unread counts need. */
+export interface UnreadChatCounter {
+  /** Total unread messages over all conversations (0 before the chat sign-in). */
+  getTotalUnreadMessageCount(): number | Promise<number>
+  /** Calls back with the new total on each change; returns the function that stops listening. */
+  onTotalUnreadMessageCountChanged(listener: (count: number) => void): () => void
+}
 
 /** What every operation resolves with: the service's code (0) and the answer's data. */
 export interface ImResponse<T> {

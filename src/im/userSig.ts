@@ -1,14 +1,10 @@
 import { settings } from '@/settings'
+import type { UserSig } from './types'
 
 /** How long a user signature is valid, in seconds (seven days). */
 export const USER_SIG_EXPIRE = 604800
 
-export interface UserSig {
-  /** The chat application id. */
-  sdkAppID: number
-  /** The signature; empty when no user id was given. */
-  userSig: string
-}
+export type { UserSig } from './types'
 
 export interface UserSigOptions {
   sdkAppID?: number

@@ -1,3 +1,6 @@
+import type { BrowserPlugin } from '@capacitor/browser'
+import { onDemand } from './plugins'
+
 /** Opens web addresses outside the app's screens (banner links and the like, which come from the server). */
 export interface BrowserPort {
   /** Opens an http or https address; anything else is refused with false. */
@@ -19,6 +22,23 @@ export function createWebBrowser() {
     open(url: string) {
       if (!isWebAddress(url)) return false
       window.open(url.trim(), '_blank', 'noopener,noreferrer')
+      return true
+    },
+  }
+  return impl satisfies BrowserPort
+}
+
+type BrowserModule = { Browser: Pick<BrowserPlugin, 'open'> }
+
+/** In a native shell, the system's in-app browser over the app, which the member closes to come back. */
+export function createNativeBrowser(load: () => Promise<BrowserModule> = () => import('@capacitor/browser')) {
+  const plugin = onDemand(load)
+  const impl = {
+    open(url: string) {
+      if (!isWebAddress(url)) return false
+      plugin()
+        .then(({ Browser }) => Browser.open({ url: url.trim() }))
+        .catch((error: unknown) => console.warn('[browser] the address did not open', error))
       return true
     },
   }

@@ -1,4 +1,6 @@
+import type { ClipboardPlugin } from '@capacitor/clipboard'
 import { PlatformError } from './errors'
+import { onDemand } from './plugins'
 
 export interface ClipboardPort {
   /** Rejects when the system refuses the clipboard. */
@@ -32,6 +34,37 @@ export function createWebClipboard() {
       } catch (error) {
         throw new PlatformError('getClipboardData', 'not allowed', { cause: error })
       }
+    },
+  }
+  return impl satisfies ClipboardPort
+}
+
+type ClipboardModule = { Clipboard: Pick<ClipboardPlugin, 'write' | 'read'> }
+
+/** In a native shell, the system clipboard through the clipboard plugin. */
+export function createNativeClipboard(
+  load: () => Promise<ClipboardModule> = () => import('@capacitor/clipboard'),
+) {
+  const plugin = onDemand(load)
+  const impl = {
+    async setText(text: string) {
+      try {
+        await (await plugin()).Clipboard.write({ string: text })
+      } catch (error) {
+        throw new PlatformError('setClipboardData', 'not allowed', { cause: error })
+      }
+    },
+    async getText() {
+      let read: { value: string; type: string }
+      try {
+        read = await (await plugin()).Clipboard.read()
+      } catch (error) {
+        // Android refuses to read an empty clipboard; the browser answers the empty text.
+        if (/no data/i.test(error instanceof Error ? error.message : String(error))) return ''
+        throw new PlatformError('getClipboardData', 'not allowed', { cause: error })
+      }
+      // A copied picture comes back as a data address; it is no text to paste.
+      return read.type.startsWith('text') ? read.value : ''
     },
   }
   return impl satisfies ClipboardPort

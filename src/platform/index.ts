@@ -3,24 +3,25 @@
  * them (`platform.clipboard.setText(...)`), so tests can swap any of them with `installPlatform`.
  * Only this folder touches localStorage, navigator and device plugins.
  */
-import { Capacitor } from '@capacitor/core'
 import type { KeyValueStore } from './storage/port'
 import { createWebStorage } from './storage/web'
-import { createProtectedStorage } from './storage/protected'
+import { createNativeProtectedStorage, createWebProtectedStorage } from './storage/protected'
 import { createWebSystemInfo, type SystemInfoPort } from './system'
-import { createWebLifecycle, type AppLifecyclePort } from './lifecycle'
-import { createWebNetwork, type NetworkPort } from './network'
-import { createWebClipboard, type ClipboardPort } from './clipboard'
+import { createNativeLifecycle, createWebLifecycle, type AppLifecyclePort } from './lifecycle'
+import { createNativeNetwork, createWebNetwork, type NetworkPort } from './network'
+import { createNativeClipboard, createWebClipboard, type ClipboardPort } from './clipboard'
 import { createWebPhone, type PhonePort } from './phone'
-import { createWebBrowser, type BrowserPort } from './browser'
+import { createNativeBrowser, createWebBrowser, type BrowserPort } from './browser'
 import { createWebImages, type ImagePort } from './images'
 import { createWebScanner, type ScannerPort } from './scanner'
 import { createWebAlbum, type AlbumPort } from './album'
-import { createWebShare, type SharePort } from './share'
+import { createNativeShare, createWebShare, type SharePort } from './share'
 import { createWebPush, type PushPort } from './push'
 import { createWebPayment, type PaymentPort } from './payment'
-import { createWebVibration, type VibrationPort } from './vibration'
-import { createAndroidPermissions, createWebPermissions, type PermissionsPort } from './permissions'
+import { createNativeVibration, createWebVibration, type VibrationPort } from './vibration'
+import { createWebPermissions, type PermissionsPort } from './permissions'
+import { createNativePermissions } from './nativePermissions'
+import { inNativeShell } from './plugins'
 
 export interface Platform {
   /** The device's key-value storage, answered from memory after `hydrateStorage`. */
@@ -43,24 +44,31 @@ export interface Platform {
   vibration: VibrationPort
 }
 
+/** In a native shell, a plugin's implementation; in a browser, the web one. */
+const byShell =
+  <T>(native: () => T, web: () => T) =>
+  () =>
+    inNativeShell() ? native() : web()
+
+// The plugins behind the native implementations load on first use, so a browser never fetches them. The other
+// ports have no plugin yet and run their web implementation in the shell's web view (docs/platform.md).
 const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   storage: createWebStorage,
-  secureStorage: createProtectedStorage,
+  secureStorage: byShell(createNativeProtectedStorage, () => createWebProtectedStorage()),
   system: createWebSystemInfo,
-  lifecycle: () => createWebLifecycle(),
-  network: () => createWebNetwork(),
-  clipboard: createWebClipboard,
+  lifecycle: byShell(createNativeLifecycle, () => createWebLifecycle()),
+  network: byShell(createNativeNetwork, () => createWebNetwork()),
+  clipboard: byShell(createNativeClipboard, createWebClipboard),
   phone: createWebPhone,
-  browser: createWebBrowser,
+  browser: byShell(createNativeBrowser, createWebBrowser),
   images: createWebImages,
   scanner: createWebScanner,
   album: createWebAlbum,
-  share: createWebShare,
+  share: byShell(createNativeShare, createWebShare),
   push: createWebPush,
   payment: createWebPayment,
-  permissions: () =>
-    Capacitor.getPlatform() === 'android' ? createAndroidPermissions() : createWebPermissions(),
-  vibration: createWebVibration,
+  permissions: byShell(createNativePermissions, createWebPermissions),
+  vibration: byShell(createNativeVibration, createWebVibration),
 }
 
 const installed: Partial<Platform> = {}

@@ -1,5 +1,3 @@
-import { registerPlugin } from '@capacitor/core'
-
 /** The system's view of one runtime permission. */
 export type PermissionState = 'granted' | 'denied' | 'deniedAlways' | 'undetermined'
 
@@ -12,12 +10,15 @@ export interface PermissionRequestResult {
   deniedAlways: string[]
 }
 
-/** Android runtime permissions by their system names ("android.permission.CAMERA"); elsewhere all is granted. */
+/**
+ * Runtime permissions by their Android names ("android.permission.CAMERA"): in a native shell through the
+ * plugins of the features (`nativePermissions.ts`); in a browser all is granted.
+ */
 export interface PermissionsPort {
   check(names: string[]): Promise<Record<string, PermissionState>>
   /** Rejects with `code` and `message` when the system request itself fails. */
   request(names: string[]): Promise<PermissionRequestResult>
-  /** Opens the system's settings screen of this app. */
+  /** Opens the system's settings screen of this app; never rejects (a screen that cannot open is logged). */
   openAppSettings(): Promise<void>
 }
 
@@ -32,23 +33,6 @@ export function createWebPermissions() {
       deniedAlways: [],
     }),
     openAppSettings: async () => console.info('no settings screen to open in a browser'),
-  }
-  return impl satisfies PermissionsPort
-}
-
-/** The shell's permission plugin, over Android's permission API and the app-details settings screen. */
-interface AppPermissionsPlugin {
-  check(options: { permissions: string[] }): Promise<{ states: Record<string, PermissionState> }>
-  request(options: { permissions: string[] }): Promise<PermissionRequestResult>
-  openAppSettings(): Promise<void>
-}
-
-export function createAndroidPermissions() {
-  const plugin = registerPlugin<AppPermissionsPlugin>('AppPermissions')
-  const impl = {
-    check: async (names: string[]) => (await plugin.check({ permissions: names })).states,
-    request: (names: string[]) => plugin.request({ permissions: names }),
-    openAppSettings: () => plugin.openAppSettings(),
   }
   return impl satisfies PermissionsPort
 }

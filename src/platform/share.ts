@@ -1,4 +1,7 @@
 import { showToast } from 'vant'
+import type { SharePlugin } from '@capacitor/share'
+import { cancelled, PlatformError } from './errors'
+import { onDemand } from './plugins'
 
 export type ShareTarget = 'qq' | 'weixin'
 
@@ -23,6 +26,44 @@ export function createWebShare() {
       impl.recorded.push(request)
       console.info('share recorded', request.provider)
       showToast(`浏览器中无法分享到${targetName[request.provider]}，请在手机应用中分享`)
+    },
+  }
+  return impl satisfies SharePort
+}
+
+type ShareModule = { Share: Pick<SharePlugin, 'share'> }
+
+/** A picture the share sheet can take: a web address, or a file of the device (a path or a content address). */
+function shareablePicture(imageUrl: string): { url: string } | { files: string[] } | null {
+  const address = imageUrl.trim()
+  if (/^https?:\/\//i.test(address)) return { url: address }
+  if (/^(file|content):/i.test(address) || address.startsWith('/')) return { files: [address] }
+  return null
+}
+
+/**
+ * In a native shell, the system share sheet with the picture, titled for the chosen app: the shell has no
+ * plugin that hands a picture to QQ or WeChat directly, so the member picks that app in the sheet.
+ * A picture held only in memory (a data or blob address) must be saved to a file first: it is refused.
+ */
+export function createNativeShare(load: () => Promise<ShareModule> = () => import('@capacitor/share')) {
+  const plugin = onDemand(load)
+  const impl = {
+    async share(request: ShareRequest) {
+      const picture = shareablePicture(request.imageUrl)
+      if (!picture) throw new PlatformError('share', 'the picture is not saved to a file')
+      try {
+        const { Share } = await plugin()
+        await Share.share({
+          title: request.title,
+          dialogTitle: `分享到${targetName[request.provider]}`,
+          ...picture,
+        })
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error)
+        if (/cancel/i.test(reason)) throw cancelled('share')
+        throw new PlatformError('share', reason, { cause: error })
+      }
     },
   }
   return impl satisfies SharePort

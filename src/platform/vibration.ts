@@ -1,3 +1,6 @@
+import type { HapticsPlugin } from '@capacitor/haptics'
+import { onDemand } from './plugins'
+
 /** The device's vibration motor. */
 export interface VibrationPort {
   /** A long vibration (about 400 ms); false when the device cannot vibrate, which callers pass over. */
@@ -17,6 +20,24 @@ export function createWebVibration() {
       } catch {
         return false
       }
+    },
+  }
+  return impl satisfies VibrationPort
+}
+
+type HapticsModule = { Haptics: Pick<HapticsPlugin, 'vibrate'> }
+
+/** In a native shell, the motor through the haptics plugin, which does not say whether there is one: true. */
+export function createNativeVibration(
+  load: () => Promise<HapticsModule> = () => import('@capacitor/haptics'),
+) {
+  const plugin = onDemand(load)
+  const impl = {
+    vibrateLong(): boolean {
+      plugin()
+        .then(({ Haptics }) => Haptics.vibrate({ duration: LONG_VIBRATION_MS }))
+        .catch((error: unknown) => console.warn('[vibration] the motor did not answer', error))
+      return true
     },
   }
   return impl satisfies VibrationPort

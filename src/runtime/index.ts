@@ -31,6 +31,8 @@ export const switchTab = (url: `/${TabRoutePath}` | `/${TabRoutePath}?${string}`
   activeRuntime().switchTab(url)
 /** Closes `delta` screens; from a tab screen it leaves the app. Refused with nothing below. */
 export const navigateBack = (delta = 1): Promise<void> => activeRuntime().navigateBack(delta)
+/** The member's back from the system key: the screen may keep it (`onBackPress`); from a tab it leaves the app. */
+export const memberBack = () => activeRuntime().userBack()
 
 /** The live screens, bottom first. */
 export const getCurrentPages = () => activeRuntime().getCurrentPages()

@@ -2,11 +2,10 @@
  * The state store: seven namespaced modules, addressed as "module/NAME" (`settings/SET_GLOBAL`,
  * `message/getUnreadNumber`), and the root getters every screen reads.
  *
- * Create it once with `createAppStore` after `hydrateStorage()` has filled the storage's memory copy: the modules
- * read their persisted state synchronously when the store is created.
+ * The app assembly (`createOrvaneApp`) creates it once, after `hydrateStorage()` has filled the storage's memory
+ * copy: the modules read their persisted state synchronously when the store is created.
  */
 import { createStore, type GetterTree, type Store } from 'vuex'
-import * as runtime from '@/runtime'
 import { createUserModule, type UserState } from './modules/user'
 import { settingsModule, type SettingsState } from './modules/settings'
 import { configModule, type ClientHeaders, type ConfigState } from './modules/config'
@@ -14,10 +13,8 @@ import { createCOrderModule, type COrderState } from './modules/cOrder'
 import { orderModule, type OrderState } from './modules/order'
 import { createMessageModule, type MessageState } from './modules/message'
 import { goodsModule, type GoodsState } from './modules/goods'
-import { connectedChat, type StoreServices } from './services'
-import { setCurrentStore } from './current'
-import { serverServices } from './serverServices'
-import { getImClient, getUserSig } from '@/im'
+import type { StoreServices } from './services'
+import type { TypedCommit, TypedDispatch } from './calls'
 import type { GlobalConfig, UserInfo } from './records'
 
 export interface RootState {
@@ -30,8 +27,11 @@ export interface RootState {
   goods: GoodsState
 }
 
-/** The client headers plus, while a session is held, the session header. */
-export type RequestHeader = ClientHeaders & { Authorization?: string }
+/**
+ * The client headers every request carries. The session header is not among them: the request layer alone
+ * writes `Authorization`, from the token it reads for each request.
+ */
+export type RequestHeader = ClientHeaders
 
 export interface RootGetters {
   global: GlobalConfig
@@ -44,54 +44,45 @@ export interface RootGetters {
 
 const getters = {
   global: (state) => state.settings.global ?? {},
-  requestHeader: (state, _getters, _root, allGetters): RequestHeader => {
-    const headers: RequestHeader = { ...(allGetters['config/requestHeader'] as ClientHeaders) }
-    if (state.user.token) headers.Authorization = `Bearer ${state.user.token}`
-    return headers
-  },
+  requestHeader: (_state, _getters, _root, allGetters): RequestHeader => ({
+    ...(allGetters['config/requestHeader'] as ClientHeaders),
+  }),
   baseURL: (state) => state.config.baseURL,
   loginStatus: (state) => Boolean(state.user.token),
   userInfo: (state) => state.user.userInfo,
   themeColor: (state) => state.settings.themeColor,
 } satisfies GetterTree<RootState, RootState>
 
-export type AppStore = Store<RootState> & { readonly getters: RootGetters & Record<string, unknown> }
+/** The store with typed calls: only existing mutations, actions and getters, each with its own payload. */
+export type AppStore = Omit<Store<RootState>, 'commit' | 'dispatch' | 'getters'> & {
+  commit: TypedCommit
+  dispatch: TypedDispatch
+  readonly getters: RootGetters
+}
 
 /**
- * Creates the store and makes it the app's current one. The services default to the real server wrappers, the
- * connected chat client and the runtime's tab bar; tests pass fakes.
+ * Creates the store over the services its actions call. The app assembly (`createOrvaneApp`) passes the server
+ * calls, the chat client and the runtime's tab bar; tests pass fakes.
  */
-export function createAppStore(services: Partial<StoreServices> = {}): AppStore {
-  const all: StoreServices = { ...defaultServices(), ...services }
-  const store = createStore<RootState>({
+export function createAppStore(services: StoreServices): AppStore {
+  return createStore<RootState>({
     strict: !import.meta.env.PROD,
     modules: {
-      user: createUserModule(all),
+      user: createUserModule(services),
       settings: settingsModule,
       config: configModule,
-      cOrder: createCOrderModule(all),
+      cOrder: createCOrderModule(services),
       order: orderModule,
-      message: createMessageModule(all),
+      message: createMessageModule(services),
       goods: goodsModule,
     },
     getters,
-  }) as AppStore
-  setCurrentStore(store)
-  return store
+  }) as unknown as AppStore
 }
 
-function defaultServices(): StoreServices {
-  return {
-    ...serverServices,
-    getUserSig: (userID) => getUserSig(userID),
-    imClient: getImClient,
-    chat: connectedChat,
-    tabBar: { setTabBarBadge: runtime.setTabBarBadge, removeTabBarBadge: runtime.removeTabBarBadge },
-  }
-}
-
-export { getStore } from './current'
-export { connectChatCounter, type UnreadChatCounter, type StoreServices } from './services'
+export { serverServices } from './serverServices'
+export type { BadgeApi, StoreServices, UnreadChatCounter } from './services'
+export type { ActionCalls, MutationPayloads, TypedCommit, TypedDispatch } from './calls'
 
 declare module 'vue' {
   interface ComponentCustomProperties {

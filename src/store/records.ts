@@ -1,6 +1,7 @@
 /** The server records the store holds, from the shared record types, and the few that are the store's own. */
 export type {
   BalanceInfo,
+  ContentNotice,
   DictData,
   DictItem,
   GlobalConfig,

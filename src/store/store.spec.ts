@@ -1,9 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestStore } from '../../test/appStore'
+import { storageKeys } from '@/common/storageKeys'
+import { expectConsole } from '../../test/console'
 import { badgeText, MESSAGE_TAB } from './modules/message'
 
 const member = { id: 42, nickName: '玩家', avatar: '/a.png', avatarTo: 'https://api.test/a.png' }
-const form = { mobile: '13800000000', password: 'pw', scene: 'password_login' }
+const form = { mobile: '13800000000', password: 'pw', scene: 'password_login' as const }
+const tier = (id: number, name: string) => ({ id, parentId: 0, name, level: 1, sort: 1, starSort: 1 })
 
 describe('store created over stored state', () => {
   it('reads every persisted key back', async () => {
@@ -73,11 +76,11 @@ describe('persisting mutations', () => {
     store.commit('user/SET_STATUSBAR', 24)
     store.commit('user/SET_LOGININFO', form)
     store.commit('cOrder/SET_LIVELIST', [{ id: 1, levelName: 'L' }])
-    await store.dispatch('cOrder/saveGradingData', [{ id: 5, name: 'G' }])
+    await store.dispatch('cOrder/saveGradingData', [tier(5, 'G')])
     // Memory-only state stays out of storage.
     store.commit('user/SET_DICTDATA', { t: [] })
     store.commit('user/SET_BALANCE', { useableAmount: 1 })
-    store.commit('cOrder/SET_GRADINGDATA', [{ id: 6, name: 'not stored' }])
+    store.commit('cOrder/SET_GRADINGDATA', [tier(6, 'not stored')])
     store.commit('settings/SET_GLOBAL', { system: {} })
 
     expect(platform.storage.get('goodDetail')).toBe('{"id":7}')
@@ -95,10 +98,12 @@ describe('persisting mutations', () => {
         'memberGuildLevelTAG',
       ].sort(),
     )
-    expect(JSON.parse(platform.storage.device.get('_orvane_order_grading_data')!)).toEqual([
-      { id: 5, name: 'G' },
-    ])
+    expect(JSON.parse(platform.storage.device.get('_orvane_order_grading_data')!)).toEqual([tier(5, 'G')])
     expect([...platform.secureStorage.device.keys()]).toEqual(['loginInfo'])
+    // Every key the store writes is one of the table's.
+    expect(Object.values(storageKeys)).toEqual(
+      expect.arrayContaining([...platform.storage.device.keys(), ...platform.secureStorage.device.keys()]),
+    )
     expect(platform.storage.get('loginInfo')).toBeNull()
   })
 
@@ -107,7 +112,7 @@ describe('persisting mutations', () => {
       storage: { _orvane__token: 't', _orvane__user__info: member, _orvane_IM_user_info: { userID: 'x' } },
       secure: { loginInfo: form },
     })
-    for (const name of ['SET_TOKEN', 'SET_USERINFO', 'SET_IMUSERINFO', 'SET_LOGININFO'])
+    for (const name of ['SET_TOKEN', 'SET_USERINFO', 'SET_IMUSERINFO', 'SET_LOGININFO'] as const)
       store.commit(`user/${name}`, null)
     await platform.storage.flush()
     await platform.secureStorage.flush()
@@ -119,16 +124,11 @@ describe('persisting mutations', () => {
 })
 
 describe('root getters', () => {
-  it('carry the client headers, and the session header only while a token is held', async () => {
+  it('carry the client headers only, with or without a session: the request layer writes Authorization', async () => {
     const { store } = await createTestStore()
     expect(store.getters.requestHeader).toEqual({ clienttype: 1, client: 'android', version: '100' })
     store.commit('user/SET_TOKEN', 'tok')
-    expect(store.getters.requestHeader).toEqual({
-      clienttype: 1,
-      client: 'android',
-      version: '100',
-      Authorization: 'Bearer tok',
-    })
+    expect(store.getters.requestHeader).toEqual({ clienttype: 1, client: 'android', version: '100' })
     expect(store.getters.baseURL).toBe(store.state.config.baseURL)
   })
 
@@ -177,7 +177,7 @@ describe('unread counts', () => {
   })
 
   it('fail with false and change nothing when the request fails', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expectConsole('warn', 'loading the unread counts failed Error: no server in this test')
     const { store, badges } = await createTestStore()
     await expect(store.dispatch('message/getUnreadNumber')).rejects.toBe(false)
     expect(store.state.message.unread).toEqual({ order: 0, system: 0 })

@@ -3,9 +3,8 @@ import { defineComponent, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { navigateTo } from '@/runtime'
 import baseMixins, { errorText, inReviewMode } from './baseMixins'
-import { createTestStore } from '../../../test/appStore'
+import { createTestStore, type TestStore } from '../../../test/appStore'
 import { useFakeUi, type FakeUi } from '../../../test/fakeUi'
-import type { AppStore } from '@/store'
 import type { MemoryPlatform } from '../../../test/memoryPlatform'
 
 vi.mock('@/runtime', async (original) => ({
@@ -22,7 +21,7 @@ const Screen = defineComponent({
   </div>`,
 })
 
-let store: AppStore
+let store: TestStore
 let platform: MemoryPlatform
 let ui: FakeUi
 

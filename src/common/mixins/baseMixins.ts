@@ -5,7 +5,7 @@
  */
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
-import type { DictData, SystemConfig, UserInfo } from '@/store/records'
+import type { DictData, SystemConfig, UserInfo } from '@/common/types'
 import { runGates, type Gate, type GateTexts } from '../gates'
 import { open } from '../navigation'
 import { isFlagSet, looseEquals } from '../serverValues'

@@ -4,6 +4,7 @@ import { REAL_NAME_TEXT } from '@/common/gates'
 import type { UserInfo } from '@/common/types'
 import { mountPage, type MountPageOptions } from '../../../test/mountPage'
 import { useFakeUi, restoreUi, type FakeUi } from '../../../test/fakeUi'
+import { expectFailedRequest } from '../../../test/console'
 
 type Home = Awaited<ReturnType<typeof mountPage>>
 let home: Home | undefined
@@ -81,7 +82,8 @@ describe('the display states', () => {
 
   it('loads no list and shows an empty area, not an empty state, until the configuration arrives', async () => {
     await openHome({ hold: ['/common/config'] })
-    expect(await home!.requestsTo('/common/config')).toHaveLength(1)
+    // Start-up's request and the home tab's own, both held.
+    expect(await home!.requestsTo('/common/config')).toHaveLength(2)
     expect(visibleTabs()).toEqual([true, false, false, false, true])
     expect(await requestCounts()).toEqual([0, 0, 0])
     expect($('.van-empty')).toBeNull()
@@ -122,7 +124,8 @@ describe('the display states', () => {
     await home!.runtime.switchTab('/pages/me/index')
     await home!.runtime.switchTab('/pages/index/index')
     await home!.settle()
-    expect(await home!.requestsTo('/common/config')).toHaveLength(2)
+    // Start-up's, then the home tab's on each show.
+    expect(await home!.requestsTo('/common/config')).toHaveLength(3)
     expect((await requestCounts())[0]).toBe(2)
   })
 })
@@ -201,7 +204,7 @@ describe('notices and banners', () => {
     const images = $$('.home-banners__image')
     expect(images).toHaveLength(4)
     expect(images[0].getAttribute('src')).toMatch(
-      /^https?:\/\/[^/]+\/common\/content\/picture\/banner-newcomer\.png$/,
+      /^https?:\/\/[^/]+\/common\/content\/picture\/banner-newcomer\.webp$/,
     )
     await click(images[0])
     expect(topRoute()).toBe('pages/bannerDetail/bannerDetail')
@@ -229,7 +232,7 @@ describe('entries and their checks', () => {
     const member: Partial<UserInfo> = { ...seeded.member }
     if (who === 'noGuild') delete member.memberGuild
     home!.store.commit('user/SET_TOKEN', seeded.token)
-    home!.store.commit('user/SET_USERINFO', member)
+    home!.store.commit('user/SET_USERINFO', member as UserInfo)
   }
 
   const entries: Record<string, { target: string; outcomes: Record<Who, Outcome> }> = {
@@ -355,6 +358,7 @@ describe('entries and their checks', () => {
   it('ends the sign-in entry without a word when the member cannot be reloaded', async () => {
     await openAs('full')
     await home!.server.inject({ method: 'POST', url: '/__test__/reset' }) // the session is gone
+    expectFailedRequest('/api/member/info')
     await click($('.home-sign'))
     expect(topRoute()).toBe('pages/index/index')
     expect(ui.toastTexts.filter((t) => t.includes('公会'))).toEqual([])

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { setTransport, fetchTransport, type TransportRequest } from '@/common/utils/request'
 import { createTestStore, type TestStoreOptions } from '../../../test/appStore'
+import { expectFailedRequest } from '../../../test/console'
 import { restoreUi, useFakeUi, type FakeUi } from '../../../test/fakeUi'
 import LoginScreen from './index.vue'
 import ForgotScreen from './forgotPwd.vue'
@@ -137,6 +138,7 @@ describe('the login screen', () => {
 
   it('two taps on 获取验证码 within a second send one code request and run one countdown, whatever the answer', async () => {
     answers['/common/send-code'] = { code: 500, msg: '发送太频繁' }
+    expectFailedRequest('/common/send-code')
     const { tab, fill, codeButton, wrapper } = await open()
     await tab('注册')
     await codeButton().trigger('click')
@@ -158,10 +160,12 @@ describe('the login screen', () => {
     wrapper.unmount()
   })
 
-  it('registers with the whole form, stores the token and shows home before the member record arrives', async () => {
+  it('registers with the whole form, stores the token, forgets the remembered form and shows home before the member record arrives', async () => {
     answers['/api/auth/register'] = { code: 200, msg: '注册成功', token: 'tok-new' }
     const memberArrives = new Promise<never>(() => {})
-    const { tab, fill, submit, consent, store, wrapper } = await open(LoginScreen, {
+    const earlier = { mobile: '13600000009', password: 'old', scene: 'password_login' }
+    const { tab, fill, submit, consent, store, wrapper, platform } = await open(LoginScreen, {
+      secure: { loginInfo: earlier },
       services: { getMemberInfo: () => memberArrives },
     })
     await tab('注册')
@@ -181,12 +185,17 @@ describe('the login screen', () => {
     expect(ui.loadingShown).toBe(1)
     expect(store.state.user.token).toBe('tok-new')
     expect(store.state.user.userInfo).toBeNull()
+    // Otherwise the next launch would sign the device back in as the member remembered before.
+    expect(store.state.user.loginInfo).toBeNull()
+    await platform.secureStorage.flush()
+    expect(platform.secureStorage.device.has('loginInfo')).toBe(false)
     expect(nav.calls).toEqual(['switchTab /pages/index/index'])
     wrapper.unmount()
   })
 
   it('a wrong password shows the server message and stays', async () => {
     answers['/api/auth/login'] = { code: 500, msg: '账号或密码错误' }
+    expectFailedRequest('/api/auth/login')
     const { fill, submit, consent, store, wrapper } = await open()
     await fill('mobile', '13600000001')
     await fill('password', 'nope')
@@ -293,6 +302,7 @@ describe('the password-reset screen', () => {
 
   it('shows a refused reset and stays', async () => {
     answers['/api/auth/reset-password'] = { code: 500, msg: '验证码错误' }
+    expectFailedRequest('/api/auth/reset-password')
     const { fill, submit, wrapper } = await open(ForgotScreen)
     await fill('mobile', '13600000001')
     await fill('code', '000000')

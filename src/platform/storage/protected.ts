@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
+import { onDemand } from '../plugins'
 import { memoryBackedStore, type DeviceBackend, type KeyValueStore } from './port'
 
 const DB_NAME = 'orvane-protected'
@@ -54,8 +55,10 @@ export function createWebProtectedStorage(
 ) {
   let database: Promise<IDBDatabase> | undefined
   let cryptoKey: Promise<CryptoKey> | undefined
-  // Without IndexedDB or WebCrypto (a page served over plain http) nothing can be kept safely, so nothing is kept.
-  const unavailable = () => Promise.reject(new Error('protected storage needs IndexedDB and WebCrypto'))
+  // Browsers give WebCrypto only to secure pages (https, or localhost); on a page served over plain http nothing
+  // can be kept safely, so nothing is kept: the memory copy holds the form for this run only.
+  const unavailable = () =>
+    Promise.reject(new Error('protected storage needs a secure page (https or localhost) with IndexedDB'))
   const db = () => (database ??= idb && subtle ? openDatabase(idb) : unavailable())
 
   function key(): Promise<CryptoKey> {
@@ -112,34 +115,30 @@ export function createWebProtectedStorage(
   return memoryBackedStore(backend, 'protected storage') satisfies KeyValueStore
 }
 
-/** The secure-storage plugin a native shell provides (Keychain on iOS, Keystore-backed storage on Android). */
-interface SecureStoragePlugin {
-  keys(): Promise<{ keys: string[] }>
-  get(options: { key: string }): Promise<{ value: string | null }>
-  set(options: { key: string; value: string }): Promise<void>
-  remove(options: { key: string }): Promise<void>
+type SecureStorageModule = {
+  SecureStorage: Pick<SecureStoragePlugin, 'keys' | 'getItem' | 'setItem' | 'removeItem'>
 }
 
-/** Protected storage in a native shell, through its secure-storage plugin. */
-export function createNativeProtectedStorage() {
-  const plugin = registerPlugin<SecureStoragePlugin>('SecureStorage')
+/**
+ * Protected storage in a native shell, through the secure-storage plugin: the Keychain on iOS, values sealed
+ * under a Keystore key on Android. Values are kept as the app's own text, unchanged.
+ */
+export function createNativeProtectedStorage(
+  load: () => Promise<SecureStorageModule> = () => import('@aparajita/capacitor-secure-storage'),
+) {
+  const plugin = onDemand(load)
   const backend: DeviceBackend = {
     async readAll() {
-      const { keys } = await plugin.keys()
+      const { SecureStorage } = await plugin()
       const found = new Map<string, string>()
-      for (const key of keys) {
-        const { value } = await plugin.get({ key })
+      for (const key of await SecureStorage.keys()) {
+        const value = await SecureStorage.getItem(key)
         if (value !== null) found.set(key, value)
       }
       return found
     },
-    write: (key, value) => plugin.set({ key, value }),
-    delete: (key) => plugin.remove({ key }),
+    write: async (key, value) => (await plugin()).SecureStorage.setItem(key, value),
+    delete: async (key) => (await plugin()).SecureStorage.removeItem(key),
   }
   return memoryBackedStore(backend, 'protected storage') satisfies KeyValueStore
-}
-
-/** The protected storage that fits where the app runs. */
-export function createProtectedStorage(): KeyValueStore {
-  return Capacitor.isNativePlatform() ? createNativeProtectedStorage() : createWebProtectedStorage()
 }

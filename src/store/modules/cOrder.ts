@@ -1,12 +1,9 @@
 import type { Module } from 'vuex'
-import { appConstants } from '@/common/appConstants'
+import { storageKeys } from '@/common/storageKeys'
 import { readStored, writeStored } from '../persist'
 import type { Grading, ServerRecord, TrainerLevel } from '../records'
 import type { StoreServices } from '../services'
 import type { RootState } from '../index'
-
-/** Key of the cached trainer-level list. */
-export const LIVE_LIST_KEY = 'memberGuildLevelTAG'
 
 export interface COrderState {
   /** The draft handed to the publishing wizard (a copied order or step one's form); memory only. */
@@ -29,8 +26,8 @@ export function createCOrderModule(
       orderInfo: null,
       oneOrderInfo: null,
       twoOrderInfo: null,
-      gradingData: readStored<Grading[]>(appConstants.gradingTAG, []),
-      liveList: readStored<TrainerLevel[]>(LIVE_LIST_KEY, []),
+      gradingData: readStored<Grading[]>(storageKeys.gradingData, []),
+      liveList: readStored<TrainerLevel[]>(storageKeys.liveList, []),
     }),
     mutations: {
       SET_ORDERINFO(state, draft: ServerRecord | null | undefined) {
@@ -48,7 +45,7 @@ export function createCOrderModule(
       },
       SET_LIVELIST(state, list: TrainerLevel[] | null | undefined) {
         state.liveList = list ?? []
-        writeStored(LIVE_LIST_KEY, state.liveList)
+        writeStored(storageKeys.liveList, state.liveList)
       },
     },
     actions: {
@@ -65,7 +62,7 @@ export function createCOrderModule(
       },
       saveGradingData({ commit, state }, list: Grading[]) {
         commit('SET_GRADINGDATA', list)
-        writeStored(appConstants.gradingTAG, state.gradingData)
+        writeStored(storageKeys.gradingData, state.gradingData)
       },
       /** Reloads the trainer-level list; fails with false when the request fails. */
       async getLiveData({ commit }) {

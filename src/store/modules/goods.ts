@@ -1,10 +1,8 @@
 import type { Module } from 'vuex'
+import { storageKeys } from '@/common/storageKeys'
 import { readStored, writeStored } from '../persist'
 import type { ServerRecord } from '../records'
 import type { RootState } from '../index'
-
-export const GOOD_DETAIL_KEY = 'goodDetail'
-export const ADDRESS_KEY = 'address'
 
 export interface GoodsState {
   /** The product being bought, with the chosen variant and quantity. */
@@ -16,17 +14,17 @@ export interface GoodsState {
 export const goodsModule = {
   namespaced: true,
   state: (): GoodsState => ({
-    goodDetail: readStored<ServerRecord>(GOOD_DETAIL_KEY, {}),
-    address: readStored<ServerRecord>(ADDRESS_KEY, {}),
+    goodDetail: readStored<ServerRecord>(storageKeys.goodDetail, {}),
+    address: readStored<ServerRecord>(storageKeys.address, {}),
   }),
   mutations: {
     SET_GOODDETAIL(state, detail: ServerRecord | null | undefined) {
       state.goodDetail = detail ?? {}
-      writeStored(GOOD_DETAIL_KEY, detail ?? null)
+      writeStored(storageKeys.goodDetail, detail ?? null)
     },
     SET_ADDRESS(state, address: ServerRecord | null | undefined) {
       state.address = address ?? {}
-      writeStored(ADDRESS_KEY, address ?? null)
+      writeStored(storageKeys.address, address ?? null)
     },
   },
 } satisfies Module<GoodsState, RootState>

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { RequestFailure } from '@/common/utils/request'
 import { appConstants } from '@/common/appConstants'
-import { ImError } from '@/im'
+import { ImError } from '@/im/types'
 import { createTestStore, type TestStoreOptions } from '../../../test/appStore'
+import { expectConsole } from '../../../test/console'
 import { IM_PROFILE_DELAY } from './user'
 
 const base = appConstants.baseURL
@@ -26,6 +27,8 @@ function deferred<T>() {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+type Store = Awaited<ReturnType<typeof createTestStore>>['store']
 
 function signedInStore(options: TestStoreOptions = {}) {
   return createTestStore({
@@ -175,6 +178,7 @@ describe('login at start-up', () => {
     ['an answer without a token', async () => ({ code: 200, msg: '登录成功' })],
   ])('after %s leaves the previous token, member and the form in place', async (_case, authLogin) => {
     const getMemberInfo = vi.fn()
+    expectConsole('warn', /^signing in again with the remembered form failed/)
     const { store, platform } = await signedInStore({
       secure: { loginInfo: form },
       services: { authLogin, getMemberInfo },
@@ -188,21 +192,51 @@ describe('login at start-up', () => {
   })
 
   it.each([
-    ['a sign-in on the login screen', 'tok-fresh', 'tok-fresh'],
-    ['an ended session', null, 'tok-2'],
-  ])('answered after %s, stores its token only when none newer is held', async (_case, meanwhile, held) => {
+    [
+      'a sign-in on the login screen',
+      (store: Store) => store.commit('user/SET_TOKEN', 'tok-fresh'),
+      'tok-fresh',
+    ],
+    ['a sign-out', (store: Store) => store.dispatch('user/logOut'), null],
+    ['an expiry of the session held', (store: Store) => store.dispatch('user/expireSession', 'tok-1'), null],
+  ])('answered after %s, signs nobody back in', async (_case, meanwhile, held) => {
     const late = deferred<{ code: number; token: string }>()
+    // The run that goes on loads the gradings next, which this store refuses.
+    if (held === 'tok-2') expectConsole('warn', 'signing in again with the remembered form failed false')
     const getMemberInfo = vi.fn(async () => answer(aMember()))
     const { store } = await signedInStore({
       secure: { loginInfo: form },
       services: { authLogin: () => late.promise, getMemberInfo },
     })
     const run = store.dispatch('user/appLogin')
-    store.commit('user/SET_TOKEN', meanwhile)
+    await meanwhile(store)
     late.resolve({ code: 200, token: 'tok-2' })
     await run
     expect(store.state.user.token).toBe(held)
-    expect(getMemberInfo).toHaveBeenCalledTimes(held === 'tok-2' ? 1 : 0)
+    expect(getMemberInfo).not.toHaveBeenCalled()
+  })
+
+  it('a sign-out while the member is on its way keeps the member signed out and loads no catalogues', async () => {
+    expectConsole('warn', /signing in again with the remembered form failed .*会话已变更/)
+    const memberAnswer = deferred<ReturnType<typeof answer<ReturnType<typeof aMember>>>>()
+    const getGradingList = vi.fn(async () => ({ rows: [] }))
+    const { store, im } = await signedInStore({
+      secure: { loginInfo: form },
+      services: {
+        authLogin: async () => ({ code: 200, token: 'tok-2' }),
+        getMemberInfo: () => memberAnswer.promise,
+        getGradingList,
+      },
+    })
+    const run = store.dispatch('user/appLogin')
+    await flush()
+    expect(store.state.user.token).toBe('tok-2')
+    await store.dispatch('user/logOut')
+    memberAnswer.resolve(answer(aMember({ nickName: '迟到' })))
+    await run
+    expect([store.state.user.token, store.state.user.userInfo]).toEqual([null, null])
+    expect(im.calls).toEqual(['logout'])
+    expect(getGradingList).not.toHaveBeenCalled()
   })
 
   it('never writes the remembered password or the token to the log', async () => {
@@ -216,6 +250,91 @@ describe('login at start-up', () => {
     await store.dispatch('user/appLogin')
     vi.restoreAllMocks()
     expect(lines.join('\n')).not.toMatch(/right-pw|tok-secret|tok-1/)
+  })
+})
+
+describe('signIn, shared by the login form, the registration form and the remembered form', () => {
+  const other = { mobile: '13800000009', password: 'other-pw', scene: 'password_login' as const }
+
+  it('waiting for the member stores the token, loads him, then settles the remembered form', async () => {
+    expectConsole('warn', 'loading the unread counts failed Error: no server in this test')
+    const member = deferred<ReturnType<typeof answer<ReturnType<typeof aMember>>>>()
+    const { store } = await createTestStore({
+      secure: { loginInfo: other },
+      services: { getMemberInfo: () => member.promise, getBalanceInfo: async () => answer({}) },
+    })
+    const run = store.dispatch('user/signIn', {
+      send: async () => ({ code: 200, token: 'tok-b' }),
+      waitForMember: true,
+      remember: form,
+    })
+    await flush()
+    expect(store.state.user.token).toBe('tok-b')
+    expect(store.state.user.loginInfo).toEqual(other)
+    member.resolve(answer(aMember()))
+    await expect(run).resolves.toBe(true)
+    expect(store.state.user.userInfo).toMatchObject({ id: 42 })
+    expect(store.state.user.loginInfo).toEqual(form)
+  })
+
+  it('without waiting resolves before the member arrives and forgets the remembered form at once', async () => {
+    const { store, platform } = await createTestStore({
+      secure: { loginInfo: other },
+      services: { getMemberInfo: () => new Promise(() => {}) },
+    })
+    await expect(
+      store.dispatch('user/signIn', {
+        send: async () => ({ code: 200, token: 'tok-new' }),
+        waitForMember: false,
+        remember: null,
+      }),
+    ).resolves.toBe(true)
+    expect([store.state.user.token, store.state.user.userInfo, store.state.user.loginInfo]).toEqual([
+      'tok-new',
+      null,
+      null,
+    ])
+    await platform.secureStorage.flush()
+    expect(platform.secureStorage.device.has('loginInfo')).toBe(false)
+  })
+
+  it('fails with its own text on an answer without a token and changes nothing', async () => {
+    const { store } = await signedInStore({ secure: { loginInfo: other } })
+    await expect(
+      store.dispatch('user/signIn', {
+        send: async () => ({ code: 200, msg: '注册成功' }),
+        waitForMember: false,
+        remember: null,
+        failureText: '注册失败，请稍后重试',
+      }),
+    ).rejects.toThrow('注册失败，请稍后重试')
+    expect([store.state.user.token, store.state.user.loginInfo]).toEqual(['tok-1', other])
+  })
+
+  it('a failed member load fails the sign-in with the token stored and the remembered form untouched', async () => {
+    const failure = refusal('服务繁忙')
+    const { store } = await createTestStore({
+      secure: { loginInfo: other },
+      services: { getMemberInfo: () => Promise.reject(failure) },
+    })
+    await expect(
+      store.dispatch('user/signIn', {
+        send: async () => ({ code: 200, token: 'tok-b' }),
+        waitForMember: true,
+        remember: form,
+      }),
+    ).rejects.toBe(failure)
+    expect([store.state.user.token, store.state.user.loginInfo]).toEqual(['tok-b', other])
+  })
+
+  it("the member's own sign-in wins over a session stored while it was on its way", async () => {
+    const late = deferred<{ code: number; token: string }>()
+    const { store } = await signedInStore()
+    const run = store.dispatch('user/signIn', { send: () => late.promise, waitForMember: false })
+    store.commit('user/SET_TOKEN', 'tok-remembered')
+    late.resolve({ code: 200, token: 'tok-mine' })
+    await expect(run).resolves.toBe(true)
+    expect(store.state.user.token).toBe('tok-mine')
   })
 })
 

@@ -1,15 +1,13 @@
 import type { Module } from 'vuex'
-import { appConstants } from '@/common/appConstants'
+import { storageKeys } from '@/common/storageKeys'
 import { detectUrl } from '@/common/qelHelper'
-import { chatUserId } from '@/im'
+import { chatUserId } from '@/common/chatIds'
 import { platform } from '@/platform'
 import { readStored, removeStored, writeStored } from '../persist'
-import type { BalanceInfo, DictData, LoginInfo, ServerRecord, UserInfo } from '../records'
+import type { ApiResponse } from '@/common/types'
+import type { BalanceInfo, ContentNotice, DictData, LoginInfo, ServerRecord, UserInfo } from '../records'
 import type { StoreServices } from '../services'
 import type { RootState } from '../index'
-
-/** Key of the remembered sign-in form, which lives in protected storage. */
-export const LOGIN_INFO_KEY = 'loginInfo'
 
 /** Height used by screens with their own title bar while no status-bar height is stored. */
 export const DEFAULT_BAR_HEIGHT = 44
@@ -26,17 +24,17 @@ export interface UserState {
   /** The remembered sign-in form. Never logged. */
   loginInfo: LoginInfo | null
   /** The notice tapped on the home screen, shown by the content page. */
-  content: ServerRecord
+  content: ContentNotice
   balance: BalanceInfo | null
 }
 
 const userState = (): UserState => ({
-  token: readStored<string | null>(appConstants.tokenTAG, null) || null,
-  userInfo: readStored<UserInfo | null>(appConstants.userInfoTAG, null),
+  token: readStored<string | null>(storageKeys.token, null) || null,
+  userInfo: readStored<UserInfo | null>(storageKeys.userInfo, null),
   dictdata: null,
-  barHeight: readStored<number>(appConstants.BarTAG, DEFAULT_BAR_HEIGHT),
-  IMuserInfo: readStored<ServerRecord>(appConstants.IMuserTAG, {}),
-  loginInfo: readStored<LoginInfo | null>(LOGIN_INFO_KEY, null, platform.secureStorage),
+  barHeight: readStored<number>(storageKeys.statusBar, DEFAULT_BAR_HEIGHT),
+  IMuserInfo: readStored<ServerRecord>(storageKeys.imUserInfo, {}),
+  loginInfo: readStored<LoginInfo | null>(storageKeys.loginInfo, null, platform.secureStorage),
   content: {},
   balance: null,
 })
@@ -63,6 +61,26 @@ function summary(error: unknown): unknown {
   return error
 }
 
+/** What a sign-in hands to `signIn`: the login form, the registration form and the remembered form's sign-in at start-up. */
+export interface SignInRequest {
+  /** Sends the sign-in or registration; a successful answer carries the session token. */
+  send: () => Promise<ApiResponse>
+  /** Wait for the member record (and his chat sign-in) before resolving, or only start loading it. */
+  waitForMember: boolean
+  /**
+   * The remembered form afterwards: a form to remember, null to forget the one remembered, absent to keep it.
+   * Applied once the member has loaded when waiting for him, at once otherwise.
+   */
+  remember?: LoginInfo | null
+  /**
+   * The remembered form's sign-in at start-up, which nobody is waiting for: it yields to every change of session
+   * made while its answer was on its way (a sign-out, an expired session, a sign-in on the login screen).
+   */
+  background?: boolean
+  /** The failure shown when the answer carries no token. */
+  failureText?: string
+}
+
 type UserServices = Pick<
   StoreServices,
   | 'getMemberInfo'
@@ -76,39 +94,45 @@ type UserServices = Pick<
 >
 
 /** The member session: token, member record, chat session, remembered form, and the actions that keep them. */
-export const createUserModule = (services: UserServices) =>
-  ({
+export function createUserModule(services: UserServices) {
+  // The session's generation, bumped by every token stored or forgotten. An answer that was on its way while
+  // it changed belongs to a session that is over: a sign-out or an expiry wins over everything still in flight,
+  // whichever token the answer would bring.
+  let session = 0
+
+  return {
     namespaced: true,
     state: userState,
     mutations: {
       SET_TOKEN(state, token: string | null | undefined) {
+        session++
         state.token = token || null
-        writeStored(appConstants.tokenTAG, state.token)
+        writeStored(storageKeys.token, state.token)
       },
       SET_USERINFO(state, userInfo: UserInfo | null | undefined) {
         state.userInfo = userInfo ?? null
-        writeStored(appConstants.userInfoTAG, state.userInfo)
+        writeStored(storageKeys.userInfo, state.userInfo)
       },
       SET_IMUSERINFO(state, profile: ServerRecord | null | undefined) {
         // Readers look for `userID` in it, so "nothing" is kept as an empty record.
         state.IMuserInfo = profile ?? {}
-        writeStored(appConstants.IMuserTAG, profile ?? null)
+        writeStored(storageKeys.imUserInfo, profile ?? null)
       },
       SET_LOGININFO(state, form: LoginInfo | null | undefined) {
         state.loginInfo = form ?? null
-        writeStored(LOGIN_INFO_KEY, state.loginInfo, platform.secureStorage)
+        writeStored(storageKeys.loginInfo, state.loginInfo, platform.secureStorage)
       },
       SET_DICTDATA(state, dictdata: DictData | null | undefined) {
         state.dictdata = dictdata ?? null
       },
       SET_STATUSBAR(state, height: number) {
         state.barHeight = height
-        writeStored(appConstants.BarTAG, height)
+        writeStored(storageKeys.statusBar, height)
       },
       SET_BALANCE(state, balance: BalanceInfo | null | undefined) {
         state.balance = balance ?? null
       },
-      SET_CONTENT(state, content: ServerRecord | null | undefined) {
+      SET_CONTENT(state, content: ContentNotice | null | undefined) {
         state.content = content ?? {}
       },
     },
@@ -121,20 +145,22 @@ export const createUserModule = (services: UserServices) =>
 
       /**
        * Signs in with the remembered form, then loads the member, the grading list and the trainer levels in
-       * turn. Any failure ends it quietly, with the form, and a token and member of an earlier run, in place.
+       * turn. Any failure ends it quietly, with the form, and a token and member of an earlier run, in place;
+       * a change of session while it runs (sign-out, expiry, another sign-in) ends it too.
        */
       async appLogin({ state, dispatch }) {
         if (!state.loginInfo) return
-        const heldBefore = state.token
+        const form = state.loginInfo
         try {
-          const answer = await services.authLogin(state.loginInfo)
-          // Without a token the sign-in has not worked; storing "nothing" would sign the member out.
-          if (!answer.token) throw new Error('the sign-in answer carries no token')
-          // The member signed in on the login screen while this answer was on its way: that session stays.
-          if (state.token && state.token !== heldBefore) return
-          await dispatch('saveToken', answer.token)
-          await dispatch('getUserInfo')
+          const request: SignInRequest = {
+            send: () => services.authLogin(form),
+            waitForMember: true,
+            background: true,
+          }
+          if (!(await dispatch('signIn', request))) return
+          const mine = session
           await dispatch('cOrder/getGradingData', undefined, { root: true })
+          if (session !== mine) return
           await dispatch('cOrder/getLiveData', undefined, { root: true })
         } catch (error) {
           console.warn('signing in again with the remembered form failed', summary(error))
@@ -142,15 +168,39 @@ export const createUserModule = (services: UserServices) =>
       },
 
       /**
+       * Starts a session with the token of a sign-in or registration answer, then loads the member (waiting
+       * for him or not) and settles the remembered form. Fails with what the request or the member load failed
+       * with, or with `failureText` when the answer carries no token. Resolves with false when a background
+       * sign-in yielded to a change of session, true otherwise.
+       */
+      async signIn({ commit, dispatch }, request: SignInRequest): Promise<boolean> {
+        const before = session
+        const answer = await request.send()
+        const token = typeof answer.token === 'string' ? answer.token : ''
+        // Without a token nobody is signed in; storing "nothing" would sign out an earlier session.
+        if (!token) throw new Error(request.failureText ?? '登录失败，请稍后重试')
+        if (request.background && session !== before) return false
+        await dispatch('saveToken', token)
+        if (!request.waitForMember) {
+          if (request.remember !== undefined) commit('SET_LOGININFO', request.remember)
+          dispatch('getUserInfo').catch(ignore)
+          return true
+        }
+        await dispatch('getUserInfo')
+        if (request.remember !== undefined) commit('SET_LOGININFO', request.remember)
+        return true
+      },
+
+      /**
        * Loads the member and what depends on him: the balance (not awaited), the stored record, the chat
        * sign-in (awaited), the push client id and the unread counts (neither awaited). Fails with what the
        * member request or the chat sign-in failed with.
        */
-      async getUserInfo({ state, dispatch }) {
-        const token = state.token
+      async getUserInfo({ dispatch }) {
+        const mine = session
         const answer = await services.getMemberInfo()
-        // An answer for a session that ended (signed out) or was replaced meanwhile must not bring it back.
-        if (state.token !== token) throw new StaleSessionError()
+        // An answer for a session that ended (signed out, expired) or was replaced meanwhile must not bring it back.
+        if (session !== mine) throw new StaleSessionError()
         dispatch('getBalanceInfoInfo').catch(ignore)
         await dispatch('saveUserInfo', answer.data)
         await dispatch('imLogin')
@@ -176,12 +226,12 @@ export const createUserModule = (services: UserServices) =>
 
       /** A second after the chat sign-in, fetches the own chat profile and stores it. */
       async imUserProFile({ state, commit }) {
-        const token = state.token
+        const mine = session
         await new Promise((resolve) => setTimeout(resolve, IM_PROFILE_DELAY))
-        if (state.token !== token || !state.token) return
+        if (session !== mine || !state.token) return
         try {
           const answer = await services.imClient().getMyProfile()
-          if (state.token === token) commit('SET_IMUSERINFO', answer.data)
+          if (session === mine) commit('SET_IMUSERINFO', answer.data)
         } catch (error) {
           console.warn('loading the own chat profile failed', summary(error))
         }
@@ -234,7 +284,7 @@ export const createUserModule = (services: UserServices) =>
         commit('SET_USERINFO', null)
         commit('SET_IMUSERINFO', null)
         if (!keepLoginInfo) commit('SET_LOGININFO', null)
-        removeStored(appConstants.tokenTAG, appConstants.userInfoTAG, appConstants.IMuserTAG)
+        removeStored(storageKeys.token, storageKeys.userInfo, storageKeys.imUserInfo)
         await dispatch('message/setUnread', { key: 'order', num: 0 }, { root: true })
         await dispatch('message/setUnread', { key: 'system', num: 0 }, { root: true })
         try {
@@ -248,7 +298,8 @@ export const createUserModule = (services: UserServices) =>
         }
       },
     },
-  }) satisfies Module<UserState, RootState>
+  } satisfies Module<UserState, RootState>
+}
 
 /** Reports this device's push client id to the server, when it has one; the outcome is not awaited or shown. */
 async function reportPushClientId(services: Pick<UserServices, 'editMember'>): Promise<void> {

@@ -32,7 +32,7 @@ export interface SessionHeaders {
 /**
  * Puts the session on a request. The main server gets `Authorization: Bearer <token>` while a token is
  * held; the second server's room paths get `Authorization` set to the empty text, so the token never
- * leaves for that server. The request layer owns `Authorization`: whatever the header source put there is
+ * leaves for that server. The request layer alone writes `Authorization`: whatever a caller put there is
  * replaced.
  */
 export function sessionHeaders(headers: Headers, token: string, room: boolean): SessionHeaders {

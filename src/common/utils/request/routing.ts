@@ -1,3 +1,5 @@
+import { joinUrl } from '../joinUrl'
+
 /** The order-room paths served by the second server, matched exactly as the caller writes the path. */
 export const roomPaths: readonly string[] = Object.freeze([
   '/api/common/orvane/list',
@@ -21,11 +23,10 @@ export function chooseBase(url: string, bases: Bases): string {
 }
 
 /**
- * The address of a path: the base without trailing "/", one "/", the path without leading "/". Blanks are
- * written as %20: one path ends in a blank that the server routes on, and URL parsing would strip it.
+ * The address of a path on a base (`joinUrl`), its blanks written as %20: one path ends in a blank that the server routes on, and URL parsing would strip it.
  */
 export function buildAddress(base: string, path: string): string {
-  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '').replace(/ /g, '%20')}`
+  return joinUrl(base, path.replace(/ /g, '%20'))
 }
 
 /**
