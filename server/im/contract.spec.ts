@@ -177,15 +177,12 @@ describe.each([
     const seen = listen(im)
     await act({ im, me, peer, other })
     const names: Record<string, string> = { [`C2C${peer}`]: 'peer', [`C2C${other}`]: 'other' }
-    const ids: Record<string, string> = { peer: `C2C${peer}`, other: `C2C${other}` }
-    const list = (unread: Record<string, number>) =>
-      Object.entries(unread).map(
-        ([name, unreadCount]) => ({ conversationID: ids[name], unreadCount }) as ImConversation,
-      )
     const counts = (list: ImConversation[]) =>
-      Object.fromEntries(list.map((c) => [names[c.conversationID], c.unreadCount]).sort())
+      Object.fromEntries(list.map((c) => [names[c.conversationID], c.unreadCount]))
+    const same = (a: Record<string, number>, b: Record<string, number>) =>
+      JSON.stringify(Object.entries(a).sort()) === JSON.stringify(Object.entries(b).sort())
     await until(() => im.getTotalUnreadMessageCount() === expected.total)
-    await until(() => JSON.stringify(counts(seen.last())) === JSON.stringify(counts(list(expected.unread))))
+    await until(() => same(counts(seen.last()), expected.unread))
     expect(counts((await im.getConversationList()).data.conversationList)).toEqual(expected.unread)
     if (expected.total) expect(seen.totals.at(-1)).toBe(expected.total)
   })
