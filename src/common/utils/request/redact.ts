@@ -9,8 +9,9 @@ const SECRET_NAME = /password|^token$|^authorization$|^mobile$|^truename$|^realn
 
 /**
  * A copy of `value` fit for a log line: the value of every member named like a password, `token`,
- * `Authorization` or a piece of personal data (`mobile`, `trueName`, `realName`, `idCard`) is replaced at any depth, and so is every occurrence of the given secrets (the session
- * token) inside any text. Files and other objects that are not plain records or lists are shown by kind.
+ * `Authorization` or a piece of personal data (`mobile`, `trueName`, `realName`, `idCard`) is replaced at any
+ * depth, and so is every occurrence of the given secrets (the session token) inside any text. Files and other
+ * objects that are not plain records or lists are shown by kind.
  */
 export function redact(value: unknown, secrets: readonly string[] = []): unknown {
   const hidden = secrets.filter((secret) => secret.length > 0)
