@@ -99,7 +99,8 @@ function readBound(value: unknown): number | undefined {
   }
 }
 
-const viewerLists = new Set(['mine_receiving', 'mine_bill', 'mine_bidding', 'assign', 'attention'])
+/** The member's own lists; the hall's "assign" and "attention" answer a signed-out visitor with no rows. */
+const viewerLists = new Set(['mine_receiving', 'mine_bill', 'mine_bidding'])
 
 /** Checks of the publishing body, in the client's own words; returns the order to insert. */
 function orderFromBody(ctx: ServerContext, member: Member, body: Body): NewOrder {
