@@ -121,7 +121,9 @@ describe('list-item', () => {
     [5, false],
     ['5', false],
   ])('a tap on a plan of status %j opens its bidding detail: %s', async (status, opens) => {
-    await mountCard(aPlan({ id: '12', status })).find('.plan-card').trigger('click')
+    await mountCard(aPlan({ id: '12', status }))
+      .find('.plan-card')
+      .trigger('click')
     await new Promise((resolve) => setTimeout(resolve))
     if (opens) expect(navigateTo).toHaveBeenCalledWith('/pages/bidding/detail/index?id=12')
     else expect(navigateTo).not.toHaveBeenCalled()

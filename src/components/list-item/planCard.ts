@@ -21,7 +21,11 @@ export function planAverage(price: unknown, unit: unknown): string | null {
  * Whether the signed-in member won this plan: it ended with a winner (`status` 3) whose id is the member's.
  * Never for a visitor signed out, nor for a plan that names no winner.
  */
-export function wonByViewer(plan: Pick<Plan, 'status' | 'memberId'>, signedIn: boolean, viewerId: unknown): boolean {
+export function wonByViewer(
+  plan: Pick<Plan, 'status' | 'memberId'>,
+  signedIn: boolean,
+  viewerId: unknown,
+): boolean {
   return (
     signedIn &&
     looseEquals(plan.status, 3) &&
