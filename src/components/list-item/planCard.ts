@@ -1,7 +1,16 @@
 /** The rules of the bidding-plan card that need no component. */
 import { empty } from '@/common/qelHelper'
 import { looseEquals } from '@/common/serverValues'
-import type { Plan } from '@/common/types'
+import type { Plan, PlanStatus } from '@/common/types'
+
+/** The plan states as the hall's "竞价" tab and the bidding hall list them, in their order. */
+export const PLAN_TABS: readonly { label: string; status: PlanStatus }[] = [
+  { label: '进行中', status: 2 },
+  { label: '待开始', status: 1 },
+  { label: '已结束', status: 3 },
+  { label: '流拍', status: 4 },
+  { label: '已取消', status: 5 },
+]
 
 /**
  * The card's average price per unit: `price` ÷ `unit` to two decimals, trailing zeros dropped ("12.5"). None
