@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type preHandlerAsyncHookHandler } from 'fastify'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
@@ -124,16 +125,20 @@ function builtClientRoot(distDir: string): string {
 
 async function serveClient(app: FastifyInstance, root: string): Promise<void> {
   const assets = `${resolve(root, 'assets')}${sep}`
-  await app.register(fastifyStatic, {
-    root,
-    prefix: '/',
-    index: 'index.html',
-    redirect: false,
-    cacheControl: false,
-    setHeaders: (reply, path) => {
-      // Bundles carry a content hash in their names; the page that names them must be fetched fresh.
-      if (path.startsWith(assets)) reply.header('cache-control', 'public, max-age=31536000, immutable')
-      else reply.header('cache-control', 'no-cache')
-    },
+  // Its own scope, so that only the client's files are compressed (brotli, else gzip), not the API's answers.
+  await app.register(async (client) => {
+    await client.register(fastifyCompress, { encodings: ['br', 'gzip'] })
+    await client.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: 'index.html',
+      redirect: false,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        // Bundles carry a content hash in their names; the page that names them must be fetched fresh.
+        if (path.startsWith(assets)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+        else reply.header('cache-control', 'no-cache')
+      },
+    })
   })
 }

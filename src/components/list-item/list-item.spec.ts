@@ -81,7 +81,7 @@ describe('list-item', () => {
       await viewer(viewerId)
       const card = mountCard(aPlan({ status, memberId }, { price, unit }))
       expect(card.find('.plan-card__winner').exists()).toBe(badge)
-      if (badge) expect(card.find('.plan-card__winner').attributes('src')).toBe('static/hall/1.png')
+      if (badge) expect(card.find('.plan-card__winner').attributes('src')).toBe('static/hall/1.webp')
       const shown = card.find('.plan-card__average')
       expect(shown.exists() ? shown.text() : null).toBe(average)
     },
@@ -94,10 +94,10 @@ describe('list-item', () => {
   })
 
   it.each([
-    ['ios', '苹果', 'static/index/ios.png'],
-    ['IOS', '苹果', 'static/index/ios.png'],
-    ['android', '安卓', 'static/index/and.png'],
-    [undefined, '安卓', 'static/index/and.png'],
+    ['ios', '苹果', 'static/index/ios.webp'],
+    ['IOS', '苹果', 'static/index/ios.webp'],
+    ['android', '安卓', 'static/index/and.webp'],
+    [undefined, '安卓', 'static/index/and.webp'],
   ])('labels a district of type %j as %s; no district counts as Android', (type, label, picture) => {
     const district = type === undefined ? undefined : { type, name: '1区' }
     const tag = mountCard(aPlan({}, { district })).find('.plan-card__platform')
