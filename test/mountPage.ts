@@ -21,6 +21,8 @@ export interface MountPageOptions extends TestStoreOptions {
   scenarioParams?: object
   /** Server paths whose answers are held from the start, until `release(path)`: a screen seen while loading. */
   hold?: string[]
+  /** Server paths whose next answer is a refusal ("服务繁忙，请稍后重试"): a screen whose first load fails. */
+  fail?: string[]
   /** Configuration values the stand-in serves, merged in after the scenario (`null` removes a key). */
   config?: Record<string, Record<string, unknown>>
   /** Signs the screen's requests in with this token (a scenario's token, say). */
@@ -60,6 +62,7 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
   if (options.config)
     await server.inject({ method: 'POST', url: '/__test__/config', payload: options.config })
   for (const path of options.hold ?? []) await control('hold', path)
+  for (const path of options.fail ?? []) await control('fail', path, { times: 1 })
 
   const platform = useMemoryPlatform()
   if (options.os) platform.system.current.osName = options.os

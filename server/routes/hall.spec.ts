@@ -72,11 +72,14 @@ describe('the hall\'s "指派" and "关注" lists', () => {
     expect((await list('attention', 'stranger')).rows).toEqual([])
   })
 
-  it.each(['assign', 'attention'])('answers %s with no rows, not a session refusal, when signed out', async (q) => {
-    seeded = await seed<Seeded>('orders')
-    followMember(app.ctx.db, seeded.taker.id, seeded.publisher.id)
-    expect(await list(q)).toEqual({ code: 200, msg: '查询成功', rows: [], total: 0 })
-  })
+  it.each(['assign', 'attention'])(
+    'answers %s with no rows, not a session refusal, when signed out',
+    async (q) => {
+      seeded = await seed<Seeded>('orders')
+      followMember(app.ctx.db, seeded.taker.id, seeded.publisher.id)
+      expect(await list(q)).toEqual({ code: 200, msg: '查询成功', rows: [], total: 0 })
+    },
+  )
 
   it('refuses a follow of oneself and a second follow of the same member', async () => {
     seeded = await seed<Seeded>('orders')
