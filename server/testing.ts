@@ -54,24 +54,45 @@ function isEnvelope(payload: unknown): payload is Envelope {
   return typeof payload === 'object' && payload !== null && 'code' in payload && 'msg' in payload
 }
 
+/** A request seen, and what was known of it on arrival. */
+interface Seen {
+  request: FastifyRequest
+  record: Omit<RecordedRequest, 'body' | 'encryptedBody'>
+}
+
 /** Requests seen, paths whose answers are held back, and paths whose answers are encrypted. */
 class TestControls {
-  readonly records: RecordedRequest[] = []
+  private readonly seen: Seen[] = []
   private readonly held = new Map<string, (() => void)[]>()
   private readonly failing = new Map<string, number>()
   encryptedPaths = new Set<string>()
 
   record(request: FastifyRequest): void {
-    const encryptedBody = encryptedBodyOf(request)
-    this.records.push({
-      method: request.method,
-      url: request.url,
-      path: pathOf(request.url),
-      headers: { ...request.headers },
-      body: request.body ?? null,
-      ...(encryptedBody === undefined ? {} : { encryptedBody }),
+    this.seen.push({
+      request,
+      record: {
+        method: request.method,
+        url: request.url,
+        path: pathOf(request.url),
+        headers: { ...request.headers },
+      },
     })
-    if (this.records.length > maxRecords) this.records.splice(0, this.records.length - maxRecords)
+    if (this.seen.length > maxRecords) this.seen.splice(0, this.seen.length - maxRecords)
+  }
+
+  /**
+   * The requests seen, oldest first. The body is read now, not on arrival: an encrypted payload is decrypted
+   * after the session check, which comes after the recorder.
+   */
+  records(): RecordedRequest[] {
+    return this.seen.map(({ request, record }) => {
+      const encryptedBody = encryptedBodyOf(request)
+      return {
+        ...record,
+        body: request.body ?? null,
+        ...(encryptedBody === undefined ? {} : { encryptedBody }),
+      }
+    })
   }
 
   hold(path: string): void {
@@ -128,7 +149,7 @@ class TestControls {
 
   reset(ctx: ServerContext): void {
     this.release()
-    this.records.length = 0
+    this.seen.length = 0
     this.failing.clear()
     this.encryptedPaths.clear()
     resetDatabase(ctx.db)
@@ -158,7 +179,8 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
     await controls.wait(request.url)
     if (controls.takeFailure(request.url)) return reply.send(fail(plannedFailureText))
   })
-  app.addHook('onClose', async () => {
+  // Held answers are let go before the server closes, which waits for their requests to end.
+  app.addHook('preClose', async () => {
     controls.release()
   })
   // Answers of the chosen paths carry `data` encrypted for the client's answer key, as the operator's
@@ -235,8 +257,8 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
       scope.get('/requests', async (request) => {
         const { path } = request.query as { path?: string }
         const records = path
-          ? controls.records.filter((r) => pathForms(r.path).includes(path))
-          : controls.records
+          ? controls.records().filter((r) => pathForms(r.path).includes(path))
+          : controls.records()
         return ok(records)
       })
 
