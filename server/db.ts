@@ -367,7 +367,30 @@ export const migrations: Migration[] = [
     version: 10,
     up: (db) =>
       db.exec(`
-<<<<<<< HEAD
+        -- Sessions end: epoch ms. Sessions made before this step have none and are over.
+        ALTER TABLE sessions ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
+        -- Wrong tries of the code sent; the code is gone after a few.
+        ALTER TABLE sms_codes ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0;
+        -- Failed tries of a secret (a sign-in per number, a pay password per member) and the lock they led to.
+        CREATE TABLE attempt_limits (
+          kind TEXT NOT NULL,
+          key TEXT NOT NULL,
+          failures INTEGER NOT NULL,
+          first_failure_at INTEGER NOT NULL,
+          locked_until INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (kind, key)
+        );
+        -- Money actions just submitted, by a hash of member, path and body, so a repeat is applied once.
+        CREATE TABLE submissions (
+          key TEXT PRIMARY KEY,
+          expires_at INTEGER NOT NULL
+        );
+      `),
+  },
+  {
+    version: 11,
+    up: (db) =>
+      db.exec(`
         -- Bidding plans: the descending auction of an auction order, one per order. Money in fen; status 1 not
         -- started, 2 running, 3 ended with a winner (member_id), 4 ended without bids, 5 cancelled.
         CREATE TABLE plans (
@@ -396,25 +419,6 @@ export const migrations: Migration[] = [
           object_id INTEGER NOT NULL,
           create_time TEXT NOT NULL,
           UNIQUE (member_id, type, object_id)
-=======
-        -- Sessions end: epoch ms. Sessions made before this step have none and are over.
-        ALTER TABLE sessions ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
-        -- Wrong tries of the code sent; the code is gone after a few.
-        ALTER TABLE sms_codes ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0;
-        -- Failed tries of a secret (a sign-in per number, a pay password per member) and the lock they led to.
-        CREATE TABLE attempt_limits (
-          kind TEXT NOT NULL,
-          key TEXT NOT NULL,
-          failures INTEGER NOT NULL,
-          first_failure_at INTEGER NOT NULL,
-          locked_until INTEGER NOT NULL DEFAULT 0,
-          PRIMARY KEY (kind, key)
-        );
-        -- Money actions just submitted, by a hash of member, path and body, so a repeat is applied once.
-        CREATE TABLE submissions (
-          key TEXT PRIMARY KEY,
-          expires_at INTEGER NOT NULL
->>>>>>> main
         );
       `),
   },
