@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { expectFailedRequest } from '../../../test/console'
 import { useFakeUi, restoreUi, type FakeUi } from '../../../test/fakeUi'
 import { mountPage, type MountPageOptions } from '../../../test/mountPage'
@@ -6,6 +6,9 @@ import { mountPage, type MountPageOptions } from '../../../test/mountPage'
 type Bidding = Awaited<ReturnType<typeof mountPage>>
 let bidding: Bidding | undefined
 let ui: FakeUi
+
+// The screen's code (and its widgets) is compiled once before the tests, not inside the first one's time.
+beforeAll(() => import('./index.vue'), 30_000)
 
 afterEach(async () => {
   await bidding?.unmount()

@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { expectFailedRequest } from '../../../test/console'
 import { useFakeUi, restoreUi } from '../../../test/fakeUi'
 import { mountPage, type MountPageOptions } from '../../../test/mountPage'
 
 type Hall = Awaited<ReturnType<typeof mountPage>>
 let hall: Hall | undefined
+
+// The screen's code (and its widgets) is compiled once before the tests, not inside the first one's time.
+beforeAll(() => import('./index.vue'), 30_000)
 
 afterEach(async () => {
   await hall?.unmount()

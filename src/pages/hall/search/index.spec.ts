@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { storageKeys } from '@/common/storageKeys'
 import { useFakeUi, restoreUi, type FakeUi } from '../../../../test/fakeUi'
 import { mountPage, type MountPageOptions } from '../../../../test/mountPage'
@@ -7,6 +7,9 @@ import { hotKeywordsOf, withKeyword } from './search'
 type Search = Awaited<ReturnType<typeof mountPage>>
 let search: Search | undefined
 let ui: FakeUi
+
+// The screen's code (and its widgets) is compiled once before the tests, not inside the first one's time.
+beforeAll(() => import('./index.vue'), 30_000)
 
 afterEach(async () => {
   await search?.unmount()
