@@ -441,6 +441,41 @@ export const migrations: Migration[] = [
         ALTER TABLE im_accounts DROP COLUMN unread;
       `),
   },
+  {
+    version: 12,
+    up: (db) =>
+      db.exec(`
+        -- Bidding plans: the descending auction of an auction order, one per order. Money in fen; status 1 not
+        -- started, 2 running, 3 ended with a winner (member_id), 4 ended without bids, 5 cancelled.
+        CREATE TABLE plans (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          order_id INTEGER NOT NULL UNIQUE REFERENCES orders (id) ON DELETE CASCADE,
+          status INTEGER NOT NULL CHECK (status BETWEEN 1 AND 5),
+          -- Once ended with a winner: 1 awaiting confirmation, 2 confirmed, 3 cancelled by the winner.
+          sure_status INTEGER CHECK (sure_status BETWEEN 1 AND 3),
+          member_id INTEGER REFERENCES members (id),
+          start_time TEXT NOT NULL,
+          end_time TEXT NOT NULL,
+          start_money_fen INTEGER NOT NULL CHECK (start_money_fen > 0),
+          lowest_price_fen INTEGER CHECK (lowest_price_fen > 0),
+          price_offset_fen INTEGER NOT NULL CHECK (price_offset_fen > 0),
+          bond_price_fen INTEGER NOT NULL CHECK (bond_price_fen >= 0),
+          title TEXT NOT NULL DEFAULT '',
+          content TEXT NOT NULL DEFAULT '',
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX plans_status ON plans (status);
+        -- What members keep of others: type "member" is a follow of the member object_id.
+        CREATE TABLE collects (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          type TEXT NOT NULL,
+          object_id INTEGER NOT NULL,
+          create_time TEXT NOT NULL,
+          UNIQUE (member_id, type, object_id)
+        );
+      `),
+  },
 ]
 
 /** Applies the steps the database has not seen yet, each in its own transaction with its seed. */

@@ -22,6 +22,8 @@ export interface MountPageOptions extends TestStoreOptions {
   scenarioParams?: object
   /** Server paths whose answers are held from the start, until `release(path)`: a screen seen while loading. */
   hold?: string[]
+  /** Server paths whose next answer is a refusal ("服务繁忙，请稍后重试"): a screen whose first load fails. */
+  fail?: string[]
   /** Configuration values the stand-in serves, merged in after the scenario (`null` removes a key). */
   config?: Record<string, Record<string, unknown>>
   /** Starts signed in with this token (a scenario's token, say), stored where the app keeps it. */
@@ -56,11 +58,16 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
     })
     seeded = answer.json().data
   }
-  const control = (action: 'hold' | 'release', path?: string) =>
-    server.inject({ method: 'POST', url: `/__test__/${action}`, payload: path === undefined ? {} : { path } })
+  const control = (action: 'hold' | 'release' | 'fail', path?: string, extra: object = {}) =>
+    server.inject({
+      method: 'POST',
+      url: `/__test__/${action}`,
+      payload: path === undefined ? {} : { path, ...extra },
+    })
   if (options.config)
     await server.inject({ method: 'POST', url: '/__test__/config', payload: options.config })
   for (const path of options.hold ?? []) await control('hold', path)
+  for (const path of options.fail ?? []) await control('fail', path, { times: 1 })
 
   const platform = useMemoryPlatform()
   if (options.os) platform.system.current.osName = options.os
@@ -113,11 +120,17 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
     settle,
     /** Holds the answers to a server path from now on. */
     hold: async (serverPath: string) => void (await control('hold', serverPath)),
-    /** Lets the held answers to a server path (every path when none is named) go, and lets them land. */
-    async release(serverPath?: string) {
-      await control('release', serverPath)
+    /**
+     * Lets the held answers to a server path (every path when none is named) go, and lets them land. With
+     * `newest`, only the latest held request of the path is answered and the path stays held: a later request
+     * answered before an earlier one.
+     */
+    async release(serverPath?: string, options: { newest?: boolean } = {}) {
+      await control('release', serverPath, options.newest ? { newest: true } : {})
       await settle()
     },
+    /** Makes the next `times` (1) requests to a server path fail with a refusal ("服务繁忙，请稍后重试"). */
+    failNext: async (serverPath: string, times = 1) => void (await control('fail', serverPath, { times })),
     /** What the screen sent to one server path. */
     async requestsTo(serverPath: string) {
       const answer = await server.inject({

@@ -6,6 +6,7 @@ import guild from './guild'
 import member from './member'
 import order from './order'
 import orderJudge from './orderJudge'
+import plan from './plan'
 import qelapi from './qelapi'
 import room from './room'
 import shop from './shop'
@@ -27,6 +28,7 @@ export const mainRoutes: RouteModule[] = [
   upload,
   order,
   orderJudge,
+  plan,
   content,
   guild,
   shop,

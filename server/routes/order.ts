@@ -40,7 +40,8 @@ function readBound(value: unknown): number | undefined {
   }
 }
 
-const viewerLists = new Set(['mine_receiving', 'mine_bill', 'mine_bidding', 'assign', 'attention'])
+/** The member's own lists; the hall's "assign" and "attention" answer a signed-out visitor with no rows. */
+const viewerLists = new Set(['mine_receiving', 'mine_bill', 'mine_bidding'])
 
 /**
  * The game login of the publishing form: type "1" (scan login) or "2" (account and password), the account,

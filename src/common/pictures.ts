@@ -19,4 +19,6 @@ export const pictures = {
   platformAndroid: 'static/index/and.webp',
   /** The corner stamp of an order no longer open to takers. */
   stamp: 'static/guild/2.webp',
+  /** The badge of an auction the viewer won (plan card). */
+  winner: 'static/hall/1.webp',
 } as const

@@ -77,8 +77,9 @@ export const getOrderJudge = (data: { id: number | string }) =>
   apiRequest<OrderJudge>({ url: '/api/project/order-judge/get', method: 'GET', data })
 
 /** Auction plans; `sureStatus` travels as null on every tab. */
-export const getPlanList = (data: PageQuery & { status?: string | null; sureStatus?: string | null }) =>
-  apiRequest<Plan[], Plan>({ url: '/api/project/plan/list', method: 'POST', data })
+export const getPlanList = (
+  data: PageQuery & { status?: number | string | null; sureStatus?: number | string | null },
+) => apiRequest<Plan[], Plan>({ url: '/api/project/plan/list', method: 'POST', data })
 
 /** The plan of an auction order. */
 export const getPlanByOrderId = (data: { orderId: number | string }) =>
