@@ -19,4 +19,29 @@ export const pictures = {
   platformAndroid: 'static/index/and.png',
   /** The corner stamp of an order no longer open to takers. */
   stamp: 'static/guild/2.png',
+  /** A guild without a logo of its own. */
+  guildLogo: 'static/login/logo.png',
+  /** A member without an avatar of their own. */
+  avatar: 'static/me/3.png',
+  editMark: 'static/me/1.png',
+  wallet: 'static/me/2.png',
+  scan: 'static/me/scan.png',
+  share: 'static/me/4.png',
+  sharedUsers: 'static/me/5.png',
+  realName: 'static/me/8.png',
+  coupons: 'static/me/9.png',
+  evaluations: 'static/me/10.png',
+  follows: 'static/me/11.png',
+  help: 'static/me/12.png',
+  payPassword: 'static/me/13.png',
+  /** 关于我们, and 地址管理 in review mode. */
+  about: 'static/me/14.png',
+  logOut: 'static/me/15.png',
+  service: 'static/me/21.png',
+  writeOff: 'static/me/22.png',
+  cancelWriteOff: 'static/me/23.png',
+  shopUnpaid: 'static/me/order1.png',
+  shopWaiting: 'static/me/order2.png',
+  shopServing: 'static/me/order3.png',
+  shopDone: 'static/me/order4.png',
 } as const

@@ -1,13 +1,16 @@
 /** What a log line shows in place of a secret. */
 export const REDACTED = '***'
 
-/** Member names whose values never reach a log line: every password (login, pay password ...) and the session. */
-const SECRET_NAME = /password|^token$|^authorization$/i
+/**
+ * Member names whose values never reach a log line: every password (login, pay password ...), the session, and
+ * the personal data of the real-name check (the name and number on the identity card).
+ */
+const SECRET_NAME = /password|^token$|^authorization$|^idCard$|^trueName$/i
 
 /**
- * A copy of `value` fit for a log line: the value of every member named like a password, `token` or
- * `Authorization` is replaced at any depth, and so is every occurrence of the given secrets (the session
- * token) inside any text. Files and other objects that are not plain records or lists are shown by kind.
+ * A copy of `value` fit for a log line: the value of every member named like a password, `token`,
+ * `Authorization`, `idCard` or `trueName` is replaced at any depth, and so is every occurrence of the given
+ * secrets (the session token) inside any text. Files and other objects that are not plain records or lists are shown by kind.
  */
 export function redact(value: unknown, secrets: readonly string[] = []): unknown {
   const hidden = secrets.filter((secret) => secret.length > 0)
