@@ -71,6 +71,8 @@ describe('restartAt', () => {
   it('resolves, and logs, when the router refuses', async () => {
     vi.mocked(reLaunch).mockRejectedValue(new NavigationError('reLaunch', 'not found'))
     await expect(restartAt('/pages/login/index')).resolves.toBeUndefined()
-    expect(warnings.map((line) => line[0])).toEqual(['[common/navigation] reLaunch /pages/login/index refused'])
+    expect(warnings.map((line) => line[0])).toEqual([
+      '[common/navigation] reLaunch /pages/login/index refused',
+    ])
   })
 })

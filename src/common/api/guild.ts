@@ -12,8 +12,11 @@ export const getGuild = (data: { id: number | string }) =>
  * Applies to a guild (`type` empty), or joins by invitation (`type` "invite" with `code`; `guildId` null, as
  * the scan on the "me" tab sends it: the code names the guild).
  */
-export const addGuildApply = (data: { guildId: number | string | null; type: '' | 'invite'; code?: string }) =>
-  apiRequest({ url: '/api/project/guild-apply/add', method: 'POST', data })
+export const addGuildApply = (data: {
+  guildId: number | string | null
+  type: '' | 'invite'
+  code?: string
+}) => apiRequest({ url: '/api/project/guild-apply/add', method: 'POST', data })
 
 export const getGuildApplicationList = (
   data: PageQuery & { guildId: number | string; type: 'audit'; status?: string },

@@ -29,7 +29,8 @@ export interface MemberEdit {
  */
 export function editsToSend(draft: ProfileDraft): MemberEdit[] {
   const edits: MemberEdit[] = []
-  if (draft.avatarPath && !draft.sending.avatar) edits.push({ fieldName: 'avatar', fieldValue: draft.avatarPath })
+  if (draft.avatarPath && !draft.sending.avatar)
+    edits.push({ fieldName: 'avatar', fieldValue: draft.avatarPath })
   if (draft.canRename && draft.nickName !== draft.savedNickName && !draft.sending.nickName)
     edits.push({ fieldName: 'nickName', fieldValue: draft.nickName })
   return edits
