@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '@/settings'
 import { fetchTransport, setTransport, type TransportRequest } from '@/common/utils/request'
-import { authLogin } from './account'
+import { authLogin, cancelLogout, submitAttestation, writeOffMember } from './account'
+import { addGuildApply } from './guild'
 import { getCommonConfig } from './config'
 import { getRoomMemberList } from './room'
 import { deleteShopOrder } from './shop'
@@ -54,5 +55,30 @@ describe('shared wrappers', () => {
       body: '{"roomId":"1024"}',
     })
     expect(sent[0].headers.Authorization).toBe('')
+  })
+})
+
+describe('the account wrappers', () => {
+  it.each([
+    // wrapper, method, address after the base, body
+    ['writeOffMember', () => writeOffMember(), 'GET', '/api/member/writeOff%20', undefined],
+    ['cancelLogout', () => cancelLogout(), 'POST', '/api/project/logout/cancel', '{}'],
+    [
+      'submitAttestation',
+      () => submitAttestation({ trueName: '李雷', idCard: '11010519491231002X' }),
+      'POST',
+      '/api/member/attestation',
+      '{"trueName":"李雷","idCard":"11010519491231002X"}',
+    ],
+    [
+      'addGuildApply (invitation)',
+      () => addGuildApply({ guildId: null, code: 'AB&f=1', type: 'invite' }),
+      'POST',
+      '/api/project/guild-apply/add',
+      '{"guildId":null,"code":"AB&f=1","type":"invite"}',
+    ],
+  ])('%s sends %s %s', async (_name, call, method, path, body) => {
+    await call()
+    expect(sent[0]).toMatchObject({ method, url: `${settings.baseURL}${path}`, body })
   })
 })

@@ -120,7 +120,8 @@ describe('the display states', () => {
 
   it('asks for the configuration and reloads the list each time the tab is shown again', async () => {
     await openHome()
-    await home!.runtime.switchTab('/pages/me/index')
+    // The hall asks for no configuration when it is shown (the "me" tab would).
+    await home!.runtime.switchTab('/pages/hall/index')
     await home!.runtime.switchTab('/pages/index/index')
     await home!.settle()
     // Start-up's, then the home tab's on each show.
@@ -351,7 +352,7 @@ describe('entries and their checks', () => {
     await openAs('noIdCard')
     ui.answer = 'confirm'
     await click($('.home-bidding'))
-    expect(topRoute()).toBe('pages/me/nameFlg/nameFlg')
+    expect(await home!.opened('pages/me/nameFlg/nameFlg')).toBe('pages/me/nameFlg/nameFlg')
   })
 
   it('ends the sign-in entry without a word when the member cannot be reloaded', async () => {
