@@ -74,7 +74,7 @@ describe('the me tab', () => {
     await profile.locator('.profile__row--avatar').waitFor()
     const chooser = page.waitForEvent('filechooser')
     await profile.locator('.profile__row--avatar').click()
-    await (await chooser).setFiles('public/static/me/3.png')
+    await (await chooser).setFiles('public/static/logo.png')
     await expect
       .poll(() => profile.locator('.profile__avatar').getAttribute('src'))
       .toMatch(/\/common\/uploads\/[0-9a-f]{32}\.png$/)

@@ -2,16 +2,19 @@
  * Renders the hand-drawn SVGs in assets/icons/ to the PNGs the app loads:
  *   assets/icons/tabbar/N-name.svg    -> public/static/tabbar/N.png    (plain tab icon)
  *   assets/icons/tabbar/N-name-a.svg  -> public/static/tabbar/N-a.png  (selected tab icon)
- *   assets/icons/logo.svg             -> public/static/logo.png, public/static/login/logo.png and
- *                                        public/favicon.svg
- *   assets/icons/<folder>/N-name.svg  -> public/static/<folder>/N.png   (index, guild, me: screen pictures)
- *   assets/fixtures/name.svg          -> server/fixtures/pictures/name.png (the stand-in's banners, logos, goods)
- * The PNGs are committed, so a build never needs this script; run `npm run icons` after editing a source.
+ *   assets/icons/logo.svg             -> public/static/logo.png, public/favicon.svg and
+ *                                        public/static/login/logo.webp (a guild without a logo)
+ *   assets/icons/<folder>/N-name.svg  -> public/static/<folder>/N.webp  (index, guild, me: screen pictures)
+ *   assets/fixtures/name.svg          -> server/fixtures/pictures/name.webp (the stand-in's banners, logos, goods)
+ * Screen and stand-in pictures are WebP (sharp encodes them from the rendered PNG), at about a third of the
+ * PNG's bytes; the tab icons and the logo stay PNG for the shell and the launch screen. The files are committed,
+ * so a build never needs this script; run `npm run icons` after editing a source.
  */
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const sources = join(root, 'assets/icons')
@@ -54,13 +57,20 @@ function rasterise(svgPath: string, fitTo: Fit): Buffer {
   }
 }
 
-function render(svgPath: string, pngPath: string, fit: number | Fit): void {
+/** WebP encodings still being written; awaited before the script ends. */
+const encodings: Promise<void>[] = []
+
+function render(svgPath: string, outPath: string, fit: number | Fit): void {
   const fitTo: Fit = typeof fit === 'number' ? { mode: 'width', value: fit } : fit
   const png = rasterise(svgPath, fitTo)
-  mkdirSync(dirname(pngPath), { recursive: true })
-  writeFileSync(pngPath, png)
+  mkdirSync(dirname(outPath), { recursive: true })
   const size = fitTo.mode === 'width' ? `${fitTo.value}px` : `${fitTo.value}x`
-  console.log(`${relative(root, svgPath)} -> ${relative(root, pngPath)} (${size})`)
+  const done = () => console.log(`${relative(root, svgPath)} -> ${relative(root, outPath)} (${size})`)
+  if (!outPath.endsWith('.webp')) {
+    writeFileSync(outPath, png)
+    return done()
+  }
+  encodings.push(sharp(png).webp({ quality: 82, alphaQuality: 90, effort: 6 }).toFile(outPath).then(done))
 }
 
 /** Renders every SVG of `dir` whose name matches `pattern`; refuses a misnamed file or two sources for one output. */
@@ -75,9 +85,9 @@ function renderFolder(
   for (const file of readdirSync(dir).sort()) {
     if (!pattern.test(file)) throw new Error(`Unexpected file ${file} in ${relative(root, dir)}`)
     const name = outputName(file)
-    if (made.has(name)) throw new Error(`Two sources in ${relative(root, dir)} render to ${name}.png`)
+    if (made.has(name)) throw new Error(`Two sources in ${relative(root, dir)} render to ${name}.webp`)
     made.add(name)
-    render(join(dir, file), join(outDir, `${name}.png`), fitTo)
+    render(join(dir, file), join(outDir, `${name}.webp`), fitTo)
   }
 }
 
@@ -123,8 +133,8 @@ function renderTabs(): void {
 function renderLogo(): void {
   const logo = join(sources, 'logo.svg')
   render(logo, join(root, 'public/static/logo.png'), LOGO_PX)
-  // The picture of a guild without a logo of its own.
-  render(logo, join(root, 'public/static/login/logo.png'), LOGO_PX)
+  // The picture of a guild without a logo of its own, a screen picture like the others.
+  render(logo, join(root, 'public/static/login/logo.webp'), LOGO_PX)
   copyFileSync(logo, join(root, 'public/favicon.svg'))
   console.log(`${relative(root, logo)} -> public/favicon.svg (copy)`)
 }
@@ -133,3 +143,4 @@ renderTabs()
 renderLogo()
 renderPictures()
 renderFixtures()
+await Promise.all(encodings)

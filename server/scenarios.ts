@@ -59,7 +59,7 @@ function memberParams(params: unknown): MemberParams {
  * A signed-in member: the defaults of `scenarioMember`, any of them replaced by the parameters; `extra` sets
  * fields the parameters do not reach (rename cards, figures).
  */
-export function signedInMember({ db }: ServerContext, params: unknown, extra: Partial<NewMember> = {}) {
+export function signedInMember({ db, now }: ServerContext, params: unknown, extra: Partial<NewMember> = {}) {
   const p = memberParams(params)
   const input: NewMember = {
     ...extra,
@@ -73,7 +73,7 @@ export function signedInMember({ db }: ServerContext, params: unknown, extra: Pa
   }
   if (p.payPassword !== null) input.payPassword = p.payPassword ?? scenarioMember.payPassword
   const member = createMember(db, input)
-  return { token: createSession(db, member.id), member: toUserInfo(member) }
+  return { token: createSession(db, member.id, now()), member: toUserInfo(member) }
 }
 
 /** The parties of the `room` scenario's room: service staff, the publisher and the taker. */

@@ -3,6 +3,7 @@ import { dictLabel } from '@/common/qelHelper'
 import { apiRequest, fetchTransport, setTransport, type TransportRequest } from '@/common/utils/request'
 import { createMemoryImClient } from '@/im/memory'
 import { createMemoryHistory } from '@/runtime'
+import { expectFailedRequest } from '../test/console'
 import { mountPage } from '../test/mountPage'
 import { useMemoryPlatform } from '../test/memoryPlatform'
 import { restoreUi, useFakeUi } from '../test/fakeUi'
@@ -31,6 +32,8 @@ describe('the app assembly', () => {
 
   it('ends a session the server no longer knows through the request layer, and shows nothing', async () => {
     const ui = useFakeUi()
+    expectFailedRequest('/api/member/info')
+    expectFailedRequest('/api/member/update-onLine')
     mounted = await mountPage(HOME, { token: 'f'.repeat(64) })
     expect(mounted.store.state.user.token).toBeNull()
     expect(mounted.store.getters.loginStatus).toBe(false)

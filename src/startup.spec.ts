@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { imFlagKey } from '@/common/storageKeys'
 import { createMemoryImClient } from '@/im/memory'
 import { createTestStore, type TestStoreOptions } from '../test/appStore'
+import { expectConsole } from '../test/console'
 import { restoreUi, useFakeUi } from '../test/fakeUi'
 import { startUp, type StartUpDeps } from './startup'
 
@@ -15,6 +16,9 @@ async function launch(options: TestStoreOptions = {}, answers: Record<string, un
     sent.push(name)
     return name in answers ? Promise.resolve(answers[name]) : Promise.reject(new Error(`${name} refused`))
   }
+  // Start-up goes on past a refused configuration or dictionary request, with a warning.
+  if (!('config' in answers)) expectConsole('warn', 'loading the configuration failed Error: config refused')
+  if (!('dict' in answers)) expectConsole('warn', 'loading the dictionaries failed Error: dict refused')
   const ui = useFakeUi()
   const client = createMemoryImClient(sdkAppID)
   const test = await createTestStore({
@@ -74,6 +78,7 @@ describe('start-up', () => {
   })
 
   it('with a stored token reports onLine 1 right after start-up, and signs in to chat on the created client', async () => {
+    expectConsole('warn', 'loading the unread counts failed Error: no server in this test')
     const { online, client } = await launch(
       { storage: { _orvane__token: 'tok-1' } },
       { member: { code: 200, data: { id: 42, avatar: '' } } },
@@ -97,6 +102,8 @@ describe('start-up', () => {
 
   it('ignores a failed online report', async () => {
     const updateMemberOnline = vi.fn(() => Promise.reject(new Error('offline')))
+    expectConsole('warn', /loading the configuration failed/)
+    expectConsole('warn', /loading the dictionaries failed/)
     const test = await createTestStore({ storage: { _orvane__token: 'tok-1' } })
     startUp(test.store, {
       updateMemberOnline,

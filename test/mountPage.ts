@@ -7,6 +7,7 @@ import type { RoutePath } from '@/routes'
 import { createMemoryHistory } from '@/runtime'
 import { buildTestServer } from '../server/testServer'
 import type { TestStoreOptions } from './appStore'
+import { tolerateFailedRequest } from './console'
 import { useMemoryPlatform } from './memoryPlatform'
 import { testScreens } from './runtimeHarness'
 import { injectTransport } from './serverTransport'
@@ -62,6 +63,8 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
   const token =
     options.token ?? (options.signedIn ? (seeded as { token?: string } | undefined)?.token : undefined)
   if (token) storage[storageKeys.token] = token
+  // A signed-out start asks for the member anyway, and the stand-in refuses it: that is start-up, not the screen.
+  else tolerateFailedRequest('/api/member/info')
   for (const [key, value] of Object.entries(storage)) platform.storage.device.set(key, JSON.stringify(value))
   for (const [key, value] of Object.entries(options.secure ?? {}))
     platform.secureStorage.device.set(key, JSON.stringify(value))

@@ -40,7 +40,7 @@ export function meScenario(ctx: ServerContext, params: unknown, signIn: SignIn) 
   }
   const { token, member } = signIn(ctx, p.member ?? {}, extra)
   if (p.guild === true) {
-    const guildId = createGuild(db, { name: '青云公会', logo: '/common/content/picture/guild-2.png' })
+    const guildId = createGuild(db, { name: '青云公会', logo: '/common/content/picture/guild-2.webp' })
     addGuildMember(db, {
       guildId,
       memberId: member.id,

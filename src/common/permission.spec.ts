@@ -90,32 +90,44 @@ describe('premissionCheck', () => {
     expect(platform.permissions.settingsOpened).toBe(1)
   })
 
-  it('shows the overlay only when the system takes longer than 200 ms, and closes it with the answer', async () => {
+  // Written as 200, not as OVERLAY_DELAY: a changed delay must fail here.
+  it('shows the overlay at 200 ms of a pending system request, not at 199, and keeps it until the answer', async () => {
     let answerSystem!: () => void
     platform.permissions.answer = (names) =>
       new Promise(
         (resolve) => (answerSystem = () => resolve({ granted: names, deniedPresent: [], deniedAlways: [] })),
       )
     const answer = premissionCheck('RECORD_AUDIO')
-    await vi.advanceTimersByTimeAsync(OVERLAY_DELAY - 1)
+    await vi.advanceTimersByTimeAsync(199)
     expect(overlay()).toBeNull()
     await vi.advanceTimersByTimeAsync(1)
     expect(overlay()?.textContent).toContain('麦克风权限说明')
     expect(overlay()?.textContent).toContain('申请此权限为您提供聊天模块内发送语音消息功能')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(document.querySelectorAll('.permission-overlay')).toHaveLength(1)
     answerSystem()
     expect(await answer).toBe(1)
     expect(overlay()).toBeNull()
   })
 
-  it('shows no overlay when the system answers within 200 ms', async () => {
+  it.each([
+    ['at once', 0],
+    ['after 150 ms', 150],
+    ['after 199 ms', 199],
+  ])('shows no overlay, ever, when the system answers %s', async (_case, after) => {
     platform.permissions.answer = (names) =>
       new Promise((resolve) =>
-        setTimeout(() => resolve({ granted: names, deniedPresent: [], deniedAlways: [] }), 150),
+        setTimeout(() => resolve({ granted: names, deniedPresent: [], deniedAlways: [] }), after),
       )
     const answer = premissionCheck('CAMERA')
-    await vi.advanceTimersByTimeAsync(150)
+    const shown: boolean[] = []
+    const watcher = new MutationObserver(() => shown.push(overlay() !== null))
+    watcher.observe(document.body, { childList: true })
+    await vi.advanceTimersByTimeAsync(after)
     expect(await answer).toBe(1)
-    await vi.advanceTimersByTimeAsync(OVERLAY_DELAY)
+    await vi.advanceTimersByTimeAsync(1000)
+    watcher.disconnect()
+    expect(shown).not.toContain(true)
     expect(overlay()).toBeNull()
   })
 

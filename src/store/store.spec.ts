@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestStore } from '../../test/appStore'
 import { storageKeys } from '@/common/storageKeys'
+import { expectConsole } from '../../test/console'
 import { badgeText, MESSAGE_TAB } from './modules/message'
 
 const member = { id: 42, nickName: '玩家', avatar: '/a.png', avatarTo: 'https://api.test/a.png' }
@@ -176,7 +177,7 @@ describe('unread counts', () => {
   })
 
   it('fail with false and change nothing when the request fails', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expectConsole('warn', 'loading the unread counts failed Error: no server in this test')
     const { store, badges } = await createTestStore()
     await expect(store.dispatch('message/getUnreadNumber')).rejects.toBe(false)
     expect(store.state.message.unread).toEqual({ order: 0, system: 0 })

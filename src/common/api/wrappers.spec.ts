@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '@/settings'
 import { fetchTransport, setTransport, type TransportRequest } from '@/common/utils/request'
-import { authLogin, cancelLogout, submitAttestation, writeOffMember } from './account'
+import { authLogin, submitAttestation } from './account'
 import { addGuildApply } from './guild'
 import { getCommonConfig } from './config'
 import { getRoomMemberList } from './room'
@@ -58,27 +58,130 @@ describe('shared wrappers', () => {
   })
 })
 
-describe('the account wrappers', () => {
-  it.each([
-    // wrapper, method, address after the base, body
-    ['writeOffMember', () => writeOffMember(), 'GET', '/api/member/writeOff%20', undefined],
-    ['cancelLogout', () => cancelLogout(), 'POST', '/api/project/logout/cancel', '{}'],
-    [
-      'submitAttestation',
-      () => submitAttestation({ trueName: '李雷', idCard: '11010519491231002X' }),
-      'POST',
-      '/api/member/attestation',
-      '{"trueName":"李雷","idCard":"11010519491231002X"}',
-    ],
-    [
-      'addGuildApply (invitation)',
-      () => addGuildApply({ guildId: null, code: 'AB&f=1', type: 'invite' }),
-      'POST',
-      '/api/project/guild-apply/add',
-      '{"guildId":null,"code":"AB&f=1","type":"invite"}',
-    ],
-  ])('%s sends %s %s', async (_name, call, method, path, body) => {
-    await call()
-    expect(sent[0]).toMatchObject({ method, url: `${settings.baseURL}${path}`, body })
+type Method = 'GET' | 'POST'
+/** One wrapper's endpoint; `server` "second" for the order-room paths. */
+type Endpoint = readonly [Method, string, server?: 'second']
+
+/**
+ * Every wrapper of this folder with the method and path it must use, written from the API's endpoint list and
+ * never copied from the wrappers. Each wrapper is called with `sample`; the one path that carries the order id in its query
+ * string carries the sample's 42.
+ */
+const endpoints: Record<string, Endpoint> = {
+  // configuration, dictionaries and content
+  getCommonConfig: ['GET', '/common/config'],
+  getDictDataMap: ['POST', '/qelapi/dictdata'],
+  getContentBannerList: ['POST', '/common/content/banner/list'],
+  getContentPage: ['POST', '/api/content/page/get'],
+  getNewsList: ['POST', '/api/content/news/list'],
+  // account and wallet
+  authLogin: ['POST', '/api/auth/login'],
+  sendSmsCode: ['POST', '/common/send-code'],
+  editMember: ['POST', '/api/member/edit'],
+  // The path ends in one blank, sent escaped and never trimmed.
+  writeOffMember: ['GET', '/api/member/writeOff%20'],
+  cancelLogout: ['POST', '/api/project/logout/cancel'],
+  submitAttestation: ['POST', '/api/member/attestation'],
+  getBalanceInfo: ['GET', '/api/member/balance/info'],
+  getMemberPosterQrCode: ['GET', '/api/member-poster/qr-code'],
+  createPayment: ['POST', '/api/payment'],
+  getMemberCouponList: ['POST', '/api/project/member-coupon/list'],
+  // catalogues of the publishing form and the hall
+  getGradingList: ['POST', '/qelapi/grading-list'],
+  getMemberGuildLevelList: ['POST', '/api/project/memberGuildLevel/list'],
+  getDistrictList: ['POST', '/qelapi/district-list'],
+  getGameHeroList: ['POST', '/qelapi/hero-list'],
+  // orders, arbitration, plans and quotes
+  getProjectOrderList: ['POST', '/api/project/order/list'],
+  getOrder: ['GET', '/api/project/order/get'],
+  cancelProjectOrder: ['POST', '/api/project/order/cancel'],
+  freezeProjectOrder: ['POST', '/api/project/order/freeze'],
+  requestOrderAcceptance: ['POST', '/api/project/order/applyAccept'],
+  submitJudgeAppeal: ['POST', '/api/project/order-judge/appeal'],
+  getOrderJudge: ['GET', '/api/project/order-judge/get'],
+  getPlanList: ['POST', '/api/project/plan/list'],
+  getPlanByOrderId: ['GET', '/api/project/plan/getOrderId'],
+  getPlanQuoteList: ['POST', '/api/project/quote/list'],
+  // order actions without a form
+  resumeFrozenOrder: ['POST', '/api/project/order/cancel-freeze'],
+  finishProjectOrder: ['POST', '/api/project/order/finish'],
+  withdrawOrderConsult: ['POST', '/api/project/order/cancel-consult'],
+  withdrawOrderJudge: ['POST', '/api/project/order-judge/cancel'],
+  cancelOrderJudgeAppeal: ['POST', '/api/project/order-judge/cancelAppeal'],
+  // guilds
+  getProjectGuildList: ['POST', '/api/project/guild/list'],
+  getGuild: ['GET', '/api/project/guild/get'],
+  addGuildApply: ['POST', '/api/project/guild-apply/add'],
+  getGuildApplicationList: ['POST', '/api/project/guild-apply/list'],
+  getMemberGuildList: ['POST', '/api/project/member-guild/list'],
+  editGuild: ['POST', '/api/project/guild/edit'],
+  getGuildLevels: ['POST', '/api/project/guild-level/list'],
+  getGuildExpList: ['POST', '/api/member/exp/guildExpList'],
+  getMemberExpList: ['POST', '/api/member/exp/memberExpList'],
+  getMemberGuildQrCode: ['GET', '/api/project/member-guild/get-qr-code'],
+  // follows, evaluations and notifications
+  getEvaluateList: ['POST', '/api/evaluate/list'],
+  addCollect: ['POST', '/api/collect/add'],
+  checkIsCollect: ['POST', '/api/collect/isCollect'],
+  getCollectList: ['GET', '/api/collect/list'],
+  getNotificationMessages: ['GET', '/api/member/notification/messages'],
+  // shop
+  getShopProductList: ['POST', '/api/shop/product/list'],
+  getShopOrderList: ['POST', '/api/shop/order/list'],
+  getShopRefundList: ['POST', '/api/shop/order-refund/list'],
+  addAddress: ['POST', '/api/member/address/add'],
+  getMemberAddressList: ['GET', '/api/member/address/list'],
+  cancelShopOrder: ['GET', '/api/shop/order/cancel'],
+  deleteShopOrder: ['POST', '/api/shop/order/delete?orderId=42'],
+  // order rooms on the second server
+  getRoomMemberList: ['POST', '/api/common/orvane/list', 'second'],
+}
+
+/** Every function exported by a module of this folder, by name. */
+const wrappers: Record<string, (data?: unknown) => Promise<unknown>> = {}
+const modules = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.spec.ts'], { eager: true })
+for (const [file, exports] of Object.entries(modules)) {
+  for (const [name, value] of Object.entries(exports)) {
+    if (typeof value !== 'function') continue
+    if (name in wrappers) throw new Error(`${name} is exported twice (again by ${file})`)
+    wrappers[name] = value as (data?: unknown) => Promise<unknown>
+  }
+}
+
+const sample = { orderId: 42 }
+
+/** Wrappers without a parameter whose endpoint still takes a body: the empty record. */
+const fixedBodies: Record<string, string> = { cancelLogout: '{}' }
+
+describe('the endpoint table', () => {
+  it('lists every exported wrapper, and names only wrappers that exist', () => {
+    expect(Object.keys(wrappers).sort()).toEqual(Object.keys(endpoints).sort())
+  })
+
+  it.each(Object.entries(endpoints))('%s: %j', async (name, [method, path, server]) => {
+    const wrapper = wrappers[name]
+    await wrapper(sample)
+    expect(sent).toHaveLength(1)
+    const [request] = sent
+    // A wrapper declared without a parameter sends nothing; every other one sends its data as given.
+    const takesData = wrapper.length > 0
+    const base = server === 'second' ? settings.baseURLVKT : settings.baseURL
+    const query = method === 'GET' && takesData ? '?orderId=42' : ''
+    expect({ method: request.method, url: request.url }).toEqual({ method, url: `${base}${path}${query}` })
+    expect(request.body).toBe(
+      fixedBodies[name] ?? (method === 'POST' && takesData ? JSON.stringify(sample) : undefined),
+    )
+  })
+})
+
+describe('the bodies of the real-name check and the invitation', () => {
+  it('submitAttestation sends the name and the number as given', async () => {
+    await submitAttestation({ trueName: '李雷', idCard: '11010519491231002X' })
+    expect(sent[0].body).toBe('{"trueName":"李雷","idCard":"11010519491231002X"}')
+  })
+
+  it('addGuildApply sends a null guildId and the code as scanned', async () => {
+    await addGuildApply({ guildId: null, code: 'AB&f=1', type: 'invite' })
+    expect(sent[0].body).toBe('{"guildId":null,"code":"AB&f=1","type":"invite"}')
   })
 })

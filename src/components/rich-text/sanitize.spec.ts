@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-// happy-dom's DOM does not let the sanitiser walk and prune it as browsers do; jsdom does.
+// happy-dom's parser does not read foreign content (SVG, MathML) as browsers do, so mutation payloads pass
+// through there; jsdom's parser follows the HTML standard. Chromium runs the same payloads in e2e/.
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { filterStyle, sanitizeHtml } from './sanitize'
 import RichText from './rich-text.vue'
 import { appConstants } from '@/common/appConstants'
 import { useMemoryPlatform } from '../../../test/memoryPlatform'
+import { mutationPayloads, unsafeParts } from '../../../test/mutationXss'
 
 const base = appConstants.baseURL.replace(/\/+$/, '')
 
@@ -46,6 +48,19 @@ describe('sanitizeHtml', () => {
       .parseFromString(sanitizeHtml(`<img src="${src}">`), 'text/html')
       .querySelector('img')
     expect(img?.getAttribute('src') ?? null).toBe(kept)
+  })
+
+  // The deeply nested payload is named by its end.
+  const named = mutationPayloads.map((payload) => [
+    payload.length > 200 ? `…${payload.slice(-80)}` : payload,
+    payload,
+  ])
+  it.each(named)('strips the mutation payload %s', (_name, payload) => {
+    expect(unsafeParts(payload)).not.toEqual([])
+    const safe = sanitizeHtml(payload)
+    expect(unsafeParts(safe)).toEqual([])
+    // Sanitising what it gave changes nothing more: its output is read back as it was meant.
+    expect(sanitizeHtml(safe)).toBe(safe)
   })
 
   it('answers nothing for nothing', () => {

@@ -4,6 +4,7 @@ import { REAL_NAME_TEXT } from '@/common/gates'
 import type { UserInfo } from '@/common/types'
 import { mountPage, type MountPageOptions } from '../../../test/mountPage'
 import { useFakeUi, restoreUi, type FakeUi } from '../../../test/fakeUi'
+import { expectFailedRequest } from '../../../test/console'
 
 type Home = Awaited<ReturnType<typeof mountPage>>
 let home: Home | undefined
@@ -204,7 +205,7 @@ describe('notices and banners', () => {
     const images = $$('.home-banners__image')
     expect(images).toHaveLength(4)
     expect(images[0].getAttribute('src')).toMatch(
-      /^https?:\/\/[^/]+\/common\/content\/picture\/banner-newcomer\.png$/,
+      /^https?:\/\/[^/]+\/common\/content\/picture\/banner-newcomer\.webp$/,
     )
     await click(images[0])
     expect(topRoute()).toBe('pages/bannerDetail/bannerDetail')
@@ -358,6 +359,7 @@ describe('entries and their checks', () => {
   it('ends the sign-in entry without a word when the member cannot be reloaded', async () => {
     await openAs('full')
     await home!.server.inject({ method: 'POST', url: '/__test__/reset' }) // the session is gone
+    expectFailedRequest('/api/member/info')
     await click($('.home-sign'))
     expect(topRoute()).toBe('pages/index/index')
     expect(ui.toastTexts.filter((t) => t.includes('公会'))).toEqual([])

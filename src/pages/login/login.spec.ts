@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { setTransport, fetchTransport, type TransportRequest } from '@/common/utils/request'
 import { createTestStore, type TestStoreOptions } from '../../../test/appStore'
+import { expectFailedRequest } from '../../../test/console'
 import { restoreUi, useFakeUi, type FakeUi } from '../../../test/fakeUi'
 import LoginScreen from './index.vue'
 import ForgotScreen from './forgotPwd.vue'
@@ -137,6 +138,7 @@ describe('the login screen', () => {
 
   it('two taps on 获取验证码 within a second send one code request and run one countdown, whatever the answer', async () => {
     answers['/common/send-code'] = { code: 500, msg: '发送太频繁' }
+    expectFailedRequest('/common/send-code')
     const { tab, fill, codeButton, wrapper } = await open()
     await tab('注册')
     await codeButton().trigger('click')
@@ -193,6 +195,7 @@ describe('the login screen', () => {
 
   it('a wrong password shows the server message and stays', async () => {
     answers['/api/auth/login'] = { code: 500, msg: '账号或密码错误' }
+    expectFailedRequest('/api/auth/login')
     const { fill, submit, consent, store, wrapper } = await open()
     await fill('mobile', '13600000001')
     await fill('password', 'nope')
@@ -299,6 +302,7 @@ describe('the password-reset screen', () => {
 
   it('shows a refused reset and stays', async () => {
     answers['/api/auth/reset-password'] = { code: 500, msg: '验证码错误' }
+    expectFailedRequest('/api/auth/reset-password')
     const { fill, submit, wrapper } = await open(ForgotScreen)
     await fill('mobile', '13600000001')
     await fill('code', '000000')

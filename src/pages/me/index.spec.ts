@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { UserInfo } from '@/common/types'
 import { setTransport, TransportError } from '@/common/utils/request'
+import { expectFailedRequest } from '../../../test/console'
 import { mountPage, type MountPageOptions } from '../../../test/mountPage'
 import { restoreUi, useFakeUi, type FakeUi } from '../../../test/fakeUi'
 
@@ -123,7 +124,7 @@ describe('the layouts', () => {
     expect($('.me-guild__level')?.textContent).toBe('代练等级：金牌打手')
     expect($('.me-guild__exp')?.textContent).toBe('个人贡献值：260')
     expect($('.me-guild__logo')?.getAttribute('src')).toMatch(
-      /^https?:\/\/[^/]+\/common\/content\/picture\/guild-2\.png$/,
+      /^https?:\/\/[^/]+\/common\/content\/picture\/guild-2\.webp$/,
     )
     expect($$('.me-stats__value').map((value) => value.textContent)).toEqual([
       '12',
@@ -140,10 +141,10 @@ describe('the layouts', () => {
     await openMe({ member: { nickName: '', trueName: '王五' } })
     await holdMember({ avatarTo: '', mobile: undefined, memberGuild: undefined })
     expect($('.me-header__nick')?.textContent).toBe('王五')
-    expect($('.me-header__avatar')?.getAttribute('src')).toBe('static/me/3.png')
+    expect($('.me-header__avatar')?.getAttribute('src')).toBe('static/me/3.webp')
     expect($$('.me-header__line')[0].textContent).toBe('')
     expect($('.me-guild__name')?.textContent).toBe('暂无公会')
-    expect($('.me-guild__logo')?.getAttribute('src')).toBe('static/login/logo.png')
+    expect($('.me-guild__logo')?.getAttribute('src')).toBe('static/login/logo.webp')
     expect($('.me-guild__level')).toBeNull()
     expect($('.me-guild__exp')?.textContent).toBe('个人贡献值：0')
     expect($$('.me-stats__value').map((value) => value.textContent)).toEqual([
@@ -192,6 +193,7 @@ describe('each showing', () => {
   it('keeps the layout when the configuration fails, and has nothing to reject when signed out', async () => {
     await openMe({}, { signedOut: true, os: 'ios', config: REVIEW })
     expect($('.me-shop')).not.toBeNull()
+    expectFailedRequest('/common/config')
     const previous = setTransport(async (request) => {
       if (request.url.includes('/common/config')) throw new TransportError('network')
       return previous(request)
@@ -318,6 +320,7 @@ describe('scanning an invitation', () => {
     expect(ui.toastTexts).toEqual(['申请已提交，请等待公会审核'])
 
     me!.platform.scanner.next = [seeded().inviteLink]
+    expectFailedRequest('/api/project/guild-apply/add')
     await click($('.me-scan'))
     expect(ui.toastTexts.at(-1)).toBe('您已提交过入会申请，请等待公会审核')
     expect(ui.loading).toBeNull()
@@ -384,6 +387,7 @@ describe('write-off', () => {
     await openMe({ isApplyDel: 1 })
     await holdMember({ isApplyDel: 0 }) // a record older than the server's
     ui.answer = 'confirm'
+    expectFailedRequest('/api/member/writeOff%20')
     await click(entry('注销账号'))
     expect(ui.toastTexts).toEqual(['您已提交注销申请，请勿重复提交'])
   })

@@ -101,7 +101,7 @@ describe('the entry tables', () => {
     }
     // Pictures come from the app's own folder, addressed relative to the page.
     for (const entry of [...serviceGrid, ...settingsGrid])
-      expect(entry.icon).toMatch(/^static\/me\/\d+\.png$/)
+      expect(entry.icon).toMatch(/^static\/me\/\d+\.webp$/)
   })
 })
 

@@ -9,6 +9,7 @@ import type { AppStore } from '@/store'
 import orderMixin, { copiedOrderFields, orderCopy } from './order'
 import { createTestStore } from '../../../test/appStore'
 import { useFakeUi, type FakeUi } from '../../../test/fakeUi'
+import { expectConsole, expectFailedRequest } from '../../../test/console'
 
 vi.mock('@/runtime', async (original) => ({
   ...(await original<typeof import('@/runtime')>()),
@@ -36,9 +37,6 @@ let reloads: unknown[]
 let stopListening: () => void
 
 beforeEach(async () => {
-  // The request layer logs every call; these tests read what was sent instead.
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
   ;({ store } = await createTestStore())
   ui = useFakeUi()
   vi.mocked(navigateTo).mockClear()
@@ -102,6 +100,7 @@ describe('the confirmed actions', () => {
   it('on a refusal shows the server message and reloads nothing', async () => {
     ui.answer = 'confirm'
     answers['/api/project/order/finish'] = { code: 500, msg: '订单状态已变更，请刷新' }
+    expectFailedRequest('/api/project/order/finish')
     await host().allFunction('agreeAccept', anOrder({ status: 'ACCEPTING' }))
     expect(ui.loading).toBeNull()
     expect(ui.toastTexts).toEqual(['订单状态已变更，请刷新'])
@@ -112,6 +111,7 @@ describe('the confirmed actions', () => {
   it('on a lost connection shows the transport error and reloads nothing', async () => {
     ui.answer = 'confirm'
     setTransport(async () => Promise.reject(new TypeError('Failed to fetch')))
+    expectFailedRequest('/api/project/order/cancel-freeze')
     await host().allFunction('notfreeze', anOrder({ status: 'FROZEN' }))
     expect(ui.loading).toBeNull()
     expect(ui.toastTexts).toEqual(['Failed to fetch'])
@@ -130,6 +130,7 @@ describe('the confirmed actions', () => {
 
   it('a modal that cannot be shown counts as dismissed', async () => {
     vi.spyOn(ui, 'showModal').mockRejectedValue(new Error('no window'))
+    expectConsole('error', 'confirmation modal failed Error: no window')
     await host().allFunction('notconsulting', anOrder())
     expect(sent).toEqual([])
     expect(reloads).toEqual([])
@@ -193,6 +194,7 @@ describe('the actions without confirmation', () => {
 
   it('"biddingDetail" reports a failed plan lookup and opens nothing', async () => {
     answers['/api/project/plan/getOrderId'] = { code: 500, msg: '竞价计划不存在' }
+    expectFailedRequest('/api/project/plan/getOrderId')
     await host().allFunction('biddingDetail', anOrder({ orderType: 'AUCTION' }))
     expect(ui.loading).toBeNull()
     expect(ui.toastTexts).toEqual(['竞价计划不存在'])

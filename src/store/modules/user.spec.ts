@@ -3,6 +3,7 @@ import { RequestFailure } from '@/common/utils/request'
 import { appConstants } from '@/common/appConstants'
 import { ImError } from '@/im/types'
 import { createTestStore, type TestStoreOptions } from '../../../test/appStore'
+import { expectConsole } from '../../../test/console'
 import { IM_PROFILE_DELAY } from './user'
 
 const base = appConstants.baseURL
@@ -177,6 +178,7 @@ describe('login at start-up', () => {
     ['an answer without a token', async () => ({ code: 200, msg: '登录成功' })],
   ])('after %s leaves the previous token, member and the form in place', async (_case, authLogin) => {
     const getMemberInfo = vi.fn()
+    expectConsole('warn', /^signing in again with the remembered form failed/)
     const { store, platform } = await signedInStore({
       secure: { loginInfo: form },
       services: { authLogin, getMemberInfo },
@@ -199,6 +201,8 @@ describe('login at start-up', () => {
     ['an expiry of the session held', (store: Store) => store.dispatch('user/expireSession', 'tok-1'), null],
   ])('answered after %s, signs nobody back in', async (_case, meanwhile, held) => {
     const late = deferred<{ code: number; token: string }>()
+    // The run that goes on loads the gradings next, which this store refuses.
+    if (held === 'tok-2') expectConsole('warn', 'signing in again with the remembered form failed false')
     const getMemberInfo = vi.fn(async () => answer(aMember()))
     const { store } = await signedInStore({
       secure: { loginInfo: form },
@@ -213,6 +217,7 @@ describe('login at start-up', () => {
   })
 
   it('a sign-out while the member is on its way keeps the member signed out and loads no catalogues', async () => {
+    expectConsole('warn', /signing in again with the remembered form failed .*会话已变更/)
     const memberAnswer = deferred<ReturnType<typeof answer<ReturnType<typeof aMember>>>>()
     const getGradingList = vi.fn(async () => ({ rows: [] }))
     const { store, im } = await signedInStore({
@@ -252,6 +257,7 @@ describe('signIn, shared by the login form, the registration form and the rememb
   const other = { mobile: '13800000009', password: 'other-pw', scene: 'password_login' as const }
 
   it('waiting for the member stores the token, loads him, then settles the remembered form', async () => {
+    expectConsole('warn', 'loading the unread counts failed Error: no server in this test')
     const member = deferred<ReturnType<typeof answer<ReturnType<typeof aMember>>>>()
     const { store } = await createTestStore({
       secure: { loginInfo: other },

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { hasRealName } from '@/common/gates'
 import { createMember } from '../../../../server/models/member'
+import { expectFailedRequest } from '../../../../test/console'
 import { mountPage } from '../../../../test/mountPage'
 import { restoreUi, useFakeUi, type FakeUi } from '../../../../test/fakeUi'
 import { BACK_DELAY } from './nameFlg.vue'
@@ -147,6 +148,7 @@ describe('a refused check', () => {
     await openRealName()
     createMember(app!.server.ctx.db, { mobile: '13800000009', password: 'abc12345', idCard: VALID })
     await fill('李雷', VALID)
+    expectFailedRequest('/api/member/attestation')
     $('.real-name__submit')!.click()
     await app!.settle()
     expect(ui.toastTexts).toEqual(['该身份证号已被其他账号认证'])

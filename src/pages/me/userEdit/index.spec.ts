@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@/common/types'
 import { setTransport, TransportError, type Transport } from '@/common/utils/request'
+import { expectFailedRequest } from '../../../../test/console'
 import { mountPage } from '../../../../test/mountPage'
 import { restoreUi, useFakeUi, type FakeUi } from '../../../../test/fakeUi'
 
@@ -82,7 +83,7 @@ describe('the rows', () => {
     expect(nameInput().readOnly).toBe(readOnly)
     expect(nameInput().placeholder).toBe('请输入昵称')
     expect(nameInput().value).toBe('星河')
-    expect($('.profile__avatar')?.getAttribute('src')).toBe('static/me/3.png')
+    expect($('.profile__avatar')?.getAttribute('src')).toBe('static/me/3.webp')
   })
 })
 
@@ -142,10 +143,12 @@ describe('saving', () => {
   it("keeps a refused edit pending: the server's message, and the next press sends it again", async () => {
     await openProfile(2)
     await type('这是一个超过十六个字的非常非常长的昵称')
+    const refused = expectFailedRequest('/api/member/edit')
     await save()
     expect(ui.toastTexts).toEqual(['昵称不能超过16个字'])
     await save()
     expect(await edits()).toHaveLength(2)
+    expect(refused).toHaveLength(2)
   })
 })
 
@@ -175,8 +178,9 @@ describe('the avatar', () => {
     async (_case, answer) => {
       await openProfile(0)
       uploadAnswer = answer
+      expectFailedRequest('/common/upload')
       await pickPicture()
-      expect($('.profile__avatar')?.getAttribute('src')).toBe('static/me/3.png')
+      expect($('.profile__avatar')?.getAttribute('src')).toBe('static/me/3.webp')
       expect(ui.toastTexts).toEqual([])
       expect(ui.loading).toBeNull()
       await save()
