@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { UserInfo } from '@/common/types'
+import { PlatformError } from '@/platform'
 import { setTransport, TransportError } from '@/common/utils/request'
-import { expectFailedRequest } from '../../../test/console'
+import { expectConsole, expectFailedRequest } from '../../../test/console'
 import { mountPage, type MountPageOptions } from '../../../test/mountPage'
 import { restoreUi, useFakeUi, type FakeUi } from '../../../test/fakeUi'
 
@@ -336,6 +337,17 @@ describe('scanning an invitation', () => {
     expect(await applications()).toEqual([])
     expect(ui.toastTexts).toEqual([])
     expect(ui.loadingShown).toBe(0)
+  })
+
+  it('says so when the camera cannot be used, and sends nothing', async () => {
+    await openMe()
+    me!.platform.scanner.scan = async () => {
+      throw new PlatformError('scanCode', 'NotAllowedError: Permission denied')
+    }
+    expectConsole('warn', /^scanning failed/)
+    await click($('.me-scan'))
+    expect(ui.toastTexts).toEqual(['扫码失败，请稍后重试'])
+    expect(await applications()).toEqual([])
   })
 
   it.each([

@@ -67,8 +67,8 @@ export const shopOrderShortcuts = [
 
 /**
  * The write-off entry that follows the settings: "注销账号" while `isApplyDel` is 0, "取消注销" while it is 1
- * (number or text), none for any other value or none at all. Not the flag helper: it would read an absent
- * value as 0 and offer a write-off to a member the server never said anything about.
+ * (number or text), none for any other value or none at all. Not the flag helper: it reads 0 and an absent
+ * value alike, and would offer a write-off to a member whose record says nothing about one.
  */
 export function writeOffEntry(isApplyDel: unknown): MeEntry | null {
   if (looseEquals(isApplyDel, 0)) return { icon: pictures.writeOff, text: '注销账号', action: 'writeOff' }
