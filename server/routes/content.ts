@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { RouteModule } from '../context'
 import { fail, ok, page, Refusal } from '../envelope'
 import { bodyOf, readId } from '../input'
+import { contentPageFixtures } from '../fixtures/content'
 import { findBanner, listBanners, listNotices } from '../models/content'
 import { limitOffset, readPage } from '../paging'
 import { repoRoot } from '../settings'
@@ -12,11 +13,19 @@ import { repoRoot } from '../settings'
 const picturesDir = join(repoRoot, 'server/fixtures/pictures')
 const PICTURE_NAME = /^[a-z0-9-]+\.webp$/
 
-/** Published content: the home ticker's notices, the carousels' banners and the pictures they show. */
+/** Published content: the home ticker's notices, pages of text, the carousels' banners and their pictures. */
 const content: RouteModule = (app, { db }) => {
   app.post('/api/content/notice/list', async (request) => {
     const { rows, total } = listNotices(db, ...limitOffset(readPage(bodyOf(request.body))))
     return page(rows, total)
+  })
+
+  app.post('/api/content/page/get', async (request) => {
+    const id = readId(bodyOf(request.body).id)
+    const text =
+      id === undefined || !Object.hasOwn(contentPageFixtures, id) ? undefined : contentPageFixtures[id]
+    if (!text) throw new Refusal('内容不存在')
+    return ok({ id, ...text })
   })
 
   app.post('/common/content/banner/list', async (request) => {
