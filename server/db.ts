@@ -476,6 +476,32 @@ export const migrations: Migration[] = [
         );
       `),
   },
+  {
+    version: 13,
+    up: (db) =>
+      db.exec(`
+        -- Invitation codes a guild issued; the invitation link carries one after "?code=".
+        CREATE TABLE guild_invites (
+          code TEXT PRIMARY KEY,
+          guild_id INTEGER NOT NULL REFERENCES guilds (id) ON DELETE CASCADE,
+          inviter_id INTEGER REFERENCES members (id) ON DELETE SET NULL,
+          create_time TEXT NOT NULL
+        );
+        -- Applications to join a guild: "apply" by the member, "invite" through a code. A member has at most
+        -- one pending application, whichever guild it is for.
+        CREATE TABLE guild_applies (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          guild_id INTEGER NOT NULL REFERENCES guilds (id) ON DELETE CASCADE,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          type TEXT NOT NULL CHECK (type IN ('apply', 'invite')),
+          code TEXT,
+          status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'pass', 'refuse')),
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX guild_applies_guild ON guild_applies (guild_id, status);
+        CREATE UNIQUE INDEX guild_applies_one_pending ON guild_applies (member_id) WHERE status = 'pending';
+      `),
+  },
 ]
 
 /** Applies the steps the database has not seen yet, each in its own transaction with its seed. */

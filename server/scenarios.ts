@@ -1,6 +1,7 @@
 import type { ServerContext } from './context'
 import { seedOrders } from './fixtures/orders'
 import { homeHallScenario } from './scenarios/home'
+import { meScenario } from './scenarios/me'
 import { ordersScenario } from './scenarios/orders'
 import { demoMembers, seedDemoMembers } from './fixtures/demoMembers'
 import { createMember, toUserInfo, type NewMember } from './models/member'
@@ -54,10 +55,14 @@ function memberParams(params: unknown): MemberParams {
   }
 }
 
-/** A signed-in member: the defaults of `scenarioMember`, any of them replaced by the parameters. */
-function signedInMember({ db, now }: ServerContext, params: unknown) {
+/**
+ * A signed-in member: the defaults of `scenarioMember`, any of them replaced by the parameters; `extra` sets
+ * fields the parameters do not reach (rename cards, figures).
+ */
+export function signedInMember({ db, now }: ServerContext, params: unknown, extra: Partial<NewMember> = {}) {
   const p = memberParams(params)
   const input: NewMember = {
+    ...extra,
     mobile: p.mobile ?? scenarioMember.mobile,
     password: p.password ?? scenarioMember.password,
     balanceFen: yuanToFen(p.balance ?? scenarioMember.balanceYuan),
@@ -131,4 +136,12 @@ export const scenarios: Record<string, Scenario> = {
    * belongs to the first guild (server/scenarios/home.ts). Answers `{ token, member }` when one was asked for.
    */
   homeHall: (ctx, params) => homeHallScenario(ctx, params, signedInMember),
+
+  /**
+   * The "me" tab: a signed-in member (`member`, this file's `member` parameters) with `cards` rename cards,
+   * `isApplyDel`, the figures of a busy member when `stats` is true and, with `guild` true, a membership of a
+   * guild with a trainer level; and a second guild's invitation code (server/scenarios/me.ts). Answers
+   * `{ token, member, inviteCode, inviteLink }`.
+   */
+  me: (ctx, params) => meScenario(ctx, params, signedInMember),
 }

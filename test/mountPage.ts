@@ -102,6 +102,10 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
   await orvane.start(root)
   await settle()
   const { runtime, store } = orvane
+  const topUrl = () => {
+    const page = runtime.state.stack.at(-1)
+    return page ? page.route.path + (page.search ? `?${page.search}` : '') : ''
+  }
   return {
     runtime,
     history,
@@ -118,6 +122,18 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
     /** The screen's root element. */
     screen: () => root.querySelector(`.page-host[data-route="${path}"]`) as HTMLElement | null,
     settle,
+    /** The address of the screen on top: route path and query string, without the leading "/". */
+    topUrl,
+    /**
+     * Waits until the screen on top is at `url` (route path and query string, no leading "/"), for at most five
+     * seconds: a screen's code loads (and in a test run, compiles) when it is first opened. Resolves with the
+     * address on top, so `expect(await opened(url)).toBe(url)` shows where the member ended up instead.
+     */
+    async opened(url: string) {
+      const until = Date.now() + 5000
+      while (topUrl() !== url && Date.now() < until) await settle(1)
+      return topUrl()
+    },
     /** Holds the answers to a server path from now on. */
     hold: async (serverPath: string) => void (await control('hold', serverPath)),
     /**

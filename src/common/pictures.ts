@@ -21,4 +21,29 @@ export const pictures = {
   stamp: 'static/guild/2.webp',
   /** The badge of an auction the viewer won (plan card). */
   winner: 'static/hall/1.webp',
+  /** A guild without a logo of its own. */
+  guildLogo: 'static/login/logo.webp',
+  /** A member without an avatar of their own. */
+  avatar: 'static/me/3.webp',
+  editMark: 'static/me/1.webp',
+  wallet: 'static/me/2.webp',
+  scan: 'static/me/scan.webp',
+  share: 'static/me/4.webp',
+  sharedUsers: 'static/me/5.webp',
+  realName: 'static/me/8.webp',
+  coupons: 'static/me/9.webp',
+  evaluations: 'static/me/10.webp',
+  follows: 'static/me/11.webp',
+  help: 'static/me/12.webp',
+  payPassword: 'static/me/13.webp',
+  /** 关于我们, and 地址管理 in review mode. */
+  about: 'static/me/14.webp',
+  logOut: 'static/me/15.webp',
+  service: 'static/me/21.webp',
+  writeOff: 'static/me/22.webp',
+  cancelWriteOff: 'static/me/23.webp',
+  shopUnpaid: 'static/me/order1.webp',
+  shopWaiting: 'static/me/order2.webp',
+  shopServing: 'static/me/order3.webp',
+  shopDone: 'static/me/order4.webp',
 } as const

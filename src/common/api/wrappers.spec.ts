@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '@/settings'
 import { fetchTransport, setTransport, type TransportRequest } from '@/common/utils/request'
-import { authLogin } from './account'
+import { authLogin, submitAttestation } from './account'
+import { addGuildApply } from './guild'
 import { getCommonConfig } from './config'
 import { getRoomMemberList } from './room'
 import { deleteShopOrder } from './shop'
@@ -77,6 +78,10 @@ const endpoints: Record<string, Endpoint> = {
   authLogin: ['POST', '/api/auth/login'],
   sendSmsCode: ['POST', '/common/send-code'],
   editMember: ['POST', '/api/member/edit'],
+  // The path ends in one blank, sent escaped and never trimmed.
+  writeOffMember: ['GET', '/api/member/writeOff%20'],
+  cancelLogout: ['POST', '/api/project/logout/cancel'],
+  submitAttestation: ['POST', '/api/member/attestation'],
   getBalanceInfo: ['GET', '/api/member/balance/info'],
   getMemberPosterQrCode: ['GET', '/api/member-poster/qr-code'],
   createPayment: ['POST', '/api/payment'],
@@ -150,6 +155,9 @@ for (const [file, exports] of Object.entries(modules)) {
 
 const sample = { orderId: 42 }
 
+/** Wrappers without a parameter whose endpoint still takes a body: the empty record. */
+const fixedBodies: Record<string, string> = { cancelLogout: '{}' }
+
 describe('the endpoint table', () => {
   it('lists every exported wrapper, and names only wrappers that exist', () => {
     expect(Object.keys(wrappers).sort()).toEqual(Object.keys(endpoints).sort())
@@ -165,6 +173,20 @@ describe('the endpoint table', () => {
     const base = server === 'second' ? settings.baseURLVKT : settings.baseURL
     const query = method === 'GET' && takesData ? '?orderId=42' : ''
     expect({ method: request.method, url: request.url }).toEqual({ method, url: `${base}${path}${query}` })
-    expect(request.body).toBe(method === 'POST' && takesData ? JSON.stringify(sample) : undefined)
+    expect(request.body).toBe(
+      fixedBodies[name] ?? (method === 'POST' && takesData ? JSON.stringify(sample) : undefined),
+    )
+  })
+})
+
+describe('the bodies of the real-name check and the invitation', () => {
+  it('submitAttestation sends the name and the number as given', async () => {
+    await submitAttestation({ trueName: '李雷', idCard: '11010519491231002X' })
+    expect(sent[0].body).toBe('{"trueName":"李雷","idCard":"11010519491231002X"}')
+  })
+
+  it('addGuildApply sends a null guildId and the code as scanned', async () => {
+    await addGuildApply({ guildId: null, code: 'AB&f=1', type: 'invite' })
+    expect(sent[0].body).toBe('{"guildId":null,"code":"AB&f=1","type":"invite"}')
   })
 })

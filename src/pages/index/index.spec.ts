@@ -121,7 +121,8 @@ describe('the display states', () => {
 
   it('asks for the configuration and reloads the list each time the tab is shown again', async () => {
     await openHome()
-    await home!.runtime.switchTab('/pages/me/index')
+    // The hall asks for no configuration when it is shown (the "me" tab would).
+    await home!.runtime.switchTab('/pages/hall/index')
     await home!.runtime.switchTab('/pages/index/index')
     await home!.settle()
     // Start-up's, then the home tab's on each show.
@@ -353,7 +354,7 @@ describe('entries and their checks', () => {
     await openAs('noIdCard')
     ui.answer = 'confirm'
     await click($('.home-bidding'))
-    expect(topRoute()).toBe('pages/me/nameFlg/nameFlg')
+    expect(await home!.opened('pages/me/nameFlg/nameFlg')).toBe('pages/me/nameFlg/nameFlg')
   })
 
   it('ends the sign-in entry without a word when the member cannot be reloaded', async () => {
@@ -382,10 +383,10 @@ describe('the network', () => {
     const before = await Promise.all(paths.map(async (p) => (await home!.requestsTo(p)).length))
     home!.platform.network.set(false)
     await home!.settle()
-    expect($('.home-offline')?.textContent).toContain('网络连接已断开')
+    expect($('.no-network')?.textContent).toContain('网络连接已断开')
     home!.platform.network.set(true)
     await home!.settle()
-    expect($('.home-offline')).toBeNull()
+    expect($('.no-network')).toBeNull()
     const after = await Promise.all(paths.map(async (p) => (await home!.requestsTo(p)).length))
     expect(after.map((n, i) => n - before[i])).toEqual([1, 1, 1, 1])
   })

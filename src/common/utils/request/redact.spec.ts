@@ -24,6 +24,17 @@ describe('redact', () => {
     expect(data.password).toBe('login-secret')
   })
 
+  it('leaves out the name and number of the real-name check, in a body or in a member record', () => {
+    const line = JSON.stringify(
+      redact({
+        data: { trueName: '李雷', idCard: '11010519491231002X' },
+        member: { id: 7, nickName: '星河', trueName: '张伟', idCard: '110101199003078515' },
+      }),
+    )
+    expect(line).not.toMatch(/李雷|张伟|11010519491231002X|110101199003078515/)
+    expect(line).toContain('星河')
+  })
+
   it('removes the token wherever it appears inside a text', () => {
     const line = JSON.stringify(
       redact({ note: 'sent with tok-9 twice: tok-9', deep: [['x tok-9']] }, ['tok-9']),
