@@ -3,7 +3,7 @@
  *   assets/icons/tabbar/N-name.svg    -> public/static/tabbar/N.png    (plain tab icon)
  *   assets/icons/tabbar/N-name-a.svg  -> public/static/tabbar/N-a.png  (selected tab icon)
  *   assets/icons/logo.svg             -> public/static/logo.png and public/favicon.svg
- *   assets/icons/<folder>/N-name.svg  -> public/static/<folder>/N.png   (index, guild: screen pictures)
+ *   assets/icons/<folder>/N-name.svg  -> public/static/<folder>/N.png   (index, guild, message: screen pictures)
  *   assets/fixtures/name.svg          -> server/fixtures/pictures/name.png (the stand-in's banners, logos, goods)
  * The PNGs are committed, so a build never needs this script; run `npm run icons` after editing a source.
  */
@@ -28,7 +28,7 @@ const TAB_FILE = /^([1-9])-[a-z]+(-a)?\.svg$/
  * Screen pictures: each SVG is drawn at its own viewBox size in CSS px (the 24 grid for icons) and rendered at
  * 4x, enough for icons shown a little larger than drawn. A name's part before the first "-" is the output name.
  */
-const PICTURE_FOLDERS = ['index', 'guild'] as const
+const PICTURE_FOLDERS = ['index', 'guild', 'message'] as const
 const PICTURE_ZOOM = 4
 const PICTURE_FILE = /^([a-z0-9]+)(-[a-z0-9-]+)?\.svg$/
 
