@@ -19,4 +19,12 @@ export const pictures = {
   platformAndroid: 'static/index/and.png',
   /** The corner stamp of an order no longer open to takers. */
   stamp: 'static/guild/2.png',
+  /** The back arrow of the help centre's own bar. */
+  back: 'static/guild/left.png',
+  /** 人工客服 in the help centre's bar. */
+  customerService: 'static/index/19.png',
+  /** The arrow after a name that opens a list or a page. */
+  arrowRight: 'static/index/right.png',
+  /** The picture of an empty list. */
+  empty: 'static/message/empty.png',
 } as const
