@@ -48,6 +48,10 @@ export function addNotification(
   )
 }
 
+export function hasNotifications(db: Db, memberId: number): boolean {
+  return db.prepare('SELECT 1 FROM notifications WHERE member_id = ? LIMIT 1').get(memberId) !== undefined
+}
+
 /** Every notification of one type of a member, newest first. */
 export function listNotifications(db: Db, memberId: number, type: NotificationType): NotificationRecord[] {
   const rows = db

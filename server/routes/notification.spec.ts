@@ -1,7 +1,10 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { demoMembers, seedDemoMembers } from '../fixtures/demoMembers'
 import { notificationFixtures } from '../fixtures/notifications'
+import { findMemberByMobile } from '../models/member'
+import { listNotifications } from '../models/notification'
 import { buildTestServer } from '../testServer'
 
 describe("a member's notifications", () => {
@@ -65,4 +68,27 @@ describe("a member's notifications", () => {
       expect((await get(url, null)).code).toBe(401)
     },
   )
+})
+
+describe('the demo members’ notifications', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await buildTestServer()
+  })
+  afterAll(() => app.close())
+
+  const counts = () =>
+    demoMembers.map(({ mobile }) => {
+      const { id } = findMemberByMobile(app.ctx.db, mobile)!
+      return ['order', 'system'].map((type) => listNotifications(app.ctx.db, id, type as 'order').length)
+    })
+
+  it('gives every demo member both types once, also when the members were there before', async () => {
+    await app.inject({ method: 'POST', url: '/__test__/scenario/demo' })
+    expect(counts()).toEqual(demoMembers.map(() => [3, 3]))
+    app.ctx.db.prepare('DELETE FROM notifications').run()
+    seedDemoMembers(app.ctx.db)
+    seedDemoMembers(app.ctx.db)
+    expect(counts()).toEqual(demoMembers.map(() => [3, 3]))
+  })
 })
