@@ -25,7 +25,7 @@ describe('help articles and pages of text', () => {
     expect(body.rows[0]).toEqual({
       id: expect.any(Number),
       name: '接单规则',
-      image: '/common/content/picture/help-take.png',
+      image: '/common/content/picture/help-take.webp',
     })
     // The icons are served.
     expect((await app.inject(body.rows[0].image)).statusCode).toBe(200)

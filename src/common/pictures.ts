@@ -4,27 +4,27 @@
  * a literal `src` would be taken for a module to bundle.
  */
 export const pictures = {
-  signIn: 'static/index/1.png',
-  publish: 'static/index/2.png',
-  myGuild: 'static/index/3.png',
-  rules: 'static/index/4.png',
-  invite: 'static/index/5.png',
-  bidding: 'static/index/7.png',
-  notice: 'static/index/8.png',
-  guildLevel: 'static/index/10.png',
-  publishButton: 'static/index/11.png',
-  browse: 'static/index/12.png',
-  backToTop: 'static/index/13.png',
-  platformIos: 'static/index/ios.png',
-  platformAndroid: 'static/index/and.png',
+  signIn: 'static/index/1.webp',
+  publish: 'static/index/2.webp',
+  myGuild: 'static/index/3.webp',
+  rules: 'static/index/4.webp',
+  invite: 'static/index/5.webp',
+  bidding: 'static/index/7.webp',
+  notice: 'static/index/8.webp',
+  guildLevel: 'static/index/10.webp',
+  publishButton: 'static/index/11.webp',
+  browse: 'static/index/12.webp',
+  backToTop: 'static/index/13.webp',
+  platformIos: 'static/index/ios.webp',
+  platformAndroid: 'static/index/and.webp',
   /** The corner stamp of an order no longer open to takers. */
-  stamp: 'static/guild/2.png',
+  stamp: 'static/guild/2.webp',
   /** The back arrow of the help centre's own bar. */
-  back: 'static/guild/left.png',
+  back: 'static/guild/left.webp',
   /** 人工客服 in the help centre's bar. */
-  customerService: 'static/index/19.png',
+  customerService: 'static/index/19.webp',
   /** The arrow after a name that opens a list or a page. */
-  arrowRight: 'static/index/right.png',
+  arrowRight: 'static/index/right.webp',
   /** The picture of an empty list. */
-  empty: 'static/message/empty.png',
+  empty: 'static/message/empty.webp',
 } as const

@@ -71,7 +71,7 @@ describe('the help centre index', () => {
   it('shows a block per category in server order, its icon absolute and four of its articles shortened', async () => {
     const index = await openIndex()
     expect(index.querySelector('.own-bar__title')!.textContent).toBe('平台接发单规则')
-    expect(index.querySelector('.own-bar__back img')!.getAttribute('src')).toBe('static/guild/left.png')
+    expect(index.querySelector('.own-bar__back img')!.getAttribute('src')).toBe('static/guild/left.webp')
     expect(index.querySelector('.rules__search input')!.getAttribute('placeholder')).toBe('请输入问题关键词')
     expect(index.querySelector('.van-search__action')).toBeNull()
     expect(texts(index, '.rules-block__name')).toEqual(helpFixtures.map((c) => c.name))
@@ -149,7 +149,7 @@ describe('the category list', () => {
   ])('shows the empty picture and text for %s', async (_name, query) => {
     app = await mountPage('pages/index/rules/list', { query })
     const list = screenOf('pages/index/rules/list')!
-    expect(list.querySelector('.rules-list__empty img')!.getAttribute('src')).toBe('static/message/empty.png')
+    expect(list.querySelector('.rules-list__empty img')!.getAttribute('src')).toBe('static/message/empty.webp')
     expect(list.textContent).toContain('暂无数据，再等等吧~')
   })
 
