@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { nextTick } from 'vue'
+import { nextTick, type Component } from 'vue'
 import { createOrvaneApp } from '@/app'
 import { storageKeys } from '@/common/storageKeys'
 import { createMemoryImClient } from '@/im/memory'
@@ -27,6 +27,8 @@ export interface MountPageOptions extends TestStoreOptions {
   token?: string
   /** Starts signed in with the `token` the scenario answered (the `member` scenario's, say). */
   signedIn?: boolean
+  /** Screens put in place of routes' own, by route path: a test host for a widget no screen shows yet. */
+  screens?: Partial<Record<RoutePath, Component>>
 }
 
 const nameOf = (path: string) => Object.keys(testScreens).find((name) => testScreens[name] === path) ?? path
@@ -85,6 +87,7 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
       ...options.services,
     },
     onExit: () => exits.push(Date.now()),
+    screens: options.screens,
   })
   const root = document.createElement('div')
   document.body.appendChild(root)

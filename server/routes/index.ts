@@ -13,6 +13,7 @@ import room from './room'
 import shop from './shop'
 import trainerLevel from './trainerLevel'
 import upload from './upload'
+import wallet from './wallet'
 
 /**
  * The main server's route files. A new area is one file in this folder and one line here. Their paths need
@@ -26,6 +27,7 @@ export const mainRoutes: RouteModule[] = [
   member,
   notification,
   feedback,
+  wallet,
   upload,
   order,
   orderJudge,
