@@ -125,7 +125,7 @@ describe('help, content and reports', () => {
       { name: 'b.png', mimeType: 'image/png', buffer: PNG },
     ])
     await expect.poll(() => report.locator('.photo-strip__tile').count()).toBe(2)
-    expect(await report.locator('.photo-strip__veil').allInnerTexts()).toEqual(['上传中', '上传中'])
+    expect(await report.locator('.photo-strip__tile--uploading').count()).toBe(2)
     await report.locator('.report__submit').click()
     await expect.poll(() => page.locator('.van-toast').innerText()).toBe('图片上传中，稍后再试~')
     await saveScreenshot(page, 'report-uploading')

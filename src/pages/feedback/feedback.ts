@@ -1,5 +1,5 @@
 /** The report screen's rules that need no screen: what its pictures let through, and what the report is about. */
-import type { StripPicture } from './components/photo-strip.vue'
+import type { StripPicture } from '@/components/photo-strip/photo-strip.vue'
 
 /** Told when "提交" is tapped while a picture is still on its way. */
 export const PICTURES_UPLOADING_TEXT = '图片上传中，稍后再试~'
