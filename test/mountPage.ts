@@ -5,6 +5,7 @@ import { storageKeys } from '@/common/storageKeys'
 import { createMemoryImClient } from '@/im/memory'
 import type { RoutePath } from '@/routes'
 import { createMemoryHistory } from '@/runtime'
+import { hashInPlace } from '../server/password'
 import { buildTestServer } from '../server/testServer'
 import type { TestStoreOptions } from './appStore'
 import { tolerateFailedRequest } from './console'
@@ -43,6 +44,8 @@ const nameOf = (path: string) => Object.keys(testScreens).find((name) => testScr
  * const { root, server } = await mountPage('pages/order/procedure/index', { query: { id: '1' }, scenario: 'member' })
  */
 export async function mountPage(path: RoutePath, options: MountPageOptions = {}) {
+  // Screen tests often fake the clock, which cannot wait for a hash made on the thread pool.
+  hashInPlace(true)
   const server: FastifyInstance = await buildTestServer()
   let seeded: unknown
   if (options.scenario) {

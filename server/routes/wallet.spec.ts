@@ -43,7 +43,7 @@ describe('setting the pay password', () => {
     expect((await info()).passwordFlg).toBe('true')
     const stored = findMemberById(app.ctx.db, seeded.stranger.id)!.payPasswordHash!
     expect(stored).not.toContain('246810')
-    expect(verifySecret('246810', stored)).toBe(true)
+    expect(await verifySecret('246810', stored)).toBe(true)
   })
 
   it('says it was changed when one existed already', async () => {

@@ -134,7 +134,7 @@ async function typePayPassword(password: string) {
 
 const picture = (name: string): PickedImage => ({
   path: `blob:local/${name}`,
-  file: new File([new Uint8Array([137, 80, 78, 71])], name, { type: 'image/png' }),
+  file: new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], name, { type: 'image/png' }),
   name,
   size: 4,
 })
@@ -311,7 +311,8 @@ describe('checks before sending', () => {
   })
 
   it('a member without a pay password is offered the pay-password screen, and the form stays', async () => {
-    await openOn('stranger', 'TRAINING', 'addPrice')
+    // An order waiting to be taken is one the stand-in shows a member outside it.
+    await openOn('stranger', 'PENDING', 'addPrice')
     ui.answer = 'cancel'
     await fill({ priceReturn: '5' })
     await submit()
