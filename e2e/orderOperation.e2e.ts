@@ -155,7 +155,8 @@ describe('the order-action popup in the harness', () => {
 
   it('a member without a pay password sets one with the development code and then gets the cells', async () => {
     const seeded = await seed<Seeded>('orders')
-    const page = await signInToHarness('stranger', seeded.orders.TRAINING, 'addPrice')
+    // An order waiting to be taken is one the stand-in shows a member outside it.
+    const page = await signInToHarness('stranger', seeded.orders.PENDING, 'addPrice')
     await form(page).waitFor()
     await form(page).locator('input[name=priceReturn]').fill('5')
     await submit(page)
