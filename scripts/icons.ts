@@ -4,7 +4,7 @@
  *   assets/icons/tabbar/N-name-a.svg  -> public/static/tabbar/N-a.png  (selected tab icon)
  *   assets/icons/logo.svg             -> public/static/logo.png, public/favicon.svg and
  *                                        public/static/login/logo.webp (a guild without a logo)
- *   assets/icons/<folder>/N-name.svg  -> public/static/<folder>/N.webp  (index, guild, me: screen pictures)
+ *   assets/icons/<folder>/N-name.svg  -> public/static/<folder>/N.webp  (index, guild, hall, me, message: screen pictures)
  *   assets/fixtures/name.svg          -> server/fixtures/pictures/name.webp (the stand-in's banners, logos, goods)
  * Screen and stand-in pictures are WebP (sharp encodes them from the rendered PNG), at about a third of the
  * PNG's bytes; the tab icons and the logo stay PNG for the shell and the launch screen. The files are committed,
@@ -32,7 +32,7 @@ const TAB_FILE = /^([1-9])-[a-z]+(-a)?\.svg$/
  * Screen pictures: each SVG is drawn at its own viewBox size in CSS px (the 24 grid for icons) and rendered at
  * 4x, enough for icons shown a little larger than drawn. A name's part before the first "-" is the output name.
  */
-const PICTURE_FOLDERS = ['index', 'guild', 'hall', 'me'] as const
+const PICTURE_FOLDERS = ['index', 'guild', 'hall', 'me', 'message'] as const
 const PICTURE_ZOOM = 4
 const PICTURE_FILE = /^([a-z0-9]+)(-[a-z0-9-]+)?\.svg$/
 

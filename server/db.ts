@@ -6,6 +6,7 @@ import { seedConfig } from './fixtures/config'
 import { seedContent } from './fixtures/content'
 import { seedDictData } from './fixtures/dict'
 import { seedGuildLevels } from './fixtures/guilds'
+import { seedHelp } from './fixtures/help'
 import { seedShop } from './fixtures/shop'
 
 export type Db = Database.Database
@@ -501,6 +502,52 @@ export const migrations: Migration[] = [
         CREATE INDEX guild_applies_guild ON guild_applies (guild_id, status);
         CREATE UNIQUE INDEX guild_applies_one_pending ON guild_applies (member_id) WHERE status = 'pending';
       `),
+      `),
+  },
+  {
+    version: 14,
+    up: (db) =>
+      db.exec(`
+        -- The help centre: categories in their order, and their articles (HTML bodies).
+        CREATE TABLE news_categories (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          name TEXT NOT NULL,
+          image TEXT NOT NULL,
+          sort INTEGER NOT NULL
+        );
+        CREATE TABLE news (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          category_id INTEGER NOT NULL REFERENCES news_categories (id) ON DELETE CASCADE,
+          title TEXT NOT NULL,
+          content TEXT NOT NULL,
+          sort INTEGER NOT NULL,
+          create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+        );
+        CREATE INDEX news_category ON news (category_id, sort);
+        -- Notifications of a member: type "order" or "system"; read 1 once opened.
+        CREATE TABLE notifications (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          type TEXT NOT NULL CHECK (type IN ('order', 'system')),
+          title TEXT NOT NULL,
+          content TEXT NOT NULL,
+          send_time TEXT NOT NULL,
+          read INTEGER NOT NULL DEFAULT 0 CHECK (read IN (0, 1))
+        );
+        CREATE INDEX notifications_member ON notifications (member_id, type, send_time);
+        -- Reports of members. business_id has no declared type, so a number stays a number and a text a text,
+        -- as the client sent them; pics is a JSON list of server paths.
+        CREATE TABLE feedback (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          scene TEXT NOT NULL,
+          content TEXT NOT NULL,
+          business_id,
+          pics TEXT NOT NULL DEFAULT '[]',
+          create_time TEXT NOT NULL
+        );
+      `),
+    seed: seedHelp,
   },
 ]
 

@@ -4,6 +4,7 @@ import { homeHallScenario } from './scenarios/home'
 import { meScenario } from './scenarios/me'
 import { ordersScenario } from './scenarios/orders'
 import { demoMembers, seedDemoMembers } from './fixtures/demoMembers'
+import { seedNotificationsFor } from './fixtures/notifications'
 import { createMember, toUserInfo, type NewMember } from './models/member'
 import { createRoom, type RoomMember } from './models/room'
 import { createSession } from './models/session'
@@ -98,6 +99,19 @@ export const scenarios: Record<string, Scenario> = {
    * `{ token, member }`, the member as its `UserInfo` record.
    */
   member: signedInMember,
+
+  /**
+   * A signed-in member (the `member` parameters) with the fixture notifications of both types, unread, and
+   * another member with one of their own. Answers `{ token, member, ids, foreignId }`: the member's
+   * notification ids newest first, and the other member's.
+   */
+  notifications: (ctx, params) => {
+    const signedIn = signedInMember(ctx, params)
+    const ids = seedNotificationsFor(ctx.db, signedIn.member.id)
+    const other = createMember(ctx.db, { mobile: '13800000009', password: 'abc12345', nickName: '路人甲' })
+    const [foreignId] = seedNotificationsFor(ctx.db, other.id)
+    return { ...signedIn, ids, foreignId }
+  },
 
   /** The demo members of a development database (README). Answers their mobile numbers and passwords. */
   demo: ({ db }) => {

@@ -2,8 +2,10 @@ import type { RouteModule } from '../context'
 import auth from './auth'
 import common from './common'
 import content from './content'
+import feedback from './feedback'
 import guild from './guild'
 import member from './member'
+import notification from './notification'
 import order from './order'
 import orderJudge from './orderJudge'
 import plan from './plan'
@@ -24,6 +26,8 @@ export const mainRoutes: RouteModule[] = [
   trainerLevel,
   auth,
   member,
+  notification,
+  feedback,
   wallet,
   upload,
   order,

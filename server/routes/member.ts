@@ -85,12 +85,6 @@ const member: RouteModule = (app, ctx) => {
     return ok(undefined, '修改成功')
   })
 
-  app.get('/api/member/notification/unreadNumber', async (request) => {
-    requireMember(request, ctx)
-    // Notifications are not kept yet: none is unread.
-    return ok({ order: 0, system: 0 })
-  })
-
   // The client sends this path with a trailing blank (as %20), and the server routes it so.
   app.get('/api/member/writeOff ', async (request) => {
     const { id, isApplyDel } = requireMember(request, ctx)

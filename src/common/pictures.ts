@@ -46,4 +46,12 @@ export const pictures = {
   shopWaiting: 'static/me/order2.webp',
   shopServing: 'static/me/order3.webp',
   shopDone: 'static/me/order4.webp',
+  /** The back arrow of the help centre's own bar. */
+  back: 'static/guild/left.webp',
+  /** 人工客服 in the help centre's bar. */
+  customerService: 'static/index/19.webp',
+  /** The arrow after a name that opens a list or a page. */
+  arrowRight: 'static/index/right.webp',
+  /** The picture of an empty list. */
+  empty: 'static/message/empty.webp',
 } as const

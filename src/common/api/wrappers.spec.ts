@@ -72,8 +72,11 @@ const endpoints: Record<string, Endpoint> = {
   getCommonConfig: ['GET', '/common/config'],
   getDictDataMap: ['POST', '/qelapi/dictdata'],
   getContentBannerList: ['POST', '/common/content/banner/list'],
+  getContentBanner: ['GET', '/common/content/banner/get'],
   getContentPage: ['POST', '/api/content/page/get'],
+  getNewsCategoryList: ['POST', '/api/content/news/category/list'],
   getNewsList: ['POST', '/api/content/news/list'],
+  getNews: ['GET', '/api/content/news/get'],
   // account and wallet
   authLogin: ['POST', '/api/auth/login'],
   sendSmsCode: ['POST', '/common/send-code'],
@@ -130,6 +133,8 @@ const endpoints: Record<string, Endpoint> = {
   checkIsCollect: ['POST', '/api/collect/isCollect'],
   getCollectList: ['GET', '/api/collect/list'],
   getNotificationMessages: ['GET', '/api/member/notification/messages'],
+  readNotification: ['GET', '/api/member/notification/read'],
+  submitFeedback: ['POST', '/api/member/feedback'],
   // shop
   getShopProductList: ['POST', '/api/shop/product/list'],
   getShopOrderList: ['POST', '/api/shop/order/list'],

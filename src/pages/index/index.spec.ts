@@ -195,7 +195,8 @@ describe('notices and banners', () => {
 
     await click(lines[1])
     expect(home!.store.state.user.content).toMatchObject({ title: '周末上分季开启，发单手续费限时八折' })
-    expect(topUrl()).toBe('pages/singlePage/singlePage?type=store')
+    // The content page's code loads on first use.
+    await vi.waitFor(() => expect(topUrl()).toBe('pages/singlePage/singlePage?type=store'))
   })
 
   it('asks for ten home banners and shows them with absolute pictures; an "HTML" banner opens its detail', async () => {
@@ -208,7 +209,7 @@ describe('notices and banners', () => {
       /^https?:\/\/[^/]+\/common\/content\/picture\/banner-newcomer\.webp$/,
     )
     await click(images[0])
-    expect(topRoute()).toBe('pages/bannerDetail/bannerDetail')
+    await vi.waitFor(() => expect(topRoute()).toBe('pages/bannerDetail/bannerDetail'))
   })
 })
 
