@@ -6,9 +6,12 @@ import guild from './guild'
 import member from './member'
 import order from './order'
 import orderJudge from './orderJudge'
+import poster from './poster'
 import qelapi from './qelapi'
 import room from './room'
 import shop from './shop'
+import signIn from './signIn'
+import social from './social'
 import trainerLevel from './trainerLevel'
 import upload from './upload'
 
@@ -28,6 +31,9 @@ export const mainRoutes: RouteModule[] = [
   content,
   guild,
   shop,
+  signIn,
+  social,
+  poster,
 ]
 
 /**

@@ -3,6 +3,7 @@ import { optionalMember, requireMember } from '../auth'
 import type { RouteModule, ServerContext } from '../context'
 import { ok, page, Refusal } from '../envelope'
 import { bodyOf, readId, readRecord, readText, type Body } from '../input'
+import { recordBrowse } from '../models/browse'
 import { readConfig } from '../models/config'
 import { memberGuildOf } from '../models/guild'
 import { findMemberById, type Member } from '../models/member'
@@ -247,7 +248,10 @@ const orderRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/project/order/get', async (request) => {
     const member = requireMember(request, ctx)
-    const order = orderOrRefuse(ctx, bodyOf(request.query).id)
+    const query = bodyOf(request.query)
+    const order = orderOrRefuse(ctx, query.id)
+    // The hall's order detail reads with `check` true: that read is a view for the browse history.
+    if (query.check === 'true' || query.check === true) recordBrowse(db, member.id, order.id)
     return ok(toOrderDetail(db, order, member.id))
   })
 
