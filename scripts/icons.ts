@@ -28,7 +28,7 @@ const TAB_FILE = /^([1-9])-[a-z]+(-a)?\.svg$/
  * Screen pictures: each SVG is drawn at its own viewBox size in CSS px (the 24 grid for icons) and rendered at
  * 4x, enough for icons shown a little larger than drawn. A name's part before the first "-" is the output name.
  */
-const PICTURE_FOLDERS = ['index', 'guild'] as const
+const PICTURE_FOLDERS = ['index', 'guild', 'me'] as const
 const PICTURE_ZOOM = 4
 const PICTURE_FILE = /^([a-z0-9]+)(-[a-z0-9-]+)?\.svg$/
 

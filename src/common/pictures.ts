@@ -17,6 +17,23 @@ export const pictures = {
   backToTop: 'static/index/13.png',
   platformIos: 'static/index/ios.png',
   platformAndroid: 'static/index/and.png',
+  /** The daily sign-in's carousel picture. */
+  signInBanner: 'static/index/9.png',
+  monthBefore: 'static/index/16.png',
+  monthAfter: 'static/index/17.png',
+  /** The check mark under a signed day. */
+  signedMark: 'static/index/18.png',
+  /** The arrow at the end of a link row. */
+  rowArrow: 'static/index/right.png',
+  /** The share index's invitation picture. */
+  shareIntro: 'static/me/17.png',
+  /** The member poster's background, 564 by 1102 in the poster's proportions. */
+  shareBackground: 'static/me/share.png',
+  /** The avatar of an invited member. */
+  invitedAvatar: 'static/me/3.png',
+  shareQq: 'static/guild/qq.png',
+  shareWeixin: 'static/guild/wx.png',
+  shareSave: 'static/guild/img.png',
   /** The corner stamp of an order no longer open to takers. */
   stamp: 'static/guild/2.png',
 } as const
