@@ -24,7 +24,8 @@ function client() {
   return im
 }
 /** A valid signature, as the app makes it (the app's signer is checked against this one in its own tests). */
-const sign = async (userID: string) => makeUserSig({ secretKey, sdkAppID, userID, time: now(), expire: 604800 })
+const sign = async (userID: string) =>
+  makeUserSig({ secretKey, sdkAppID, userID, time: now(), expire: 604800 })
 const until = async (check: () => boolean) => {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 20))
   expect(check()).toBe(true)

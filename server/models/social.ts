@@ -76,11 +76,7 @@ export function listRelationships(
        WHERE r.inviter_id = ? AND r.level = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`,
     )
     .all(inviterId, level, limit, offset) as { amountFen: number }[]
-  const total = db
-    .prepare('SELECT count(*) FROM member_relationships WHERE inviter_id = ? AND level = ?')
-    .pluck()
-    .get(inviterId, level) as number
-  return { rows: rows.map(({ amountFen, ...row }) => ({ ...row, amount: fenToYuan(amountFen) })), total }
+  return rows.map(({ amountFen, ...row }) => ({ ...row, amount: fenToYuan(amountFen) }))
 }
 
 /** Adds an opinion of `memberId` on a judged case; answers its id. */

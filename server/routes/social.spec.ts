@@ -150,15 +150,16 @@ describe('invited members and evaluations', () => {
   it('pages the invited members of the caller, with name, number and commission', async () => {
     const first = await get('/api/member-relationship?pageNum=1&pageSize=10&level=0')
     const second = await get('/api/member-relationship?pageNum=2&pageSize=10&level=0')
-    expect(first.rows).toHaveLength(10)
-    expect(second.rows).toHaveLength(2)
-    expect(first.rows[0]).toMatchObject({
+    expect(first.data).toHaveLength(10)
+    expect(second.data).toHaveLength(2)
+    expect(first).not.toHaveProperty('total')
+    expect(first.data[0]).toMatchObject({
       nickName: expect.any(String),
       mobile: expect.stringMatching(/^1\d{10}$/),
     })
-    expect(typeof first.rows[0].amount).toBe('number')
+    expect(typeof first.data[0].amount).toBe('number')
     expect(
-      (await get('/api/member-relationship?pageNum=1&pageSize=10&level=0', await stranger())).rows,
+      (await get('/api/member-relationship?pageNum=1&pageSize=10&level=0', await stranger())).data,
     ).toEqual([])
   })
 

@@ -69,8 +69,8 @@ const social: RouteModule = (app, ctx) => {
     const query = bodyOf(request.query)
     const level = readText(query.level) || '0'
     if (!/^\d$/.test(level)) throw new Refusal('参数错误')
-    const { rows, total } = listRelationships(db, member.id, Number(level), limitOffset(readPage(query)))
-    return page(rows, total)
+    // As the operator's server answers it: the page's rows in `data`, with no count.
+    return ok(listRelationships(db, member.id, Number(level), limitOffset(readPage(query))))
   })
 }
 

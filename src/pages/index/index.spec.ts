@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appConstants } from '@/common/appConstants'
 import { REAL_NAME_TEXT } from '@/common/gates'
 import type { UserInfo } from '@/common/types'
@@ -329,7 +329,8 @@ describe('entries and their checks', () => {
     await click($(target))
     await home!.settle()
     if ('route' in outcome) {
-      expect(topRoute()).toBe(outcome.route)
+      // A screen's code loads on its first opening, which may take longer than a few rounds.
+      await vi.waitFor(() => expect(topRoute()).toBe(outcome.route))
       expect(ui.modals).toEqual([])
     } else {
       expect(topRoute()).toBe('pages/index/index')
