@@ -1,10 +1,38 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
+/**
+ * The home tab's code is a lazy chunk, found only once the main script runs; preloading it from the page
+ * starts its download (and its own imports') beside the main script's, which shortens the way to the first
+ * banner.
+ */
+function preloadEntryTab(): Plugin {
+  const entryTab = '/src/pages/index/index.vue'
+  return {
+    name: 'preload-entry-tab',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunks = Object.values(bundle ?? {})
+        const tab = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(entryTab))
+        if (!tab || tab.type !== 'chunk') return html
+        return [tab.fileName, ...tab.imports]
+          .filter((file) => !html.includes(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head',
+          }))
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), preloadEntryTab()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Relative asset paths let one build be served from any origin and port.
   base: './',
@@ -25,7 +53,6 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.spec.ts', 'server/**/*.spec.ts', 'test/**/*.spec.ts', 'scripts/**/*.spec.ts'],
-    benchmark: { include: ['bench/**/*.bench.ts'] },
     setupFiles: ['test/setup.ts'],
   },
 })

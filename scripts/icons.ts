@@ -3,14 +3,17 @@
  *   assets/icons/tabbar/N-name.svg    -> public/static/tabbar/N.png    (plain tab icon)
  *   assets/icons/tabbar/N-name-a.svg  -> public/static/tabbar/N-a.png  (selected tab icon)
  *   assets/icons/logo.svg             -> public/static/logo.png and public/favicon.svg
- *   assets/icons/<folder>/N-name.svg  -> public/static/<folder>/N.png   (index, guild: screen pictures)
- *   assets/fixtures/name.svg          -> server/fixtures/pictures/name.png (the stand-in's banners, logos, goods)
- * The PNGs are committed, so a build never needs this script; run `npm run icons` after editing a source.
+ *   assets/icons/<folder>/N-name.svg  -> public/static/<folder>/N.webp  (index, guild: screen pictures)
+ *   assets/fixtures/name.svg          -> server/fixtures/pictures/name.webp (the stand-in's banners, logos, goods)
+ * Screen and stand-in pictures are WebP (sharp encodes them from the rendered PNG), at about a third of the
+ * PNG's bytes; the tab icons and the logo stay PNG for the shell and the launch screen. The files are committed,
+ * so a build never needs this script; run `npm run icons` after editing a source.
  */
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const sources = join(root, 'assets/icons')
@@ -53,13 +56,20 @@ function rasterise(svgPath: string, fitTo: Fit): Buffer {
   }
 }
 
-function render(svgPath: string, pngPath: string, fit: number | Fit): void {
+/** WebP encodings still being written; awaited before the script ends. */
+const encodings: Promise<void>[] = []
+
+function render(svgPath: string, outPath: string, fit: number | Fit): void {
   const fitTo: Fit = typeof fit === 'number' ? { mode: 'width', value: fit } : fit
   const png = rasterise(svgPath, fitTo)
-  mkdirSync(dirname(pngPath), { recursive: true })
-  writeFileSync(pngPath, png)
+  mkdirSync(dirname(outPath), { recursive: true })
   const size = fitTo.mode === 'width' ? `${fitTo.value}px` : `${fitTo.value}x`
-  console.log(`${relative(root, svgPath)} -> ${relative(root, pngPath)} (${size})`)
+  const done = () => console.log(`${relative(root, svgPath)} -> ${relative(root, outPath)} (${size})`)
+  if (!outPath.endsWith('.webp')) {
+    writeFileSync(outPath, png)
+    return done()
+  }
+  encodings.push(sharp(png).webp({ quality: 82, alphaQuality: 90, effort: 6 }).toFile(outPath).then(done))
 }
 
 /** Renders every SVG of `dir` whose name matches `pattern`; refuses a misnamed file or two sources for one output. */
@@ -74,9 +84,9 @@ function renderFolder(
   for (const file of readdirSync(dir).sort()) {
     if (!pattern.test(file)) throw new Error(`Unexpected file ${file} in ${relative(root, dir)}`)
     const name = outputName(file)
-    if (made.has(name)) throw new Error(`Two sources in ${relative(root, dir)} render to ${name}.png`)
+    if (made.has(name)) throw new Error(`Two sources in ${relative(root, dir)} render to ${name}.webp`)
     made.add(name)
-    render(join(dir, file), join(outDir, `${name}.png`), fitTo)
+    render(join(dir, file), join(outDir, `${name}.webp`), fitTo)
   }
 }
 
@@ -130,3 +140,4 @@ renderTabs()
 renderLogo()
 renderPictures()
 renderFixtures()
+await Promise.all(encodings)

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type preHandlerAsyncHookHandler } from 'fastify'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
@@ -6,7 +7,7 @@ import { join, resolve, sep } from 'node:path'
 import { sessionGate } from './auth'
 import type { RouteModule, ServerContext } from './context'
 import { openDatabase } from './db'
-import { decryptEncryptedRequests } from './encryptedPayload'
+import { decryptEncryptedBodies } from './encryptedPayload'
 import { fail, Refusal } from './envelope'
 import { installImService } from './im'
 import { mainRoutes, secondServerPrefix, secondServerRoutes } from './routes'
@@ -32,6 +33,8 @@ export interface BuildOptions {
   log?: boolean
   /** Where uploaded files are stored; without it, a temporary folder removed when the server closes. */
   uploadDir?: string
+  /** The clock of sessions and guessing limits; `Date.now` unless a test moves time on. */
+  now?: () => number
 }
 
 const clientErrorTexts: Record<number, string> = {
@@ -52,6 +55,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     settings: opts.settings,
     testMode: opts.testMode,
     uploadDir,
+    now: opts.now ?? (() => Date.now()),
   }
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => {
@@ -61,12 +65,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   acceptEmptyJsonBodies(app)
   answerErrorsInEnvelope(app)
-  decryptEncryptedRequests(app, ctx)
 
   if (opts.testMode) installTestMode(app, ctx)
   installImService(app, ctx)
-  registerRoutes(app, ctx, mainRoutes, { gate: sessionGate(ctx) })
-  registerRoutes(app, ctx, secondServerRoutes, { prefix: secondServerPrefix })
+  // Encrypted bodies are decrypted only once the route is known and its session check has passed.
+  const decrypt = decryptEncryptedBodies(app, ctx)
+  registerRoutes(app, ctx, mainRoutes, { gate: sessionGate(ctx), decrypt })
+  registerRoutes(app, ctx, secondServerRoutes, { prefix: secondServerPrefix, decrypt })
   if (clientRoot) await serveClient(app, clientRoot)
 
   await app.ready()
@@ -77,12 +82,17 @@ function registerRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
   modules: RouteModule[],
-  { prefix, gate }: { prefix?: string; gate?: preHandlerAsyncHookHandler },
+  {
+    prefix,
+    gate,
+    decrypt,
+  }: { prefix?: string; gate?: preHandlerAsyncHookHandler; decrypt: preHandlerAsyncHookHandler },
 ): void {
   for (const routes of modules) {
     app.register(
       async (scope) => {
         if (gate) scope.addHook('preHandler', gate)
+        scope.addHook('preHandler', decrypt)
         await routes(scope, ctx)
       },
       prefix ? { prefix } : {},
@@ -124,16 +134,20 @@ function builtClientRoot(distDir: string): string {
 
 async function serveClient(app: FastifyInstance, root: string): Promise<void> {
   const assets = `${resolve(root, 'assets')}${sep}`
-  await app.register(fastifyStatic, {
-    root,
-    prefix: '/',
-    index: 'index.html',
-    redirect: false,
-    cacheControl: false,
-    setHeaders: (reply, path) => {
-      // Bundles carry a content hash in their names; the page that names them must be fetched fresh.
-      if (path.startsWith(assets)) reply.header('cache-control', 'public, max-age=31536000, immutable')
-      else reply.header('cache-control', 'no-cache')
-    },
+  // Its own scope, so that only the client's files are compressed (brotli, else gzip), not the API's answers.
+  await app.register(async (client) => {
+    await client.register(fastifyCompress, { encodings: ['br', 'gzip'] })
+    await client.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: 'index.html',
+      redirect: false,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        // Bundles carry a content hash in their names; the page that names them must be fetched fresh.
+        if (path.startsWith(assets)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+        else reply.header('cache-control', 'no-cache')
+      },
+    })
   })
 }

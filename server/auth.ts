@@ -54,7 +54,7 @@ export function optionalMember(request: FastifyRequest, ctx: ServerContext): Mem
   let member = membersOfRequests.get(request)
   if (member === undefined) {
     const token = bearerToken(request)
-    member = (token && findMemberByToken(ctx.db, token)) || null
+    member = (token && findMemberByToken(ctx.db, token, ctx.now())) || null
     membersOfRequests.set(request, member)
   }
   return member ?? undefined

@@ -367,6 +367,30 @@ export const migrations: Migration[] = [
     version: 10,
     up: (db) =>
       db.exec(`
+        -- Sessions end: epoch ms. Sessions made before this step have none and are over.
+        ALTER TABLE sessions ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
+        -- Wrong tries of the code sent; the code is gone after a few.
+        ALTER TABLE sms_codes ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0;
+        -- Failed tries of a secret (a sign-in per number, a pay password per member) and the lock they led to.
+        CREATE TABLE attempt_limits (
+          kind TEXT NOT NULL,
+          key TEXT NOT NULL,
+          failures INTEGER NOT NULL,
+          first_failure_at INTEGER NOT NULL,
+          locked_until INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (kind, key)
+        );
+        -- Money actions just submitted, by a hash of member, path and body, so a repeat is applied once.
+        CREATE TABLE submissions (
+          key TEXT PRIMARY KEY,
+          expires_at INTEGER NOT NULL
+        );
+      `),
+  },
+  {
+    version: 11,
+    up: (db) =>
+      db.exec(`
         -- The days a member signed in on, as the server's local "YYYY-MM-DD": one sign-in a day.
         CREATE TABLE sign_ins (
           member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,

@@ -57,7 +57,7 @@ function memberParams(params: unknown): MemberParams {
 }
 
 /** A signed-in member: the defaults of `scenarioMember`, any of them replaced by the parameters. */
-function signedInMember({ db }: ServerContext, params: unknown) {
+function signedInMember({ db, now }: ServerContext, params: unknown) {
   const p = memberParams(params)
   const input: NewMember = {
     mobile: p.mobile ?? scenarioMember.mobile,
@@ -70,7 +70,7 @@ function signedInMember({ db }: ServerContext, params: unknown) {
   }
   if (p.payPassword !== null) input.payPassword = p.payPassword ?? scenarioMember.payPassword
   const member = createMember(db, input)
-  return { token: createSession(db, member.id), member: toUserInfo(member) }
+  return { token: createSession(db, member.id, now()), member: toUserInfo(member) }
 }
 
 /** The parties of the `room` scenario's room: service staff, the publisher and the taker. */

@@ -51,23 +51,44 @@ function isEnvelope(payload: unknown): payload is Envelope {
   return typeof payload === 'object' && payload !== null && 'code' in payload && 'msg' in payload
 }
 
+/** A request seen, and what was known of it on arrival. */
+interface Seen {
+  request: FastifyRequest
+  record: Omit<RecordedRequest, 'body' | 'encryptedBody'>
+}
+
 /** Requests seen, paths whose answers are held back, and paths whose answers are encrypted. */
 class TestControls {
-  readonly records: RecordedRequest[] = []
+  private readonly seen: Seen[] = []
   private readonly held = new Map<string, (() => void)[]>()
   encryptedPaths = new Set<string>()
 
   record(request: FastifyRequest): void {
-    const encryptedBody = encryptedBodyOf(request)
-    this.records.push({
-      method: request.method,
-      url: request.url,
-      path: pathOf(request.url),
-      headers: { ...request.headers },
-      body: request.body ?? null,
-      ...(encryptedBody === undefined ? {} : { encryptedBody }),
+    this.seen.push({
+      request,
+      record: {
+        method: request.method,
+        url: request.url,
+        path: pathOf(request.url),
+        headers: { ...request.headers },
+      },
     })
-    if (this.records.length > maxRecords) this.records.splice(0, this.records.length - maxRecords)
+    if (this.seen.length > maxRecords) this.seen.splice(0, this.seen.length - maxRecords)
+  }
+
+  /**
+   * The requests seen, oldest first. The body is read now, not on arrival: an encrypted payload is decrypted
+   * after the session check, which comes after the recorder.
+   */
+  records(): RecordedRequest[] {
+    return this.seen.map(({ request, record }) => {
+      const encryptedBody = encryptedBodyOf(request)
+      return {
+        ...record,
+        body: request.body ?? null,
+        ...(encryptedBody === undefined ? {} : { encryptedBody }),
+      }
+    })
   }
 
   hold(path: string): void {
@@ -102,7 +123,7 @@ class TestControls {
 
   reset(ctx: ServerContext): void {
     this.release()
-    this.records.length = 0
+    this.seen.length = 0
     this.encryptedPaths.clear()
     resetDatabase(ctx.db)
   }
@@ -130,7 +151,8 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
     controls.record(request)
     await controls.wait(request.url)
   })
-  app.addHook('onClose', async () => {
+  // Held answers are let go before the server closes, which waits for their requests to end.
+  app.addHook('preClose', async () => {
     controls.release()
   })
   // Answers of the chosen paths carry `data` encrypted for the client's answer key, as the operator's
@@ -195,8 +217,8 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
       scope.get('/requests', async (request) => {
         const { path } = request.query as { path?: string }
         const records = path
-          ? controls.records.filter((r) => pathForms(r.path).includes(path))
-          : controls.records
+          ? controls.records().filter((r) => pathForms(r.path).includes(path))
+          : controls.records()
         return ok(records)
       })
 

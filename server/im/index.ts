@@ -30,7 +30,8 @@ export function installImService(app: FastifyInstance, ctx: ServerContext): void
     if (path !== IM_SOCKET_PATH) return
     sockets.handleUpgrade(request, socket, head, (ws) => service.accept(ws))
   })
-  app.addHook('onClose', async () => {
+  // Before the server closes, which waits for every connection to end: an open chat socket never would.
+  app.addHook('preClose', async () => {
     service.close()
     sockets.close()
   })

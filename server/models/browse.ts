@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import type { OrderDetail } from '../../src/common/types/order'
 import { findOrder, toOrderDetail } from './order'
 
 /**
@@ -17,8 +18,8 @@ export function recordBrowse(db: Db, memberId: number, orderId: number, now = Da
 export interface BrowseRow {
   id: number
   /** The order as it stands now; absent once it has gone. */
-  order?: Record<string, unknown>
-  feature: Record<string, unknown>
+  order?: OrderDetail
+  feature: OrderDetail
 }
 
 /** A page of the member's browse history, the latest view first. */
@@ -36,7 +37,7 @@ export function listBrowses(
   const total = db.prepare('SELECT count(*) FROM browses WHERE member_id = ?').pluck().get(memberId) as number
   const rows = stored.map(({ id, orderId, feature }) => {
     const order = orderId === null ? undefined : findOrder(db, orderId)
-    const row: BrowseRow = { id, feature: JSON.parse(feature) as Record<string, unknown> }
+    const row: BrowseRow = { id, feature: JSON.parse(feature) as OrderDetail }
     if (order) row.order = toOrderDetail(db, order)
     return row
   })

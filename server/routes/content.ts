@@ -10,7 +10,7 @@ import { repoRoot } from '../settings'
 
 /** The stand-in's own pictures (banners, guild logos, goods), rendered from assets/fixtures/. */
 const picturesDir = join(repoRoot, 'server/fixtures/pictures')
-const PICTURE_NAME = /^[a-z0-9-]+\.png$/
+const PICTURE_NAME = /^[a-z0-9-]+\.webp$/
 
 /** Published content: the home ticker's notices, the carousels' banners and the pictures they show. */
 const content: RouteModule = (app, { db }) => {
@@ -46,7 +46,7 @@ const content: RouteModule = (app, { db }) => {
       : -1
     if (size < 0) return reply.code(404).send(fail('文件不存在', 404))
     return reply
-      .type('image/png')
+      .type('image/webp')
       .header('content-length', size)
       .header('access-control-allow-origin', '*')
       .header('cross-origin-resource-policy', 'cross-origin')

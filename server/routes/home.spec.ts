@@ -62,8 +62,8 @@ describe('the home tab on the stand-in', () => {
     const banner = (await post('/common/content/banner/list', { categoryId: 2 })).rows[0]
     const picture = await app.inject(banner.image)
     expect(picture.statusCode).toBe(200)
-    expect(picture.headers['content-type']).toBe('image/png')
-    expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    expect(picture.headers['content-type']).toBe('image/webp')
+    expect(picture.rawPayload.subarray(8, 12).toString()).toBe('WEBP')
     for (const name of ['..%2Fguilds.ts', 'missing.png', 'guild-1.svg'])
       expect((await app.inject(`/common/content/picture/${name}`)).statusCode).toBe(404)
   })
@@ -75,7 +75,7 @@ describe('the home tab on the stand-in', () => {
     expect(body.rows.map((g: { exp: number }) => g.exp)).toEqual([56210, 23680, 12400])
     expect(body.rows[0]).toMatchObject({
       name: '王座俱乐部',
-      logo: '/common/content/picture/guild-2.png',
+      logo: '/common/content/picture/guild-2.webp',
       levelName: '王者公会',
       levelTotalNumber: 300,
       masterName: '王座·孤城',

@@ -1,3 +1,4 @@
+import type { BalanceInfo } from '../../src/common/types/member'
 import { requireMember } from '../auth'
 import type { RouteModule } from '../context'
 import { ok, Refusal } from '../envelope'
@@ -9,6 +10,7 @@ import {
   type Member,
   type MemberChanges,
 } from '../models/member'
+import { heldFenOf } from '../models/order'
 import { fenToYuan } from '../money'
 
 const NICK_NAME_MAX = 16
@@ -55,8 +57,12 @@ const member: RouteModule = (app, ctx) => {
 
   app.get('/api/member/balance/info', async (request) => {
     const me = requireMember(request, ctx)
-    // Nothing is frozen and no guild income is kept yet; both join when orders and guild income do.
-    return ok({ useableAmount: fenToYuan(me.balanceFen), freezeAmount: 0, guildAmount: 0 })
+    // Held: the prices of the member's open orders and the deposits of those taken. No guild income is kept yet.
+    return ok({
+      useableAmount: fenToYuan(me.balanceFen),
+      freezeAmount: fenToYuan(heldFenOf(ctx.db, me.id)),
+      guildAmount: 0,
+    } satisfies BalanceInfo)
   })
 
   app.post('/api/member/update-onLine', async (request) => {

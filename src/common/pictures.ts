@@ -4,36 +4,36 @@
  * a literal `src` would be taken for a module to bundle.
  */
 export const pictures = {
-  signIn: 'static/index/1.png',
-  publish: 'static/index/2.png',
-  myGuild: 'static/index/3.png',
-  rules: 'static/index/4.png',
-  invite: 'static/index/5.png',
-  bidding: 'static/index/7.png',
-  notice: 'static/index/8.png',
-  guildLevel: 'static/index/10.png',
-  publishButton: 'static/index/11.png',
-  browse: 'static/index/12.png',
-  backToTop: 'static/index/13.png',
-  platformIos: 'static/index/ios.png',
-  platformAndroid: 'static/index/and.png',
+  signIn: 'static/index/1.webp',
+  publish: 'static/index/2.webp',
+  myGuild: 'static/index/3.webp',
+  rules: 'static/index/4.webp',
+  invite: 'static/index/5.webp',
+  bidding: 'static/index/7.webp',
+  notice: 'static/index/8.webp',
+  guildLevel: 'static/index/10.webp',
+  publishButton: 'static/index/11.webp',
+  browse: 'static/index/12.webp',
+  backToTop: 'static/index/13.webp',
+  platformIos: 'static/index/ios.webp',
+  platformAndroid: 'static/index/and.webp',
   /** The daily sign-in's carousel picture. */
-  signInBanner: 'static/index/9.png',
-  monthBefore: 'static/index/16.png',
-  monthAfter: 'static/index/17.png',
+  signInBanner: 'static/index/9.webp',
+  monthBefore: 'static/index/16.webp',
+  monthAfter: 'static/index/17.webp',
   /** The check mark under a signed day. */
-  signedMark: 'static/index/18.png',
+  signedMark: 'static/index/18.webp',
   /** The arrow at the end of a link row. */
-  rowArrow: 'static/index/right.png',
+  rowArrow: 'static/index/right.webp',
   /** The share index's invitation picture. */
-  shareIntro: 'static/me/17.png',
+  shareIntro: 'static/me/17.webp',
   /** The member poster's background, 564 by 1102 in the poster's proportions. */
-  shareBackground: 'static/me/share.png',
+  shareBackground: 'static/me/share.webp',
   /** The avatar of an invited member. */
-  invitedAvatar: 'static/me/3.png',
-  shareQq: 'static/guild/qq.png',
-  shareWeixin: 'static/guild/wx.png',
-  shareSave: 'static/guild/img.png',
+  invitedAvatar: 'static/me/3.webp',
+  shareQq: 'static/guild/qq.webp',
+  shareWeixin: 'static/guild/wx.webp',
+  shareSave: 'static/guild/img.webp',
   /** The corner stamp of an order no longer open to takers. */
-  stamp: 'static/guild/2.png',
+  stamp: 'static/guild/2.webp',
 } as const

@@ -65,7 +65,7 @@ const request = (over: Partial<PosterRequest> = {}): PosterRequest => ({
   delayTime: 0,
   background: { width: 282, height: 551, color: '#000000' },
   items: [
-    { type: 'image', url: 'static/me/share.png', x: 0, y: 0, width: 282, height: 551 },
+    { type: 'image', url: 'static/me/share.webp', x: 0, y: 0, width: 282, height: 551 },
     { type: 'image', url: 'https://api.example.com/qr.png', x: 76.5, y: 378, width: 129, height: 129 },
   ],
   ...over,
@@ -93,7 +93,7 @@ describe('the web poster builder', () => {
       ['setTransform', 2, 0, 0, 2, 0, 0],
       ['fillStyle', '#000000'],
       ['fillRect', 0, 0, 282, 551],
-      ['drawImage', 'static/me/share.png', 0, 0, 282, 551],
+      ['drawImage', 'static/me/share.webp', 0, 0, 282, 551],
       ['drawImage', 'https://api.example.com/qr.png', 76.5, 378, 129, 129],
     ])
     expect([canvas.width, canvas.height]).toEqual([564, 1102])

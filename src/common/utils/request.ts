@@ -58,7 +58,7 @@ export async function apiRequest<TData = unknown, TRow = unknown>(
     throw error
   }
 
-  const settlement = settleAnswer(raw, (value) => context.cipher.decryptField(value))
+  const settlement = await settleAnswer(raw, (value) => context.cipher.decryptField(value))
   if (settlement.ok) return settlement.body as ApiResponse<TData, TRow>
 
   logFailure(settlement.logWord, method, address, { status: raw.status, data: settlement.logData }, token)

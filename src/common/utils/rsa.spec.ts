@@ -3,7 +3,7 @@ import { constants, generateKeyPairSync, privateDecrypt, publicEncrypt, type Key
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   base64Decode,
   base64Encode,
@@ -13,6 +13,7 @@ import {
   rsaDecryptField,
   rsaEncrypt,
   rsaEncryptChunk,
+  unpad,
   type RsaPrivateKey,
   type RsaPublicKey,
 } from './rsa'
@@ -122,6 +123,22 @@ describe('decryption against OpenSSL', () => {
   })
 })
 
+describe('without WebAssembly', () => {
+  it('decrypts through bigint what OpenSSL encrypted', async () => {
+    vi.resetModules()
+    vi.stubGlobal('WebAssembly', undefined)
+    try {
+      const fallback = await import('./rsa')
+      const text = '王者荣耀代练'
+      const ciphertext = publicEncrypt({ key: nodePublic, padding: constants.RSA_PKCS1_PADDING }, bytes(text))
+      expect(fallback.rsaDecrypt(fallback.parseRsaPrivateKey(pkcs8Pem), ciphertext)).toEqual(bytes(text))
+    } finally {
+      vi.unstubAllGlobals()
+      vi.resetModules()
+    }
+  })
+})
+
 describe('encryption against OpenSSL', () => {
   it.each([
     ['the empty chunk', ''],
@@ -182,6 +199,20 @@ describe('strict unpadding', () => {
     ['no separator at all', block([0, 2], 254, false)],
   ])('refuses %s', (_name, malformed) => {
     expect(() => rsaDecrypt(privateKey, rawEncrypt(malformed))).toThrow(/padding/)
+  })
+
+  it.each([
+    // block, message (null: refused)
+    [[0, 2, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0x41], [0x41]],
+    [[0, 2, 1, 1, 1, 1, 1, 1, 1, 1, 0], []], // an empty message
+    [[0, 2, 1, 1, 1, 1, 1, 1, 1, 0, 0x41], null], // seven padding bytes
+    [[0, 2, 1, 1, 1, 1, 1, 1, 1, 1, 1], null], // no separator
+    [[0, 2, 0, 1, 1, 1, 1, 1, 1, 1, 1, 0], null], // a zero at once
+    [[0, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0x41], null],
+    [[2, 2, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0x41], null],
+  ])('unpads %j to %j, the first zero after the padding ending it', (block, message) => {
+    const out = unpad(Uint8Array.from(block))
+    expect(out && Array.from(out)).toEqual(message)
   })
 
   it('refuses a tampered ciphertext', () => {

@@ -2,10 +2,12 @@
  * RSA with PKCS#1 v1.5 padding, on bigint, for the encrypted payload mode of the API.
  *
  * Browsers offer no PKCS#1 v1.5 encryption at all, and neither browsers nor Node decrypt it, so both
- * directions are done here. Decryption uses the Chinese remainder theorem and a sliding window: an
- * encrypted list answer holds a few hundred chunks, and each one must cost about a millisecond, not the
- * tens of milliseconds of a general-purpose JavaScript big-number library. The module has no settings
- * and no browser dependency beyond `crypto.getRandomValues`, so the stand-in server uses it as well.
+ * directions are done here. Decryption uses the Chinese remainder theorem in a small WebAssembly kernel
+ * (rsa/montgomery.ts): an encrypted list answer holds a few hundred chunks, and each one must cost about a
+ * millisecond, not the tens of milliseconds of a general-purpose JavaScript big-number library. Where the
+ * kernel cannot run, bigint with a sliding window does the same at about a third of its speed. The module
+ * has no settings and no browser dependency beyond `crypto.getRandomValues`, so the stand-in server uses it
+ * as well.
  */
 import { base64Decode, base64Encode } from './rsa/base64'
 import {
@@ -22,6 +24,7 @@ import {
   type DerNode,
 } from './rsa/der'
 import { exponentSchedule, modPow, modPowScheduled, type ExponentSchedule } from './rsa/modpow'
+import { createCrtPower, type CrtPower } from './rsa/montgomery'
 
 export { base64Decode, base64Encode }
 
@@ -43,7 +46,10 @@ export interface RsaPrivateKey extends RsaPublicKey {
   readonly p: bigint
   readonly q: bigint
   readonly qInv: bigint
-  /** d mod (p - 1) and d mod (q - 1), as window schedules. */
+  /** d mod (p - 1) and d mod (q - 1). */
+  readonly dp: bigint
+  readonly dq: bigint
+  /** The same, as window schedules for the bigint path. */
   readonly dpSchedule: ExponentSchedule
   readonly dqSchedule: ExponentSchedule
 }
@@ -101,6 +107,8 @@ function pkcs1PrivateKey(der: Uint8Array): RsaPrivateKey {
     p,
     q,
     qInv,
+    dp,
+    dq,
     dpSchedule: exponentSchedule(dp),
     dqSchedule: exponentSchedule(dq),
   }
@@ -152,6 +160,42 @@ export function rsaEncrypt(key: RsaPublicKey, message: Uint8Array): Uint8Array {
   return bigIntToBytes(modPow(bytesToBigInt(block), key.e, key.n), k)
 }
 
+/** The kernel loaded with each key, made on the key's first decryption; null where the kernel cannot run. */
+const crtPowers = new WeakMap<RsaPrivateKey, CrtPower | null>()
+
+function crtPower(key: RsaPrivateKey): CrtPower {
+  let power = crtPowers.get(key)
+  if (power === undefined) {
+    power = createCrtPower(key)
+    crtPowers.set(key, power)
+  }
+  return (
+    power ?? ((c) => [modPowScheduled(c, key.dpSchedule, key.p), modPowScheduled(c, key.dqSchedule, key.q)])
+  )
+}
+
+/**
+ * The message of a decrypted block, or null when its padding is malformed. Every byte is read and every
+ * check made whatever the block holds, and all faults end alike, so neither the time taken nor the result
+ * tells which check failed (the oracle that Bleichenbacher's attack needs).
+ */
+export function unpad(block: Uint8Array): Uint8Array | null {
+  let bad = block[0] | (block[1] ^ 0x02)
+  let found = 0
+  let separator = 0
+  for (let i = 2; i < block.length; i++) {
+    // 1 when the byte is zero, without a branch.
+    const zero = ((block[i] - 1) >>> 31) & 1
+    const first = zero & (found ^ 1)
+    separator |= -first & i
+    found |= zero
+  }
+  bad |= found ^ 1
+  // Fewer than eight padding bytes: the separator sits before index 10.
+  bad |= ((separator - (2 + MIN_PADDING)) >>> 31) & 1
+  return bad === 0 ? block.subarray(separator + 1) : null
+}
+
 /**
  * Decrypts one block. The padding is checked strictly: a block that is not exactly `key.size` bytes, whose
  * value is not below the modulus, or whose padding is malformed throws, and never yields other bytes.
@@ -162,22 +206,11 @@ export function rsaDecrypt(key: RsaPrivateKey, ciphertext: Uint8Array): Uint8Arr
   const c = bytesToBigInt(ciphertext)
   if (c >= key.n) throw new Error('RSA ciphertext out of range')
 
-  const mp = modPowScheduled(c, key.dpSchedule, key.p)
-  const mq = modPowScheduled(c, key.dqSchedule, key.q)
+  const [mp, mq] = crtPower(key)(c)
   const h = (key.qInv * (((mp - mq) % key.p) + key.p)) % key.p
-  const block = bigIntToBytes(mq + h * key.q, k)
-
-  let separator = -1
-  for (let i = 2; i < k; i++) {
-    if (block[i] === 0) {
-      separator = i
-      break
-    }
-  }
-  if (block[0] !== 0 || block[1] !== 0x02 || separator < 2 + MIN_PADDING) {
-    throw new Error('RSA decryption failed: bad padding')
-  }
-  return block.slice(separator + 1)
+  const message = unpad(bigIntToBytes(mq + h * key.q, k))
+  if (!message) throw new Error('RSA decryption failed: bad padding')
+  return message.slice()
 }
 
 const utf8Encoder = new TextEncoder()

@@ -50,7 +50,7 @@ describe('guild-list', () => {
     const card = list.find('.guild-card')
     expect(card.find('.guild-card__name').text()).toBe('星耀战队')
     expect(card.find('.guild-card__level').text()).toBe('黄金公会')
-    expect(card.find('.guild-card__level img').attributes('src')).toBe('static/index/10.png')
+    expect(card.find('.guild-card__level img').attributes('src')).toBe('static/index/10.webp')
     expect(card.find('.guild-card__master').text()).toBe('会长：夜影')
     expect(card.find('.guild-card__figures').text()).toBe('公会贡献值：12800人数：36')
     expect(card.find('img').attributes('src')).toMatch(

@@ -72,7 +72,7 @@ describe('member-list in mode "follow" with isFeature', () => {
       `${appConstants.baseURL}/b.png`,
       '昵称',
     ],
-    ['the default avatar and no name with neither', {}, 'static/me/3.png', ''],
+    ['the default avatar and no name with neither', {}, 'static/me/3.webp', ''],
   ])('takes %s', (_, feature, avatar, name) => {
     const row = mountList([aFollow(1, feature)], { isFeature: true }).find('.member-row')
     expect(row.find('img').attributes('src')).toBe(avatar)

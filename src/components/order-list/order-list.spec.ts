@@ -67,15 +67,15 @@ describe('order-list', () => {
   ])('status %s with showNei %s and showOut %s: stamp %s', (status, showNei, showOut, stamped) => {
     const card = mountList([anOrder({ status })], { showNei, showOut })
     expect(card.find('img.order-card__stamp').exists()).toBe(stamped)
-    if (stamped) expect(card.find('.order-card__stamp').attributes('src')).toBe('static/guild/2.png')
+    if (stamped) expect(card.find('.order-card__stamp').attributes('src')).toBe('static/guild/2.webp')
   })
 
   it.each([
-    ['ios', '苹果', 'static/index/ios.png'],
-    ['IOS', '苹果', 'static/index/ios.png'],
-    ['Ios', '安卓', 'static/index/and.png'],
-    ['android', '安卓', 'static/index/and.png'],
-    ['', '安卓', 'static/index/and.png'],
+    ['ios', '苹果', 'static/index/ios.webp'],
+    ['IOS', '苹果', 'static/index/ios.webp'],
+    ['Ios', '安卓', 'static/index/and.webp'],
+    ['android', '安卓', 'static/index/and.webp'],
+    ['', '安卓', 'static/index/and.webp'],
   ])('a district of type %j is tagged %s', (type, label, picture) => {
     const tag = mountList([anOrder({ district: { type, name: 'x' } })]).find('.order-card__platform')
     expect(tag.text()).toBe(label)

@@ -59,7 +59,7 @@ describe('save-popup in mode "userShare"', () => {
     })
     // px(564) / 2 − px(258) / 2 = 146.5 − 67, not px(153) = 79.
     expect(build.items).toEqual([
-      { type: 'image', url: 'static/me/share.png', x: 0, y: 0, width: 293, height: 573 },
+      { type: 'image', url: 'static/me/share.webp', x: 0, y: 0, width: 293, height: 573 },
       {
         type: 'image',
         url: `${appConstants.baseURL}/common/poster/abc.png`,
@@ -86,11 +86,11 @@ describe('save-popup in mode "userShare"', () => {
 
   it('passes a full address of the code picture unchanged and takes another background', async () => {
     vi.mocked(getMemberPosterQrCode).mockResolvedValue({ code: 200, data: 'https://cdn.example.com/qr.png' })
-    const poster = await mountPoster({ mode: 'userShare', bgUrl: 'static/me/17.png' })
+    const poster = await mountPoster({ mode: 'userShare', bgUrl: 'static/me/17.webp' })
     poster.vm.open()
     await flushPromises()
     expect(platform.poster.builds[0].items.map((item) => item.type === 'image' && item.url)).toEqual([
-      'static/me/17.png',
+      'static/me/17.webp',
       'https://cdn.example.com/qr.png',
     ])
   })
@@ -110,7 +110,7 @@ describe('save-popup in mode "userShare"', () => {
     const poster = await mountPoster()
     poster.vm.open()
     await flushPromises()
-    platform.poster.failWith = 'cannot load static/me/share.png'
+    platform.poster.failWith = 'cannot load static/me/share.webp'
     poster.vm.open()
     await flushPromises()
     expect(platform.poster.builds).toHaveLength(2)

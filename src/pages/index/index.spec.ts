@@ -204,7 +204,7 @@ describe('notices and banners', () => {
     const images = $$('.home-banners__image')
     expect(images).toHaveLength(4)
     expect(images[0].getAttribute('src')).toMatch(
-      /^https?:\/\/[^/]+\/common\/content\/picture\/banner-newcomer\.png$/,
+      /^https?:\/\/[^/]+\/common\/content\/picture\/banner-newcomer\.webp$/,
     )
     await click(images[0])
     expect(topRoute()).toBe('pages/bannerDetail/bannerDetail')

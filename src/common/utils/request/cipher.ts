@@ -1,28 +1,31 @@
 import { settings } from '@/settings'
-import { parseRsaPrivateKey, parseRsaPublicKey, rsaDecryptField, rsaEncryptChunk } from '../rsa'
+import { parseRsaPublicKey, rsaEncryptChunk } from '../rsa'
+import { createFieldDecryptor } from '../rsa/fieldDecryptor'
 
 /** The two RSA operations of the encrypted payload mode. */
 export interface PayloadCipher {
   /** Encrypts one chunk of a request payload with the request public key; standard Base64. */
   encryptChunk(chunk: string): string
-  /** Decrypts an encrypted answer member (one Base64 text or a list of them) with the answer private key. */
-  decryptField(value: string | string[]): string
+  /**
+   * Decrypts an encrypted answer member (one Base64 text or a list of them) with the answer private key; a
+   * long one off the main thread.
+   */
+  decryptField(value: string | string[]): Promise<string>
 }
 
 /** A cipher over two PEM keys, each parsed the first time it is needed. */
 export function createPayloadCipher(keys: { publicKey: string; privateKey: string }): PayloadCipher {
   let publicKey: ReturnType<typeof parseRsaPublicKey> | undefined
-  let privateKey: ReturnType<typeof parseRsaPrivateKey> | undefined
+  const decrypt = createFieldDecryptor(() => keys.privateKey)
   return {
     encryptChunk(chunk) {
       if (!keys.publicKey) throw new Error('The request public key (VITE_RSA_PUBLIC_KEY) is not set')
       publicKey ??= parseRsaPublicKey(keys.publicKey)
       return rsaEncryptChunk(chunk, publicKey)
     },
-    decryptField(value) {
+    async decryptField(value) {
       if (!keys.privateKey) throw new Error('The answer private key (VITE_RSA_PRIVATE_KEY) is not set')
-      privateKey ??= parseRsaPrivateKey(keys.privateKey)
-      return rsaDecryptField(value, privateKey)
+      return decrypt(value)
     },
   }
 }

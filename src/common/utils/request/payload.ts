@@ -27,6 +27,31 @@ export function encryptPayload(data: unknown, encryptChunk: (chunk: string) => s
   return chunkText(encodeURIComponent(json)).map(encryptChunk)
 }
 
+/** The members an answer body names in `encryptField`, when its `encrypt` is 1 (number or text), with their ciphertext. */
+function encryptedMembers(body: unknown): Array<[string, string | string[]]> {
+  if (!body || typeof body !== 'object') return []
+  const record = body as Record<string, unknown>
+  if (record.encrypt !== 1 && record.encrypt !== '1') return []
+  const fields = Array.isArray(record.encryptField) ? record.encryptField : []
+  const members: Array<[string, string | string[]]> = []
+  for (const name of fields) {
+    if (typeof name !== 'string') continue
+    const value = record[name]
+    if (value === undefined || value === null || value === '') continue
+    if (typeof value !== 'string' && !Array.isArray(value))
+      throw new Error(`Encrypted member ${name} is not ciphertext`)
+    members.push([name, value as string | string[]])
+  }
+  return members
+}
+
+function withPlainMembers<T>(body: T, names: string[], texts: string[]): T {
+  if (names.length === 0) return body
+  const out: Record<string, unknown> = { ...(body as Record<string, unknown>) }
+  names.forEach((name, i) => (out[name] = JSON.parse(decodeURIComponent(texts[i]))))
+  return out as T
+}
+
 /**
  * Decrypts the members of an answer body that it names in `encryptField`, when its `encrypt` is 1 (number
  * or text): each member's ciphertext (one text or a list of chunks) is decrypted and joined, percent-decoded
@@ -34,18 +59,24 @@ export function encryptPayload(data: unknown, encryptChunk: (chunk: string) => s
  * parse.
  */
 export function decryptAnswer<T>(body: T, decryptField: (value: string | string[]) => string): T {
-  if (!body || typeof body !== 'object') return body
-  const record = body as Record<string, unknown>
-  if (record.encrypt !== 1 && record.encrypt !== '1') return body
-  const fields = Array.isArray(record.encryptField) ? record.encryptField : []
-  const out: Record<string, unknown> = { ...record }
-  for (const name of fields) {
-    if (typeof name !== 'string') continue
-    const value = out[name]
-    if (value === undefined || value === null || value === '') continue
-    if (typeof value !== 'string' && !Array.isArray(value))
-      throw new Error(`Encrypted member ${name} is not ciphertext`)
-    out[name] = JSON.parse(decodeURIComponent(decryptField(value as string | string[])))
-  }
-  return out as T
+  const members = encryptedMembers(body)
+  return withPlainMembers(
+    body,
+    members.map(([name]) => name),
+    members.map(([, value]) => decryptField(value)),
+  )
+}
+
+/** `decryptAnswer` with a decryption that may take its time (in a worker); the members are decrypted together. */
+export async function decryptAnswerAsync<T>(
+  body: T,
+  decryptField: (value: string | string[]) => Promise<string>,
+): Promise<T> {
+  const members = encryptedMembers(body)
+  const texts = await Promise.all(members.map(([, value]) => decryptField(value)))
+  return withPlainMembers(
+    body,
+    members.map(([name]) => name),
+    texts,
+  )
 }

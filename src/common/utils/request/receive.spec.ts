@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { RequestFailure } from './answer'
 import { settleAnswer } from './receive'
 
-const noCipher = () => {
+const noCipher = async (): Promise<string> => {
   throw new Error('nothing is encrypted here')
 }
 const answer = (body: unknown, status = 200) => ({
@@ -27,8 +27,8 @@ describe('settleAnswer', () => {
     [{ code: 401 }, 401, false, true, 'catch'],
     [{ code: '-1' }, 503, false, true, 'catch'],
     ['Bad Gateway', 502, false, false, 'catch'],
-  ])('%j with HTTP %i: resolves %s, session expired %s', (body, status, ok, expired, word) => {
-    const settled = settleAnswer(answer(body, status), noCipher)
+  ])('%j with HTTP %i: resolves %s, session expired %s', async (body, status, ok, expired, word) => {
+    const settled = await settleAnswer(answer(body, status), noCipher)
     expect(settled.ok).toBe(ok)
     expect(settled.sessionExpired).toBe(expired)
     if (settled.ok) {
@@ -44,13 +44,13 @@ describe('settleAnswer', () => {
     }
   })
 
-  it("carries the server's msg as the failure's message", () => {
-    const settled = settleAnswer(answer({ code: 500, msg: '订单状态已变更' }), noCipher)
+  it("carries the server's msg as the failure's message", async () => {
+    const settled = await settleAnswer(answer({ code: 500, msg: '订单状态已变更' }), noCipher)
     expect(!settled.ok && (settled.error as Error).message).toBe('订单状态已变更')
   })
 
-  it('fails with a decryption error, but still notices an expired session', () => {
-    const settled = settleAnswer(
+  it('fails with a decryption error, but still notices an expired session', async () => {
+    const settled = await settleAnswer(
       answer({ code: -1, encrypt: 1, encryptField: ['data'], data: 'AAAA' }),
       noCipher,
     )
@@ -58,9 +58,9 @@ describe('settleAnswer', () => {
     expect(!settled.ok && settled.error).toMatchObject({ message: '数据解密失败', cause: expect.any(Error) })
   })
 
-  it('reads the code after decryption when the answer encrypts it', () => {
-    const fromBase64 = (value: string | string[]) => [value].flat().map(atob).join('')
-    const settled = settleAnswer(
+  it('reads the code after decryption when the answer encrypts it', async () => {
+    const fromBase64 = async (value: string | string[]) => [value].flat().map(atob).join('')
+    const settled = await settleAnswer(
       answer({
         encrypt: 1,
         encryptField: ['code', 'msg'],

@@ -6,7 +6,7 @@ import {
   RequestFailure,
   type RawAnswer,
 } from './answer'
-import { decryptAnswer } from './payload'
+import { decryptAnswerAsync } from './payload'
 
 /** How one answer settles, before the request layer acts on it. */
 export type Settlement =
@@ -18,7 +18,10 @@ export type Settlement =
  * the session check, then only the number 200 succeeds; the failure carries the whole answer. Outside
  * 200–299: the session check on the body as it came, and a failure with the whole answer.
  */
-export function settleAnswer(raw: RawAnswer, decryptField: (value: string | string[]) => string): Settlement {
+export async function settleAnswer(
+  raw: RawAnswer,
+  decryptField: (value: string | string[]) => Promise<string>,
+): Promise<Settlement> {
   const parsed = parseBody(raw.body)
   const answer = { status: raw.status, headers: raw.headers }
   const sessionExpired = isSessionExpired(parsed)
@@ -30,7 +33,7 @@ export function settleAnswer(raw: RawAnswer, decryptField: (value: string | stri
 
   let body: unknown
   try {
-    body = decryptAnswer(parsed, decryptField)
+    body = await decryptAnswerAsync(parsed, decryptField)
   } catch (cause) {
     // The code travels in the clear, so an expired session is still noticed.
     const error = new Error('数据解密失败', { cause })

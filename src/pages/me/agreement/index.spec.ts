@@ -22,7 +22,7 @@ describe('about us', () => {
     screen = await mountPage('pages/me/agreement/index')
     const row = screen.screen()!.querySelectorAll<HTMLElement>('.about__row')[index]
     expect(row.textContent!.trim()).toBe(name)
-    expect(row.querySelector('img')!.getAttribute('src')).toBe('static/index/right.png')
+    expect(row.querySelector('img')!.getAttribute('src')).toBe('static/index/right.webp')
     row.click()
     await screen.settle()
     expect(topUrl()).toBe(`pages/singlePage/singlePage?${query}`)

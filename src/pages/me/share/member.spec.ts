@@ -47,7 +47,7 @@ describe('my shared users', () => {
   it('shows the default avatar, the name, the hidden number and the commission', async () => {
     await openInvited(3)
     const [newest, , oldest] = rows()
-    expect(newest.querySelector('img')!.getAttribute('src')).toBe('static/me/3.png')
+    expect(newest.querySelector('img')!.getAttribute('src')).toBe('static/me/3.webp')
     expect(newest.querySelector('.invited__name')!.textContent).toBe('半夏微凉')
     expect(newest.querySelector('.invited__mobile')!.textContent).toBe('139****1002')
     // The scenario's third member brought no commission yet.

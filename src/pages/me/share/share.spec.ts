@@ -23,7 +23,7 @@ describe('the share page', () => {
     screen = await mountPage('pages/me/share/share', { scenario: 'member', signedIn: true })
     const [build] = screen.platform.poster.builds
     expect(build.items).toHaveLength(2)
-    expect(build.items[0]).toMatchObject({ type: 'image', url: 'static/me/share.png', x: 0, y: 0 })
+    expect(build.items[0]).toMatchObject({ type: 'image', url: 'static/me/share.webp', x: 0, y: 0 })
     expect(build.items[1]).toMatchObject({
       url: expect.stringMatching(/\/common\/poster\/[0-9a-f]{16}\.png$/),
     })
@@ -41,9 +41,9 @@ describe('the share page', () => {
     const buttons = [...screen.screen()!.querySelectorAll<HTMLElement>('.share-poster__action')]
     expect(buttons.map((b) => b.textContent!.trim())).toEqual(['QQ', '微信', '保存'])
     expect(buttons.map((b) => b.querySelector('img')!.getAttribute('src'))).toEqual([
-      'static/guild/qq.png',
-      'static/guild/wx.png',
-      'static/guild/img.png',
+      'static/guild/qq.webp',
+      'static/guild/wx.webp',
+      'static/guild/img.webp',
     ])
     for (const button of buttons) {
       button.click()
@@ -58,7 +58,7 @@ describe('the share page', () => {
 describe('the share index', () => {
   it('shows the invitation picture, and "立即推广" opens the poster', async () => {
     screen = await mountPage('pages/me/share/index', { scenario: 'member', signedIn: true })
-    expect($('.share-intro__picture')!.getAttribute('src')).toBe('static/me/17.png')
+    expect($('.share-intro__picture')!.getAttribute('src')).toBe('static/me/17.webp')
     $('.share-intro__button')!.click()
     await screen.settle()
     expect(screen.runtime.state.stack.at(-1)!.route.path).toBe('pages/me/share/share')

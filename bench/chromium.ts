@@ -1,0 +1,87 @@
+/** Builds the bench pages, serves them on 127.0.0.1 and runs them in Debian's Chromium. */
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { build, preview, type PreviewServer } from 'vite'
+import { fileURLToPath } from 'node:url'
+import { chromiumPath } from '../e2e/harness'
+import type { BrowserRsaReport } from './browser/rsa'
+import type { ListReport } from './browser/list'
+
+const configFile = fileURLToPath(new URL('./browser/vite.config.ts', import.meta.url))
+
+export interface BenchPages {
+  url(page: string): string
+  browser: Browser
+  close(): Promise<void>
+}
+
+export async function openBenchPages(): Promise<BenchPages> {
+  await build({ configFile })
+  const server: PreviewServer = await preview({ configFile, preview: { host: '127.0.0.1', port: 0 } })
+  const address = server.httpServer.address()
+  if (!address || typeof address === 'string') throw new Error('the bench server has no port')
+  const browser = await chromium.launch({ executablePath: chromiumPath() })
+  return {
+    url: (page) => `http://127.0.0.1:${address.port}/${page}`,
+    browser,
+    async close() {
+      await browser.close()
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
+    },
+  }
+}
+
+async function failOnPageErrors(page: Page): Promise<void> {
+  page.on('pageerror', (error) => {
+    throw error
+  })
+}
+
+/** The per-chunk figure in Chromium (no throttling: the figure compares with the machine's OpenSSL). */
+export async function browserRsaFigures(
+  pages: BenchPages,
+  sample: { pem: string; chunk: string; plain: string; answer: string[]; answerText: string },
+): Promise<BrowserRsaReport> {
+  const page = await pages.browser.newPage()
+  await failOnPageErrors(page)
+  await page.goto(pages.url('rsa.html'))
+  await page.waitForFunction(() => 'benchRsa' in window)
+  const report = await page.evaluate(
+    (s) =>
+      (
+        window as unknown as {
+          benchRsa(...args: unknown[]): Promise<BrowserRsaReport>
+        }
+      ).benchRsa(s.pem, s.chunk, s.plain, s.answer, s.answerText),
+    sample,
+  )
+  await page.close()
+  return report
+}
+
+/** A list screen scrolled top to bottom on a phone-sized page with the CPU slowed 4×. */
+export async function listFigures(pages: BenchPages, rows: number): Promise<ListReport> {
+  const context = await pages.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await context.newPage()
+  await failOnPageErrors(page)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(pages.url(`list.html?rows=${rows}`))
+  await page.waitForFunction(() => 'benchList' in window)
+  type Bench = { benchList: { start(): void; done(): boolean; stop(): ListReport } }
+  await page.mouse.move(195, 422)
+  await page.evaluate(() => (window as unknown as Bench).benchList.start())
+  // A steady fling through the compositor, as a finger or wheel scrolls; at the bottom it waits for the next page.
+  while (!(await page.evaluate(() => (window as unknown as Bench).benchList.done()))) {
+    await page.mouse.wheel(0, 400)
+    await page.waitForTimeout(100)
+  }
+  await page.waitForTimeout(300)
+  const report = await page.evaluate(() => (window as unknown as Bench).benchList.stop())
+  await context.close()
+  return report
+}

@@ -1,0 +1,238 @@
+/**
+ * The WebAssembly text of the RSA decryption kernel: Montgomery multiplication and squaring on 28-bit limbs,
+ * and a fixed 5-bit window exponentiation, run for both CRT primes at once in the two halves of each SIMD
+ * register. `npm run wasm` compiles it into src/common/utils/rsa/montgomery.wasm.ts; a test checks that the
+ * committed bytes are what this text compiles to.
+ *
+ * Why this shape:
+ * - 28-bit limbs: a product is below 2⁵⁶, so a column of up to 2 × 80 products (plus the carry) sums in a
+ *   64-bit lane with no carry handling inside the loops.
+ * - Product scanning (column by column) with the reduction interleaved: each column adds a·b and m·n terms,
+ *   then fixes the column's reduction factor m_k; the result needs no final subtraction because R > 4p
+ *   keeps every value below 2p.
+ * - The second operand and the modulus are stored most significant limb first, so both pointers of a
+ *   column's loop walk upwards and one 16-byte load brings two limbs of each.
+ * - `i64x2.extmul_*_i32x4_u` is a 32 × 32 → 64-bit multiply in both lanes: a plain instruction on ARM, the
+ *   phones this runs on.
+ */
+import { LAYOUT, WINDOW_BITS } from '../src/common/utils/rsa/montgomeryLayout'
+
+const { A, M, B, N, N0, TABLE, TABLE_ENTRY, DIGITS } = LAYOUT
+const LIMB_MASK = 0xfffffff
+/** Takes bytes 0–3 and 8–11: the low u32 of each 64-bit lane, side by side. */
+const LOW_HALVES = 'i8x16.shuffle 0 1 2 3 8 9 10 11 0 1 2 3 8 9 10 11'
+
+const locals = `(local $k i32) (local $s8 i32) (local $last i32) (local $lo i32) (local $c i32)
+    (local $p i32) (local $q i32) (local $t i32)
+    (local $acc v128) (local $acc1 v128) (local $acc2 v128) (local $m v128) (local $u v128) (local $v v128)`
+
+/**
+ * For j in [lo, hi) (byte offsets of slots), sets $p to X's slot j and $q to Y's slot for limb k - j (Y is
+ * reversed), both biased by one slot, and $t to the number of limb pairs. An odd count starts one slot early,
+ * on the zero slot before X or a zero limb of Y, so that the loop only takes pairs.
+ */
+const span = (lo: string, hi: string) => `
+      (local.set $c (i32.sub ${hi} ${lo}))
+      (local.set $p (i32.sub (i32.add ${lo} (i32.const 8)) (i32.and (local.get $c) (i32.const 8))))
+      (local.set $q (i32.add (local.get $p) (i32.sub (local.get $last) (local.get $k))))
+      (local.set $t (i32.shr_u (i32.add (local.get $c) (i32.const 8)) (i32.const 4)))`
+
+/** Adds X[j]·Y[k - j] over the span to $acc1/$acc2, two limbs of each of the given (X, Y) pairs a turn. */
+function pairs(terms: Array<[number, number]>, label: string): string {
+  const body = terms
+    .map(
+      ([x, y]) => `
+          (local.set $u (v128.load offset=${x - 8} (local.get $p)))
+          (local.set $v (v128.load offset=${y - 8} (local.get $q)))
+          (local.set $acc1 (i64x2.add (local.get $acc1) (i64x2.extmul_low_i32x4_u (local.get $u) (local.get $v))))
+          (local.set $acc2 (i64x2.add (local.get $acc2) (i64x2.extmul_high_i32x4_u (local.get $u) (local.get $v))))`,
+    )
+    .join('')
+  return `
+      (if (local.get $t) (then
+        (loop $${label}
+          ${body}
+          (local.set $p (i32.add (local.get $p) (i32.const 16)))
+          (local.set $q (i32.add (local.get $q) (i32.const 16)))
+          (br_if $${label} (local.tee $t (i32.sub (local.get $t) (i32.const 1)))))))`
+}
+
+/** Moves the column's partial sums into $acc, which carries from column to column. */
+const gather = `
+      (local.set $acc (i64x2.add (local.get $acc) (i64x2.add (local.get $acc1) (local.get $acc2))))
+      (local.set $acc1 (v128.const i64x2 0 0))
+      (local.set $acc2 (v128.const i64x2 0 0))`
+
+/** Low columns: m_k = acc·n0 mod 2²⁸ zeroes the column's low 28 bits once m_k·n_0 is added; then carry on. */
+const reduce = `
+      (local.set $m (v128.and
+        (i32x4.mul (${LOW_HALVES} (local.get $acc) (local.get $acc)) (v128.load64_zero (i32.const ${N0})))
+        (v128.const i32x4 ${LIMB_MASK} ${LIMB_MASK} 0 0)))
+      (v128.store64_lane offset=${M} 0 (local.get $k) (local.get $m))
+      (local.set $acc (i64x2.shr_u
+        (i64x2.add (local.get $acc) (i64x2.extmul_low_i32x4_u (local.get $m) (v128.load64_zero offset=${N} (local.get $last))))
+        (i32.const 28)))`
+
+/**
+ * High columns: their low 28 bits are limb k - s of the result. A's limb k - s is no longer read by any later
+ * column, so the result takes A's place.
+ */
+const emit = `
+      (v128.store64_lane offset=${A} 0 (i32.sub (local.get $k) (local.get $s8))
+        (${LOW_HALVES} (v128.and (local.get $acc) (v128.const i32x4 ${LIMB_MASK} 0 ${LIMB_MASK} 0)) (local.get $acc)))
+      (local.set $acc (i64x2.shr_u (local.get $acc) (i32.const 28)))`
+
+const prologue = `
+    (local.set $s8 (i32.shl (global.get $s) (i32.const 3)))
+    (local.set $last (i32.sub (local.get $s8) (i32.const 8)))
+    (local.set $acc (v128.const i64x2 0 0))
+    (local.set $acc1 (v128.const i64x2 0 0))
+    (local.set $acc2 (v128.const i64x2 0 0))
+    ;; M starts at zero, so a low column may run its m·n terms up to j = k before m_k is known.
+    (local.set $p (i32.const 0))
+    (loop $clear
+      (i64.store offset=${M} (local.get $p) (i64.const 0))
+      (local.set $p (i32.add (local.get $p) (i32.const 8)))
+      (br_if $clear (i32.lt_u (local.get $p) (local.get $s8))))
+    (local.set $k (i32.const 0))`
+
+/** Columns k = s … 2s - 2, then the top limb. */
+const highColumns = (body: string) => `
+    (loop $high
+      (local.set $lo (i32.sub (local.get $k) (local.get $last)))
+      ${body}
+      ${emit}
+      (local.set $k (i32.add (local.get $k) (i32.const 8)))
+      (br_if $high (i32.lt_u (local.get $k) (i32.add (local.get $s8) (local.get $last)))))
+    (v128.store64_lane offset=${A} 0 (local.get $last) (${LOW_HALVES} (local.get $acc) (local.get $acc)))`
+
+/** A ← A·B / R mod N, B reversed. */
+const multiply = `
+  (func $mul ${locals}
+    ${prologue}
+    (loop $low
+      ${span('(i32.const 0)', '(i32.add (local.get $k) (i32.const 8))')}
+      ${pairs(
+        [
+          [A, B],
+          [M, N],
+        ],
+        'low_terms',
+      )}
+      ${gather}
+      ${reduce}
+      (local.set $k (i32.add (local.get $k) (i32.const 8)))
+      (br_if $low (i32.lt_u (local.get $k) (local.get $s8))))
+    ${highColumns(`${span('(local.get $lo)', '(local.get $s8)')}
+      ${pairs(
+        [
+          [A, B],
+          [M, N],
+        ],
+        'high_terms',
+      )}
+      ${gather}`)})`
+
+/** A square's column: a_j·(2a)_{k-j} for j < k - j, the middle a_{k/2}² for even k, then the m·n terms. */
+const squareColumn = (lo: string, reductionEnd: string, label: string) => `
+      ${span(lo, '(i32.and (i32.shr_u (i32.add (local.get $k) (i32.const 8)) (i32.const 1)) (i32.const -8))')}
+      ${pairs([[A, B]], `${label}_square`)}
+      (if (i32.eqz (i32.and (local.get $k) (i32.const 8))) (then
+        (local.set $u (v128.load64_zero offset=${A} (i32.shr_u (local.get $k) (i32.const 1))))
+        (local.set $acc1 (i64x2.add (local.get $acc1) (i64x2.extmul_low_i32x4_u (local.get $u) (local.get $u))))))
+      ${span(lo, reductionEnd)}
+      ${pairs([[M, N]], `${label}_reduce`)}
+      ${gather}`
+
+/** A ← A² / R mod N; B is overwritten with 2A, reversed. */
+const square = `
+  (func $sqr ${locals}
+    ${prologue}
+    (local.set $p (i32.const 0))
+    (loop $double
+      (v128.store64_lane offset=${B} 0 (i32.sub (local.get $last) (local.get $p))
+        (i32x4.shl (v128.load64_zero offset=${A} (local.get $p)) (i32.const 1)))
+      (local.set $p (i32.add (local.get $p) (i32.const 8)))
+      (br_if $double (i32.lt_u (local.get $p) (local.get $s8))))
+    (loop $low
+      ${squareColumn('(i32.const 0)', '(i32.add (local.get $k) (i32.const 8))', 'low')}
+      ${reduce}
+      (local.set $k (i32.add (local.get $k) (i32.const 8)))
+      (br_if $low (i32.lt_u (local.get $k) (local.get $s8))))
+    ${highColumns(squareColumn('(local.get $lo)', '(local.get $s8)', 'high'))})`
+
+/** Slot loops over the s limbs of a number. */
+const slotLoop = (body: string) => `
+    (local.set $s8 (i32.shl (global.get $s) (i32.const 3)))
+    (local.set $last (i32.sub (local.get $s8) (i32.const 8)))
+    (loop $slots
+      ${body}
+      (local.set $p (i32.add (local.get $p) (i32.const 8)))
+      (br_if $slots (i32.lt_u (local.get $p) (local.get $s8))))`
+
+const helpers = `
+  (func $entry (param $digit i32) (result i32)
+    (i32.add (i32.const ${TABLE}) (i32.mul (local.get $digit) (i32.const ${TABLE_ENTRY}))))
+
+  ;;  dst ← src, reversed when asked
+  (func $copy (param $dst i32) (param $src i32) (param $reverse i32)
+    (local $p i32) (local $s8 i32) (local $last i32)
+    ${slotLoop(`(i64.store
+        (i32.add (local.get $dst) (select (i32.sub (local.get $last) (local.get $p)) (local.get $p) (local.get $reverse)))
+        (i64.load (i32.add (local.get $src) (local.get $p))))`)})
+
+  ;;  B ← table entry dp for p's half and dq for q's, reversed
+  (func $pick (param $dp i32) (param $dq i32)
+    (local $p i32) (local $s8 i32) (local $last i32) (local $ep i32) (local $eq i32)
+    (local.set $ep (call $entry (local.get $dp)))
+    (local.set $eq (i32.add (call $entry (local.get $dq)) (i32.const 4)))
+    ${slotLoop(`(i32.store offset=${B} (i32.sub (local.get $last) (local.get $p))
+        (i32.load (i32.add (local.get $ep) (local.get $p))))
+      (i32.store offset=${B + 4} (i32.sub (local.get $last) (local.get $p))
+        (i32.load (i32.add (local.get $eq) (local.get $p))))`)})`
+
+/**
+ * A ← A^d mod N for both halves: A holds the base in Montgomery form, entry 0 of the table holds one
+ * (R mod N), the digits hold d's windows. Every window squares five times and multiplies once, a zero digit
+ * by one, so the sequence of operations is the same for every exponent of the same length.
+ */
+const power = `
+  (func (export "modExp") (param $count i32)
+    (local $k i32) (local $d i32)
+    (call $copy (call $entry (i32.const 1)) (i32.const ${A}) (i32.const 0))
+    (call $copy (i32.const ${B}) (i32.const ${A}) (i32.const 1))
+    (local.set $k (i32.const 2))
+    (loop $table
+      (call $mul)
+      (call $copy (call $entry (local.get $k)) (i32.const ${A}) (i32.const 0))
+      (local.set $k (i32.add (local.get $k) (i32.const 1)))
+      (br_if $table (i32.lt_u (local.get $k) (i32.const ${1 << WINDOW_BITS}))))
+    (call $pick (i32.load8_u (i32.const ${DIGITS})) (i32.load8_u (i32.const ${DIGITS + 1})))
+    (call $copy (i32.const ${A}) (i32.const ${B}) (i32.const 1))
+    (local.set $d (i32.const 1))
+    (block $done
+      (loop $digits
+        (br_if $done (i32.ge_u (local.get $d) (local.get $count)))
+        ${'(call $sqr) '.repeat(WINDOW_BITS)}
+        (call $pick
+          (i32.load8_u offset=${DIGITS} (i32.shl (local.get $d) (i32.const 1)))
+          (i32.load8_u offset=${DIGITS + 1} (i32.shl (local.get $d) (i32.const 1))))
+        (call $mul)
+        (local.set $d (i32.add (local.get $d) (i32.const 1)))
+        (br $digits))))`
+
+/** The kernel as WebAssembly text. */
+export function montgomeryWat(): string {
+  return `;; Generated by scripts/montgomery.ts: edit that file, then run npm run wasm.
+(module
+  (memory (export "memory") 1)
+  (global $s (mut i32) (i32.const 0))
+  ;;  the limb count of the numbers
+  (func (export "setup") (param $limbs i32) (global.set $s (local.get $limbs)))
+  ${multiply}
+  ${square}
+  ${helpers}
+  (func (export "montMul") (call $mul))
+  ${power})
+`
+}
