@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import type { OrderDetail } from '../../src/common/types/order'
-import { findOrder, toOrderDetail } from './order'
+import { findOrder, toOrderDetail, type Order } from './order'
 
 /**
  * Records that a member viewed an order: one row per member and order, moved to the top by each view. The kept
@@ -17,8 +17,9 @@ export function recordBrowse(db: Db, memberId: number, orderId: number, now = Da
 
 export interface BrowseRow {
   id: number
-  /** The order as it stands now; absent once it has gone. */
-  order?: OrderDetail
+  /** The order viewed; absent once it has gone. */
+  order?: Order
+  /** The order as everyone saw it at the latest view. */
   feature: OrderDetail
 }
 
@@ -37,9 +38,7 @@ export function listBrowses(
   const total = db.prepare('SELECT count(*) FROM browses WHERE member_id = ?').pluck().get(memberId) as number
   const rows = stored.map(({ id, orderId, feature }) => {
     const order = orderId === null ? undefined : findOrder(db, orderId)
-    const row: BrowseRow = { id, feature: JSON.parse(feature) as OrderDetail }
-    if (order) row.order = toOrderDetail(db, order)
-    return row
+    return { id, feature: JSON.parse(feature) as OrderDetail, ...(order ? { order } : {}) }
   })
   return { rows, total }
 }

@@ -78,22 +78,34 @@ describe('the daily sign-in', () => {
 describe('the browse history', () => {
   const list = async (as = headers) => await post('/api/order/browse/list', { pageNum: 1, pageSize: 10 }, as)
 
-  it('lists viewed orders one per order, the latest view first, as anyone sees them', async () => {
-    const before = await list()
-    expect(before.total).toBe(4)
+  interface Row {
+    order?: { id: number; status: string }
+    feature: { id: number; status: string }
+  }
+  const idOf = (row: Row) => (row.order ?? row.feature).id
+
+  it('lists viewed orders one per order, the latest view first, without what only the parties see', async () => {
+    expect((await list()).total).toBe(4)
     const again = seeded.viewed[3]
     await get(`/api/project/order/get?id=${again}&check=true`)
     const after = await list()
     expect(after.total).toBe(4)
-    expect(after.rows.map((row: { order: { id: number } }) => row.order.id)).toEqual([
-      again,
-      ...seeded.viewed.filter((id) => id !== again).reverse(),
-    ])
+    expect(after.rows.map(idOf)).toEqual([again, ...seeded.viewed.filter((id) => id !== again).reverse()])
     for (const row of after.rows) {
-      expect(row.order).not.toHaveProperty('account')
       expect(row.feature).not.toHaveProperty('account')
-      expect(row.order.member).not.toHaveProperty('mobile')
+      expect(row.order ?? {}).not.toHaveProperty('account')
+      expect(row.feature.member).not.toHaveProperty('mobile')
     }
+  })
+
+  it('answers an order the viewer may no longer read only as it was seen, with its status today', async () => {
+    const rows = (await list()).rows as Row[]
+    const byId = (id: number) => rows.find((row) => idOf(row) === id)!
+    // The third order viewed has been taken by another member since.
+    const [first, second, taken, fourth] = seeded.viewed.map(byId)
+    expect([first, second, fourth].map((row) => row.order?.status)).toEqual(['PENDING', 'PENDING', 'PENDING'])
+    expect(taken.order).toBeUndefined()
+    expect(taken.feature.status).toBe('TRAINING')
   })
 
   it('records only the reads with check true, and only for the reader', async () => {
@@ -101,9 +113,7 @@ describe('the browse history', () => {
     await get(`/api/project/order/get?id=${seeded.viewed[0]}`, other)
     expect((await list(other)).total).toBe(0)
     await get(`/api/project/order/get?id=${seeded.viewed[0]}&check=true`, other)
-    expect((await list(other)).rows.map((row: { order: { id: number } }) => row.order.id)).toEqual([
-      seeded.viewed[0],
-    ])
+    expect((await list(other)).rows.map(idOf)).toEqual([seeded.viewed[0]])
     expect((await list()).total).toBe(4)
   })
 })

@@ -3,6 +3,8 @@ import type { RouteModule } from '../context'
 import { page, ok, Refusal } from '../envelope'
 import { bodyOf, readId, readText } from '../input'
 import { listBrowses } from '../models/browse'
+import { toOrderDetail } from '../models/order'
+import { mayReadOrder } from '../orderAccess'
 import {
   countOwnCollects,
   deleteOwnCollects,
@@ -22,10 +24,17 @@ const DELETE_MAX = 100
 const social: RouteModule = (app, ctx) => {
   const { db } = ctx
 
+  // An order the member may still read comes as it stands now. One they may no longer read (taken by another
+  // member since) comes only as they saw it, with its status today, so the card shows it is no longer open.
   app.post('/api/order/browse/list', async (request) => {
     const member = requireMember(request, ctx)
     const { rows, total } = listBrowses(db, member.id, limitOffset(readPage(bodyOf(request.body))))
-    return page(rows, total)
+    const answered = rows.map(({ id, order, feature }) => {
+      if (order && mayReadOrder(db, order, member.id))
+        return { id, order: toOrderDetail(db, order, member.id), feature }
+      return { id, feature: order ? { ...feature, status: order.status } : feature }
+    })
+    return page(answered, total)
   })
 
   app.get('/api/collect/list', async (request) => {

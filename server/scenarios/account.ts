@@ -72,8 +72,9 @@ export function accountListsScenario(ctx: ServerContext, params: unknown, member
     signIn(db, memberId, dayOf(new Date(now.getFullYear(), now.getMonth() - 1, day)))
 
   const orderIds = db.prepare('SELECT id FROM orders ORDER BY id').pluck().all() as number[]
-  // Viewed a minute apart, the first of these last: it heads the history.
-  const viewed = [orderIds[1], orderIds[2], orderIds[5], orderIds[3]].filter((id) => id !== undefined)
+  // Orders of the hall, viewed a minute apart while they waited to be taken (the third one has been taken by
+  // another member since); the last viewed heads the history.
+  const viewed = [orderIds[1], orderIds[2], orderIds[5], orderIds[16]].filter((id) => id !== undefined)
   viewed.forEach((id, i) => recordBrowse(db, memberId, id, now.getTime() - (viewed.length - i) * MINUTE_MS))
 
   const follows = followedMobiles.map((mobile) => {
