@@ -31,12 +31,22 @@ function preloadEntryTab(): Plugin {
   }
 }
 
-export default defineConfig({
+const page = (name: string) => fileURLToPath(new URL(name, import.meta.url))
+
+export default defineConfig(({ mode }) => ({
   plugins: [vue(), preloadEntryTab()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Relative asset paths let one build be served from any origin and port.
   base: './',
-  build: { target: 'es2020', chunkSizeWarningLimit: 900 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 900,
+    // The development harness (harness.html) is built for the end-to-end suite only, never into the shipped app.
+    // Other builds keep Vite's own input, so a library build of one module (the sanitiser's journey) still works.
+    ...(mode === 'e2e'
+      ? { rolldownOptions: { input: { main: page('./index.html'), harness: page('./harness.html') } } }
+      : {}),
+  },
   // In development the stand-in server (npm start, or tsx server/main.ts) answers the API behind the dev server.
   server: {
     host: '127.0.0.1',
@@ -55,4 +65,4 @@ export default defineConfig({
     include: ['src/**/*.spec.ts', 'server/**/*.spec.ts', 'test/**/*.spec.ts', 'scripts/**/*.spec.ts'],
     setupFiles: ['test/setup.ts'],
   },
-})
+}))

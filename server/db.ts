@@ -391,6 +391,60 @@ export const migrations: Migration[] = [
     version: 11,
     up: (db) =>
       db.exec(`
+        -- The chat service's messages, once for all readers. thread names the shared history: a pair of
+        -- accounts, a group, or one account's system conversation. seq is the order of arrival; payload JSON.
+        CREATE TABLE im_messages (
+          seq INTEGER PRIMARY KEY AUTOINCREMENT,
+          id TEXT NOT NULL UNIQUE,
+          thread TEXT NOT NULL,
+          conversation_type TEXT NOT NULL,
+          to_id TEXT NOT NULL,
+          from_id TEXT NOT NULL,
+          nick TEXT NOT NULL,
+          type TEXT NOT NULL,
+          payload TEXT NOT NULL,
+          time INTEGER NOT NULL
+        );
+        CREATE INDEX im_messages_thread ON im_messages (thread, time, seq);
+        -- Each account's side of a conversation; messages up to cleared_seq are deleted for that account.
+        CREATE TABLE im_conversations (
+          owner TEXT NOT NULL,
+          conversation_id TEXT NOT NULL,
+          thread TEXT NOT NULL,
+          unread INTEGER NOT NULL DEFAULT 0 CHECK (unread >= 0),
+          cleared_seq INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (owner, conversation_id)
+        );
+        -- Groups the chat service keeps itself (order rooms, groups of tests); a guild's group is the guild's.
+        CREATE TABLE im_groups (
+          group_id TEXT PRIMARY KEY,
+          name TEXT NOT NULL DEFAULT '',
+          avatar TEXT NOT NULL DEFAULT ''
+        );
+        -- Members the service keeps: all of a kept group's, and those a guild group has besides the guild's.
+        CREATE TABLE im_group_members (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          group_id TEXT NOT NULL,
+          user_id TEXT NOT NULL,
+          role TEXT NOT NULL CHECK (role IN ('Owner', 'Admin', 'Member')),
+          UNIQUE (group_id, user_id)
+        );
+        CREATE TABLE im_join_requests (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          group_id TEXT NOT NULL,
+          user_id TEXT NOT NULL,
+          status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'agreed', 'rejected')),
+          handled_by TEXT,
+          create_time TEXT NOT NULL
+        );
+        -- The unread total is the sum over an account's conversations now.
+        ALTER TABLE im_accounts DROP COLUMN unread;
+      `),
+  },
+  {
+    version: 12,
+    up: (db) =>
+      db.exec(`
         -- The days a member signed in on, as the server's local "YYYY-MM-DD": one sign-in a day.
         CREATE TABLE sign_ins (
           member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,

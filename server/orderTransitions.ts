@@ -6,10 +6,10 @@
 import { Refusal } from './envelope'
 import { readConfig } from './models/config'
 import { findGuildLevel, guildIdOf, guildStandingOf, memberGuildOf } from './models/guild'
-import { findMemberById, type Member } from './models/member'
+import type { Member } from './models/member'
 import { settlementOf, type Order } from './models/order'
 import { insertCase } from './models/orderJudge'
-import { createRoom, findRoom } from './models/room'
+import { openOrderRoom } from './im/rooms'
 import { readImages, readOrderText, readPositiveWhole, readYuan, yuanText } from './orderInput'
 import { partyWord, type Acting, type Transition } from './orderRunner'
 import { serverTime } from './time'
@@ -42,36 +42,12 @@ function configuredFee(acting: Acting, key: 'arbitrationApplyMoney' | 'arbitrati
   return readYuan(readConfig(acting.ctx.db).order?.[key], refusal) ?? 0
 }
 
-/** Opens the order room of a three-party order on the second server, once it has a taker; answers `imCode`. */
+/**
+ * Opens the order room of a three-party order on the second server, once it has a taker, with its chat group;
+ * answers `imCode`.
+ */
 function openRoom(acting: Acting, order: Order, taker: Member): string {
-  const { db } = acting.ctx
-  const roomId = order.code
-  if (!findRoom(db, roomId)) {
-    const publisher = findMemberById(db, order.memberId)!
-    createRoom(
-      db,
-      { id: roomId, name: order.name || order.code, content: '请在此沟通订单进度，文明交流。' },
-      [
-        {
-          referType: 'member',
-          referId: publisher.id,
-          nick: publisher.nickName,
-          name: '发单方',
-          avatar: publisher.avatar,
-          isDisplayAvatar: 1,
-        },
-        {
-          referType: 'staff',
-          referId: taker.id,
-          nick: taker.nickName,
-          name: '接单方',
-          avatar: taker.avatar,
-          isDisplayAvatar: 1,
-        },
-      ],
-    )
-  }
-  return `order_${roomId}`
+  return openOrderRoom(acting.ctx.db, order, taker)
 }
 
 /**

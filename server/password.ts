@@ -9,7 +9,18 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 const KEY_LENGTH = 32
 const SALT_LENGTH = 16
 
+let inPlace = false
+
+/**
+ * Hashes on the calling thread from now on (or on the pool again). Only for in-process screen tests, whose clock
+ * is often faked: a hash from the thread pool arrives in real time, which a faked clock cannot wait for.
+ */
+export function hashInPlace(on: boolean): void {
+  inPlace = on
+}
+
 function derive(secret: string, salt: Buffer): Promise<Buffer> {
+  if (inPlace) return Promise.resolve(scryptSync(secret, salt, KEY_LENGTH))
   return new Promise((resolve, reject) =>
     scrypt(secret, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key))),
   )

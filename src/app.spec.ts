@@ -48,7 +48,15 @@ describe('the app assembly', () => {
   it("shows the chat client's unread total on the messages tab of the runtime's tab bar", async () => {
     mounted = await mountPage(HOME, { scenario: 'member', signedIn: true })
     const before = Number(mounted.runtime.tabBar.items[3].badge ?? 0)
-    mounted.im.setUnread(4)
+    const peer = mounted.im.addAccount('orvane_777', { nick: '夜行打手' })
+    for (const text of ['在吗', '今晚上分', '老板催了', '回我一下'])
+      mounted.im.inject({
+        from: peer,
+        to: mounted.im.userID!,
+        conversationType: 'C2C',
+        type: 'TIMTextElem',
+        payload: { text },
+      })
     await mounted.settle()
     expect(mounted.runtime.tabBar.items[3].badge).toBe(String(before + 4))
   })

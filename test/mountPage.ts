@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { nextTick } from 'vue'
+import { nextTick, type Component } from 'vue'
 import { createOrvaneApp } from '@/app'
 import { storageKeys } from '@/common/storageKeys'
 import { createMemoryImClient } from '@/im/memory'
 import type { RoutePath } from '@/routes'
 import { createMemoryHistory } from '@/runtime'
+import { hashInPlace } from '../server/password'
 import { buildTestServer } from '../server/testServer'
 import type { TestStoreOptions } from './appStore'
 import { tolerateFailedRequest } from './console'
@@ -27,6 +28,8 @@ export interface MountPageOptions extends TestStoreOptions {
   token?: string
   /** Starts signed in with the `token` the scenario answered (the `member` scenario's, say). */
   signedIn?: boolean
+  /** Screens put in place of routes' own, by route path: a test host for a widget no screen shows yet. */
+  screens?: Partial<Record<RoutePath, Component>>
 }
 
 const nameOf = (path: string) => Object.keys(testScreens).find((name) => testScreens[name] === path) ?? path
@@ -41,6 +44,8 @@ const nameOf = (path: string) => Object.keys(testScreens).find((name) => testScr
  * const { root, server } = await mountPage('pages/order/procedure/index', { query: { id: '1' }, scenario: 'member' })
  */
 export async function mountPage(path: RoutePath, options: MountPageOptions = {}) {
+  // Screen tests often fake the clock, which cannot wait for a hash made on the thread pool.
+  hashInPlace(true)
   const server: FastifyInstance = await buildTestServer()
   let seeded: unknown
   if (options.scenario) {
@@ -85,6 +90,7 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
       ...options.services,
     },
     onExit: () => exits.push(Date.now()),
+    screens: options.screens,
   })
   const root = document.createElement('div')
   document.body.appendChild(root)

@@ -29,7 +29,7 @@ describe('members', () => {
       memberGuild: {},
       juryStatus: '-1',
       juryApplyStatus: null,
-      passwordFlg: true,
+      passwordFlg: 'true',
       nameChangeCard: 0,
       isApplyDel: 0,
       balance: 500,
@@ -51,7 +51,7 @@ describe('members', () => {
 
   it('takes parameters: no pay password, no real-name check, a balance in yuan; never an id', async () => {
     const { member } = await scenario({ payPassword: null, idCard: '', balance: 0.3, id: 99 })
-    expect(member).toMatchObject({ id: 1, passwordFlg: false, idCard: '', balance: 0.3 })
+    expect(member).toMatchObject({ id: 1, passwordFlg: 'false', idCard: '', balance: 0.3 })
     expect(findMemberByMobile(app.ctx.db, '13800000001')?.balanceFen).toBe(30)
   })
 

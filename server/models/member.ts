@@ -74,8 +74,8 @@ export interface UserInfo extends MemberStats {
   memberGuild: MemberGuildRecord
   juryStatus: string
   juryApplyStatus: string | null
-  /** True once a pay password is set. */
-  passwordFlg: boolean
+  /** "true" once a pay password is set, else "false": text, as the operator's server sends its flags. */
+  passwordFlg: 'true' | 'false'
   nameChangeCard: number
   isApplyDel: number
   balance: number
@@ -151,10 +151,13 @@ export function findMemberByToken(db: Db, token: string, now: number): Member | 
 
 /** The fields `updateMember` may change. */
 export type MemberChanges = Partial<
-  Pick<Member, 'nickName' | 'avatar' | 'juryStatus' | 'nameChangeCard' | 'clientId' | 'passwordHash'>
+  Pick<
+    Member,
+    'nickName' | 'avatar' | 'juryStatus' | 'nameChangeCard' | 'clientId' | 'passwordHash' | 'payPasswordHash'
+  >
 >
 
-/** Changes some of a member's fields; pass a new password through `hashSecret` first. */
+/** Changes some of a member's fields; pass a new password or pay password through `hashSecret` first. */
 export function updateMember(db: Db, id: number, changes: MemberChanges): void {
   const names = (Object.keys(changes) as (keyof MemberChanges)[]).filter(
     (name) => changes[name] !== undefined,
@@ -183,7 +186,7 @@ export function toUserInfo(member: Member, memberGuild: MemberGuildRecord = {}):
     memberGuild,
     juryStatus: member.juryStatus,
     juryApplyStatus: member.juryApplyStatus,
-    passwordFlg: member.payPasswordHash !== null,
+    passwordFlg: member.payPasswordHash !== null ? 'true' : 'false',
     nameChangeCard: member.nameChangeCard,
     isApplyDel: member.isApplyDel,
     balance: fenToYuan(member.balanceFen),

@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { Refusal } from '../envelope'
 import { oneAtATime } from '../oneAtATime'
 import { hashSecret, verifySecret } from '../password'
 
@@ -92,4 +93,19 @@ export function useCode(
     ).run(mobile, scene, last.codeHash)
     return 'wrong'
   })
+}
+
+/** Uses up a right code of a number and scene; refuses in the member's words an empty, unknown or wrong one. */
+export async function requireCode(
+  db: Db,
+  mobile: string,
+  scene: SmsScene,
+  code: string,
+  now: number,
+): Promise<void> {
+  if (!code) throw new Refusal('请输入验证码')
+  const check = await useCode(db, mobile, scene, code, now)
+  if (check === 'missing') throw new Refusal('验证码已失效，请重新获取')
+  if (check === 'spent') throw new Refusal('验证码错误次数过多，请重新获取')
+  if (check === 'wrong') throw new Refusal('验证码错误')
 }

@@ -2,7 +2,7 @@ import type { RouteModule, ServerContext } from '../context'
 import { ok, Refusal } from '../envelope'
 import { createMember, findMemberByMobile, updateMember } from '../models/member'
 import { createSession, endMemberSessions } from '../models/session'
-import { recordCode, secondsUntilResend, smsScenes, useCode, type SmsScene } from '../models/smsCode'
+import { recordCode, requireCode, secondsUntilResend, smsScenes, type SmsScene } from '../models/smsCode'
 import { signInLimit, tryWithin } from '../models/attempts'
 import { hashSecret, hashSecretNow, verifySecret } from '../password'
 
@@ -42,13 +42,8 @@ function newPasswordOf(body: Body): string {
   return password
 }
 
-async function checkCode(ctx: ServerContext, mobile: string, scene: SmsScene, body: Body): Promise<void> {
-  const code = text(body, 'code')
-  if (!code) throw new Refusal('请输入验证码')
-  const check = await useCode(ctx.db, mobile, scene, code, ctx.now())
-  if (check === 'missing') throw new Refusal('验证码已失效，请重新获取')
-  if (check === 'spent') throw new Refusal('验证码错误次数过多，请重新获取')
-  if (check === 'wrong') throw new Refusal('验证码错误')
+function checkCode(ctx: ServerContext, mobile: string, scene: SmsScene, body: Body): Promise<void> {
+  return requireCode(ctx.db, mobile, scene, text(body, 'code'), ctx.now())
 }
 
 /** The stand-in sends no text messages: the code is the fixed development code, printed for the developer. */
@@ -67,7 +62,8 @@ const auth: RouteModule = (app, ctx) => {
     const scene = Number(body.scene) as SmsScene
     if (!smsScenes.includes(scene)) throw new Refusal('验证码类型错误')
     if (scene === 1 && findMemberByMobile(ctx.db, mobile)) throw new Refusal('该手机号已注册')
-    if (scene === 4 && !findMemberByMobile(ctx.db, mobile)) throw new Refusal('该手机号未注册')
+    if ((scene === 4 || scene === 5) && !findMemberByMobile(ctx.db, mobile))
+      throw new Refusal('该手机号未注册')
     // Tests ask for codes far more often than a person would.
     const wait = ctx.testMode ? 0 : secondsUntilResend(ctx.db, mobile, scene, ctx.now())
     if (wait > 0) throw new Refusal(`验证码已发送，请${wait}秒后再试`)

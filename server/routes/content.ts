@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { RouteModule } from '../context'
 import { fail, ok, page, Refusal } from '../envelope'
 import { bodyOf, readId } from '../input'
+import { contentPageFixtures } from '../fixtures/content'
 import { findBanner, listBanners, listNotices } from '../models/content'
 import { limitOffset, readPage } from '../paging'
 import { repoRoot } from '../settings'
@@ -11,12 +12,33 @@ import { repoRoot } from '../settings'
 /** The stand-in's own pictures (banners, guild logos, goods), rendered from assets/fixtures/. */
 const picturesDir = join(repoRoot, 'server/fixtures/pictures')
 const PICTURE_NAME = /^[a-z0-9-]+\.webp$/
+/** The stand-in's own voice and file samples that the seeded chats carry. */
+const mediaDir = join(repoRoot, 'server/fixtures/media')
+const mediaTypes: Record<string, string> = { wav: 'audio/wav', txt: 'text/plain; charset=utf-8' }
+const MEDIA_NAME = /^[a-z0-9-]+\.(wav|txt)$/
 
-/** Published content: the home ticker's notices, the carousels' banners and the pictures they show. */
+/** The size of a file that may be served, or -1. */
+const sizeOf = (path: string, allowed: boolean) =>
+  allowed
+    ? stat(path).then(
+        (s) => (s.isFile() ? s.size : -1),
+        () => -1,
+      )
+    : Promise.resolve(-1)
+
+/** Published content: the home ticker's notices, pages of text, the carousels' banners and their pictures. */
 const content: RouteModule = (app, { db }) => {
   app.post('/api/content/notice/list', async (request) => {
     const { rows, total } = listNotices(db, ...limitOffset(readPage(bodyOf(request.body))))
     return page(rows, total)
+  })
+
+  app.post('/api/content/page/get', async (request) => {
+    const id = readId(bodyOf(request.body).id)
+    const text =
+      id === undefined || !Object.hasOwn(contentPageFixtures, id) ? undefined : contentPageFixtures[id]
+    if (!text) throw new Refusal('内容不存在')
+    return ok({ id, ...text })
   })
 
   app.post('/common/content/banner/list', async (request) => {
@@ -38,18 +60,29 @@ const content: RouteModule = (app, { db }) => {
   app.get('/common/content/picture/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
     const path = join(picturesDir, name)
-    const size = PICTURE_NAME.test(name)
-      ? await stat(path).then(
-          (s) => (s.isFile() ? s.size : -1),
-          () => -1,
-        )
-      : -1
+    const size = await sizeOf(path, PICTURE_NAME.test(name))
     if (size < 0) return reply.code(404).send(fail('文件不存在', 404))
     return reply
       .type('image/webp')
       .header('content-length', size)
       .header('access-control-allow-origin', '*')
       .header('cross-origin-resource-policy', 'cross-origin')
+      .header('cache-control', 'public, max-age=86400')
+      .send(createReadStream(path))
+  })
+
+  app.get('/common/content/media/:name', async (request, reply) => {
+    const { name } = request.params as { name: string }
+    const kind = MEDIA_NAME.exec(name)?.[1]
+    const path = join(mediaDir, name)
+    const size = await sizeOf(path, kind !== undefined)
+    if (size < 0 || !kind) return reply.code(404).send(fail('文件不存在', 404))
+    return reply
+      .type(mediaTypes[kind])
+      .header('content-length', size)
+      .header('access-control-allow-origin', '*')
+      .header('cross-origin-resource-policy', 'cross-origin')
+      .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'public, max-age=86400')
       .send(createReadStream(path))
   })

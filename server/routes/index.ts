@@ -14,6 +14,7 @@ import signIn from './signIn'
 import social from './social'
 import trainerLevel from './trainerLevel'
 import upload from './upload'
+import wallet from './wallet'
 
 /**
  * The main server's route files. A new area is one file in this folder and one line here. Their paths need
@@ -25,6 +26,7 @@ export const mainRoutes: RouteModule[] = [
   trainerLevel,
   auth,
   member,
+  wallet,
   upload,
   order,
   orderJudge,

@@ -8,7 +8,7 @@ import { activeRuntime, setActiveRuntime } from './active'
 import { installHookMergeStrategies } from './hooks'
 import { createBrowserHistory, type HistoryPort } from './history'
 import type { PageRecord } from './pageRecord'
-import { createRuntime, type Runtime } from './runtime'
+import { createRuntime, type Runtime, type RuntimeOptions } from './runtime'
 import { tabBarApi } from './tabBar'
 
 export type { PageQuery, PageScrollEvent, BackPressEvent, PageHookName } from './hooks'
@@ -62,6 +62,8 @@ export const {
 export interface InstallOptions {
   history?: HistoryPort
   onExit?: () => void
+  /** Finds a route's screen component; by default the screen at src/<route path>.vue. */
+  loadScreen?: RuntimeOptions['loadScreen']
 }
 
 /**
@@ -73,6 +75,7 @@ export function installRuntime(app: App, options: InstallOptions = {}): Runtime 
   const runtime = createRuntime({
     history: options.history ?? createBrowserHistory(),
     onExit: options.onExit,
+    loadScreen: options.loadScreen,
   })
   setActiveRuntime(runtime)
   return runtime

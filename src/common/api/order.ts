@@ -1,5 +1,5 @@
 import { apiRequest } from '@/common/utils/request'
-import type { BrowseRecord, OrderDetail, OrderJudge, PageQuery, Plan, Quote } from '@/common/types'
+import type { BrowseRecord, OrderDetail, OrderJudge, PageQuery, Plan, Quote, RecordId } from '@/common/types'
 
 /** Filters of the order lists; the hall adds its screen filters beside these. */
 export interface ProjectOrderQuery extends PageQuery {
@@ -30,6 +30,35 @@ export const getOrder = (data: { id: number | string; check?: boolean }) =>
 /** `coerceFlg` true for an auction order or a pending bidding order. */
 export const cancelProjectOrder = (data: { id: number | string; coerceFlg?: boolean }) =>
   apiRequest({ url: '/api/project/order/cancel', method: 'POST', data })
+
+/** Proposes a settlement; both amounts travel as the member typed them, as text. */
+export const consultOrder = (data: {
+  orderId: RecordId
+  cause: string
+  images: string[]
+  priceReturn: string
+  bondPricePayout: string
+}) => apiRequest({ url: '/api/project/order/consult', method: 'POST', data })
+
+/** The other party agrees to the running consultation; the order settles as proposed. */
+export const agreeOrderConsult = (data: { id: RecordId }) =>
+  apiRequest({ url: '/api/project/order/agree-consult', method: 'POST', data })
+
+/** Asks for arbitration; `password` is the pay password for the fee. */
+export const requestOrderJudge = (data: {
+  orderId: RecordId
+  cause: string
+  images: string[]
+  password: string
+}) => apiRequest({ url: '/api/project/order/judge', method: 'POST', data })
+
+/** The publisher adds `price` yuan to the order, paid with the pay password. */
+export const addOrderPrice = (data: { id: RecordId; price: number; password: string }) =>
+  apiRequest({ url: '/api/project/order/addPrice', method: 'POST', data })
+
+/** The publisher adds `limitHour` hours to the order's time limit. */
+export const addOrderTime = (data: { id: RecordId; limitHour: number }) =>
+  apiRequest({ url: '/api/project/order/addTime', method: 'POST', data })
 
 export const freezeProjectOrder = (data: {
   id: number | string
