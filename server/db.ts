@@ -549,6 +549,60 @@ export const migrations: Migration[] = [
       `),
     seed: seedHelp,
   },
+      `),
+  },
+  {
+    version: 15,
+    up: (db) =>
+      db.exec(`
+        -- The days a member signed in on, as the server's local "YYYY-MM-DD": one sign-in a day.
+        CREATE TABLE sign_ins (
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          day TEXT NOT NULL,
+          PRIMARY KEY (member_id, day)
+        );
+        -- Orders a member opened in the hall, one row per order, viewed_at (epoch ms) the latest view. feature is
+        -- the order as everyone saw it then, kept for when the order is gone.
+        CREATE TABLE browses (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          order_id INTEGER REFERENCES orders (id) ON DELETE SET NULL,
+          feature TEXT NOT NULL,
+          viewed_at INTEGER NOT NULL,
+          UNIQUE (member_id, order_id)
+        );
+        CREATE INDEX browses_member ON browses (member_id, viewed_at);
+        -- Follows of members (type "member") and likes of evaluations ("comment") keep the record the follower's
+        -- screen stored with them.
+        ALTER TABLE collects ADD COLUMN feature TEXT NOT NULL DEFAULT '{}';
+        -- Who invited whom; amount_fen is the commission the inviter has earned from the invited member.
+        CREATE TABLE member_relationships (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          inviter_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          member_id INTEGER NOT NULL UNIQUE REFERENCES members (id) ON DELETE CASCADE,
+          level INTEGER NOT NULL DEFAULT 0,
+          amount_fen INTEGER NOT NULL DEFAULT 0 CHECK (amount_fen >= 0),
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX member_relationships_inviter ON member_relationships (inviter_id, level);
+        -- Opinions members wrote on publicly judged cases; title is the case's.
+        CREATE TABLE evaluates (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          order_id INTEGER REFERENCES orders (id) ON DELETE SET NULL,
+          title TEXT NOT NULL DEFAULT '',
+          remark TEXT NOT NULL DEFAULT '',
+          like_number INTEGER NOT NULL DEFAULT 0,
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX evaluates_member ON evaluates (member_id);
+        -- A member's invitation code, made when their poster is first asked for; it names the poster's picture.
+        CREATE TABLE invitation_codes (
+          member_id INTEGER PRIMARY KEY REFERENCES members (id) ON DELETE CASCADE,
+          code TEXT NOT NULL UNIQUE
+        );
+      `),
+  },
 ]
 
 /** Applies the steps the database has not seen yet, each in its own transaction with its seed. */

@@ -1,5 +1,6 @@
 import type { ServerContext } from './context'
 import { seedOrders } from './fixtures/orders'
+import { accountListsScenario } from './scenarios/account'
 import { homeHallScenario } from './scenarios/home'
 import { meScenario } from './scenarios/me'
 import { ordersScenario } from './scenarios/orders'
@@ -8,6 +9,7 @@ import { seedNotificationsFor } from './fixtures/notifications'
 import { createMember, toUserInfo, type NewMember } from './models/member'
 import { createRoom, type RoomMember } from './models/room'
 import { createSession } from './models/session'
+import { bodyOf } from './input'
 import { yuanToFen } from './money'
 
 /**
@@ -158,4 +160,15 @@ export const scenarios: Record<string, Scenario> = {
    * `{ token, member, inviteCode, inviteLink }`.
    */
   me: (ctx, params) => meScenario(ctx, params, signedInMember),
+
+  /**
+   * A guild member of `homeHall` (the `member` parameters under `member`) with the lists of the account
+   * screens: signed days, viewed orders, follows, `invited` invited members (12 unless told) and `evaluations`
+   * (server/scenarios/account.ts). Answers `{ token, member, follows, viewed, invited }`.
+   */
+  accountLists: (ctx, params) => {
+    const p = bodyOf(params)
+    const signedIn = homeHallScenario(ctx, { member: p.member ?? {}, guild: true }, signedInMember)!
+    return { ...signedIn, ...accountListsScenario(ctx, params, signedIn.member.id as number) }
+  },
 }

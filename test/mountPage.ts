@@ -153,7 +153,12 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
         method: 'GET',
         url: `/__test__/requests?path=${encodeURIComponent(serverPath)}`,
       })
-      return answer.json().data as { method: string; body: unknown; headers: Record<string, string> }[]
+      return answer.json().data as {
+        method: string
+        url: string
+        body: unknown
+        headers: Record<string, string>
+      }[]
     },
     async unmount() {
       orvane.dispose()

@@ -9,9 +9,12 @@ import notification from './notification'
 import order from './order'
 import orderJudge from './orderJudge'
 import plan from './plan'
+import poster from './poster'
 import qelapi from './qelapi'
 import room from './room'
 import shop from './shop'
+import signIn from './signIn'
+import social from './social'
 import trainerLevel from './trainerLevel'
 import upload from './upload'
 import wallet from './wallet'
@@ -36,6 +39,9 @@ export const mainRoutes: RouteModule[] = [
   content,
   guild,
   shop,
+  signIn,
+  social,
+  poster,
 ]
 
 /**

@@ -4,6 +4,7 @@ import { optionalMember, requireMember } from '../auth'
 import type { RouteModule, ServerContext } from '../context'
 import { ok, page, Refusal } from '../envelope'
 import { bodyOf, readId, readRecord, readText, type Body } from '../input'
+import { recordBrowse } from '../models/browse'
 import { findGuildLevel, guildIdOf } from '../models/guild'
 import { findMemberById, type Member } from '../models/member'
 import {
@@ -190,7 +191,10 @@ const orderRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/project/order/get', async (request) => {
     const member = requireMember(request, ctx)
-    const order = readableOrderOrRefuse(ctx, bodyOf(request.query).id, member.id)
+    const query = bodyOf(request.query)
+    const order = readableOrderOrRefuse(ctx, query.id, member.id)
+    // The hall's order detail reads with `check` true: that read is a view for the browse history.
+    if (query.check === 'true' || query.check === true) recordBrowse(db, member.id, order.id)
     return ok(toOrderDetail(db, order, member.id))
   })
 

@@ -17,6 +17,23 @@ export const pictures = {
   backToTop: 'static/index/13.webp',
   platformIos: 'static/index/ios.webp',
   platformAndroid: 'static/index/and.webp',
+  /** The daily sign-in's carousel picture. */
+  signInBanner: 'static/index/9.webp',
+  monthBefore: 'static/index/16.webp',
+  monthAfter: 'static/index/17.webp',
+  /** The check mark under a signed day. */
+  signedMark: 'static/index/18.webp',
+  /** The arrow at the end of a link row. */
+  rowArrow: 'static/index/right.webp',
+  /** The share index's invitation picture. */
+  shareIntro: 'static/me/17.webp',
+  /** The member poster's background, 564 by 1102 in the poster's proportions. */
+  shareBackground: 'static/me/share.webp',
+  /** The avatar of an invited member. */
+  invitedAvatar: 'static/me/3.webp',
+  shareQq: 'static/guild/qq.webp',
+  shareWeixin: 'static/guild/wx.webp',
+  shareSave: 'static/guild/img.webp',
   /** The corner stamp of an order no longer open to takers. */
   stamp: 'static/guild/2.webp',
   /** The badge of an auction the viewer won (plan card). */

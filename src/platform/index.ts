@@ -17,6 +17,7 @@ import { createWebImages, type ImagePort } from './images'
 import { createWebScanner, type ScannerPort } from './scanner'
 import { createWebAlbum, type AlbumPort } from './album'
 import { createNativeShare, createWebShare, type SharePort } from './share'
+import { createWebPoster, type PosterPort } from './poster'
 import { createWebPush, type PushPort } from './push'
 import { createWebPayment, type PaymentPort } from './payment'
 import { createNativeVibration, createWebVibration, type VibrationPort } from './vibration'
@@ -42,6 +43,8 @@ export interface Platform {
   scanner: ScannerPort
   album: AlbumPort
   share: SharePort
+  /** Draws share posters on a canvas and exports them as pictures. */
+  poster: PosterPort
   push: PushPort
   payment: PaymentPort
   permissions: PermissionsPort
@@ -69,6 +72,7 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   scanner: createWebScanner,
   album: createWebAlbum,
   share: byShell(createNativeShare, createWebShare),
+  poster: () => createWebPoster(),
   push: createWebPush,
   payment: createWebPayment,
   permissions: byShell(createNativePermissions, createWebPermissions),
@@ -116,6 +120,7 @@ export type { KeyValueStore } from './storage/port'
 export type { OsName, SystemInfo } from './system'
 export type { ImageSource, PickedImage, ChooseImageOptions } from './images'
 export type { ShareRequest, ShareTarget } from './share'
+export type { PosterItem, PosterRequest, PosterResult, PosterSize } from './poster'
 export type { PaymentProvider } from './payment'
 export type { PermissionState, PermissionRequestResult } from './permissions'
 export { PlatformError, isCancel } from './errors'

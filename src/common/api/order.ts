@@ -1,5 +1,5 @@
 import { apiRequest } from '@/common/utils/request'
-import type { OrderDetail, OrderJudge, PageQuery, Plan, Quote, RecordId } from '@/common/types'
+import type { BrowseRecord, OrderDetail, OrderJudge, PageQuery, Plan, Quote, RecordId } from '@/common/types'
 
 /** Filters of the order lists; the hall adds its screen filters beside these. */
 export interface ProjectOrderQuery extends PageQuery {
@@ -19,7 +19,11 @@ export interface ProjectOrderQuery extends PageQuery {
 export const getProjectOrderList = (data: ProjectOrderQuery) =>
   apiRequest<OrderDetail[], OrderDetail>({ url: '/api/project/order/list', method: 'POST', data })
 
-/** One order; the hall order detail adds `check` true. */
+/** The orders the member viewed, newest first; each row holds `order`, or `feature` when the order has gone. */
+export const getBrowseList = (data: PageQuery) =>
+  apiRequest<unknown, BrowseRecord>({ url: '/api/order/browse/list', method: 'POST', data })
+
+/** One order; the hall order detail adds `check` true, which records the view in the browse history. */
 export const getOrder = (data: { id: number | string; check?: boolean }) =>
   apiRequest<OrderDetail>({ url: '/api/project/order/get', method: 'GET', data })
 
