@@ -502,7 +502,6 @@ export const migrations: Migration[] = [
         CREATE INDEX guild_applies_guild ON guild_applies (guild_id, status);
         CREATE UNIQUE INDEX guild_applies_one_pending ON guild_applies (member_id) WHERE status = 'pending';
       `),
-      `),
   },
   {
     version: 14,
@@ -548,8 +547,6 @@ export const migrations: Migration[] = [
         );
       `),
     seed: seedHelp,
-  },
-      `),
   },
   {
     version: 15,

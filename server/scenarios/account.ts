@@ -71,10 +71,23 @@ export function accountListsScenario(ctx: ServerContext, params: unknown, member
   for (const day of [3, 8, 9, 15, 21])
     signIn(db, memberId, dayOf(new Date(now.getFullYear(), now.getMonth() - 1, day)))
 
-  const orderIds = db.prepare('SELECT id FROM orders ORDER BY id').pluck().all() as number[]
   // Orders of the hall, viewed a minute apart while they waited to be taken (the third one has been taken by
-  // another member since); the last viewed heads the history.
-  const viewed = [orderIds[1], orderIds[2], orderIds[5], orderIds[16]].filter((id) => id !== undefined)
+  // another member since); the last viewed heads the history. Chosen by status, so new fixture orders leave
+  // the story as it is.
+  const open = db
+    .prepare(
+      `SELECT id FROM orders WHERE status = 'PENDING' AND required_guild_id IS NULL AND required_trainer_id IS NULL
+       AND member_id != ? ORDER BY id`,
+    )
+    .pluck()
+    .all(memberId) as number[]
+  const takenSince = db
+    .prepare(
+      `SELECT id FROM orders WHERE status = 'TRAINING' AND member_id != ? AND trainer_id != ? ORDER BY id LIMIT 1`,
+    )
+    .pluck()
+    .get(memberId, memberId) as number | undefined
+  const viewed = [open[0], open[1], takenSince, open[2]].filter((id): id is number => id !== undefined)
   viewed.forEach((id, i) => recordBrowse(db, memberId, id, now.getTime() - (viewed.length - i) * MINUTE_MS))
 
   const follows = followedMobiles.map((mobile) => {

@@ -200,6 +200,9 @@ describe('wrappers with bodies of their own', () => {
   it('getSignDay reaches the path under the base with one "/" although written without it', async () => {
     await getSignDay({ month: '2024-03' })
     expect(sent[0].url).toBe(`${settings.baseURL}/api/project/sign-in/get-sign-day?month=2024-03`)
+  })
+})
+
 describe('the bodies of the real-name check and the invitation', () => {
   it('submitAttestation sends the name and the number as given', async () => {
     await submitAttestation({ trueName: '李雷', idCard: '11010519491231002X' })

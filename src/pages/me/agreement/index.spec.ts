@@ -8,11 +8,6 @@ afterEach(async () => {
   screen = undefined
 })
 
-const topUrl = () => {
-  const page = screen!.runtime.state.stack.at(-1)!
-  return `${page.route.path}?${page.search}`
-}
-
 describe('about us', () => {
   it.each([
     [0, '隐私协议', 'id=2'],
@@ -24,8 +19,10 @@ describe('about us', () => {
     expect(row.textContent!.trim()).toBe(name)
     expect(row.querySelector('img')!.getAttribute('src')).toBe('static/index/right.webp')
     row.click()
-    await screen.settle()
-    expect(topUrl()).toBe(`pages/singlePage/singlePage?${query}`)
+    // The content page's code loads when it is first opened.
+    expect(await screen.opened(`pages/singlePage/singlePage?${query}`)).toBe(
+      `pages/singlePage/singlePage?${query}`,
+    )
   })
 
   it('ends with the operator\'s name and " 版权所有"', async () => {
