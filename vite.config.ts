@@ -18,7 +18,8 @@ function preloadFirstScreen(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
+      handler(html, { bundle, filename }) {
+        if (!filename.endsWith('/index.html')) return html
         const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk')
         const scripts = new Set<string>()
         const sheets = new Set<string>()
@@ -99,7 +100,8 @@ function paintLaunchFirst(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, { filename }) {
+        if (!filename.endsWith('/index.html')) return html
         const sheets = html.match(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g) ?? []
         if (!sheets.length || !launchEnd.test(html)) return html
         const links = sheets.map((sheet) => `\n    ${sheet.trim()}`).join('')
@@ -109,12 +111,22 @@ function paintLaunchFirst(): Plugin {
   }
 }
 
-export default defineConfig({
+const page = (name: string) => fileURLToPath(new URL(name, import.meta.url))
+
+export default defineConfig(({ mode }) => ({
   plugins: [vantStyles(), vue(), firstScreenChunk(), preloadFirstScreen(), paintLaunchFirst()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Relative asset paths let one build be served from any origin and port.
   base: './',
-  build: { target: 'es2020', chunkSizeWarningLimit: 900 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 900,
+    // The development harness (harness.html) is built for the end-to-end suite only, never into the shipped app.
+    // Other builds keep Vite's own input, so a library build of one module (the sanitiser's journey) still works.
+    ...(mode === 'e2e'
+      ? { rolldownOptions: { input: { main: page('./index.html'), harness: page('./harness.html') } } }
+      : {}),
+  },
   // In development the stand-in server (npm start, or tsx server/main.ts) answers the API behind the dev server.
   server: {
     host: '127.0.0.1',
@@ -133,4 +145,4 @@ export default defineConfig({
     include: ['src/**/*.spec.ts', 'server/**/*.spec.ts', 'test/**/*.spec.ts', 'scripts/**/*.spec.ts'],
     setupFiles: ['test/setup.ts'],
   },
-})
+}))

@@ -37,14 +37,19 @@ export async function testApi<T = unknown>(path: string, body?: unknown): Promis
 export const seed = <T = unknown>(scenario = 'default') => testApi<T>(`scenario/${scenario}`, {})
 
 let browser: Browser | undefined
+/** Phones of the running file that still need the browser; the last one closes it. */
+let phonesOpen = 0
 
 /**
  * Gives each test a fresh phone-sized page (390×844, zh-CN, the shared time zone) and saves a screenshot of it
- * under e2e/artifacts/ when the test fails. Errors the page throws fail the test.
+ * under e2e/artifacts/ when the test fails. Errors the page throws fail the test. Call it once per phone: two
+ * calls give two phones at once, each in a browser context of its own (its own storage and sign-in), sharing
+ * one browser; `name` tells their screenshots apart.
  */
-export function usePhone() {
+export function usePhone(name = '') {
   const state: { context?: BrowserContext; page?: Page; errors: string[] } = { errors: [] }
   beforeAll(async () => {
+    phonesOpen++
     browser ??= await chromium.launch({
       executablePath: chromiumPath(),
       args: [
@@ -58,6 +63,7 @@ export function usePhone() {
   })
   afterAll(async () => {
     await state.context?.close()
+    if (--phonesOpen > 0) return
     await browser?.close()
     browser = undefined
   })
@@ -79,8 +85,10 @@ export function usePhone() {
       page.on('pageerror', (error) => state.errors.push(error.message))
       state.page = page
       onTestFailed(async ({ task }) => {
-        const name = task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)
-        await saveScreenshot(page, name).catch(() => undefined)
+        const label = (name ? `${name}-` : '') + task.name
+        await saveScreenshot(page, label.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)).catch(
+          () => undefined,
+        )
       })
       await page.goto(baseUrl() + path)
       return page

@@ -2,12 +2,15 @@
  * Renders the hand-drawn SVGs in assets/icons/ to the PNGs the app loads:
  *   assets/icons/tabbar/N-name.svg    -> public/static/tabbar/N.png    (plain tab icon)
  *   assets/icons/tabbar/N-name-a.svg  -> public/static/tabbar/N-a.png  (selected tab icon)
- *   assets/icons/logo.svg             -> public/static/logo.png and public/favicon.svg
+ *   assets/icons/logo.svg             -> public/static/logo.png, public/favicon.svg and
+ *                                        public/static/login/logo.webp (a guild without a logo)
+ *   assets/icons/<folder>/N-name.svg  -> public/static/<folder>/N.webp  (index, guild, hall, me, message: screen pictures)
  *   assets/fixtures/name.svg          -> server/fixtures/pictures/name.webp (the stand-in's banners, logos, goods)
- * The stand-in's pictures are WebP (sharp encodes them from the rendered PNG), at about a third of the PNG's
- * bytes; the tab icons and the logo stay PNG for the shell (the launch screen draws the SVG favicon). The
- * screens' own pictures (assets/icons/index, guild) are not rendered: src/common/pictures.ts imports the SVGs.
- * The files are committed, so a build never needs this script; run `npm run icons` after editing a source.
+ * Screen and stand-in pictures are WebP (sharp encodes them from the rendered PNG), at about a third of the
+ * PNG's bytes; the tab icons and the logo stay PNG for the shell (the launch screen draws the SVG favicon).
+ * assets/icons/first-screen/ is not rendered: src/common/pictures.ts imports those SVGs, and the build writes
+ * them into the script. The files are committed, so a build never needs this script; run `npm run icons`
+ * after editing a source.
  */
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
@@ -26,6 +29,14 @@ const TAB_PX = 72
 const LOGO_PX = 240
 
 const TAB_FILE = /^([1-9])-[a-z]+(-a)?\.svg$/
+
+/**
+ * Screen pictures: each SVG is drawn at its own viewBox size in CSS px (the 24 grid for icons) and rendered at
+ * 4x, enough for icons shown a little larger than drawn. A name's part before the first "-" is the output name.
+ */
+const PICTURE_FOLDERS = ['index', 'guild', 'hall', 'me', 'message'] as const
+const PICTURE_ZOOM = 4
+const PICTURE_FILE = /^([a-z0-9]+)(-[a-z0-9-]+)?\.svg$/
 
 /** The stand-in server's own pictures are drawn at their output size. */
 const fixtureSources = join(root, 'assets/fixtures')
@@ -82,6 +93,18 @@ function renderFolder(
   }
 }
 
+function renderPictures(): void {
+  for (const folder of PICTURE_FOLDERS) {
+    renderFolder(
+      join(sources, folder),
+      join(root, 'public/static', folder),
+      PICTURE_FILE,
+      { mode: 'zoom', value: PICTURE_ZOOM },
+      (file) => PICTURE_FILE.exec(file)![1],
+    )
+  }
+}
+
 function renderFixtures(): void {
   renderFolder(fixtureSources, fixtureOutput, FIXTURE_FILE, { mode: 'zoom', value: 1 }, (file) =>
     file.replace(/\.svg$/, ''),
@@ -112,11 +135,14 @@ function renderTabs(): void {
 function renderLogo(): void {
   const logo = join(sources, 'logo.svg')
   render(logo, join(root, 'public/static/logo.png'), LOGO_PX)
+  // The picture of a guild without a logo of its own, a screen picture like the others.
+  render(logo, join(root, 'public/static/login/logo.webp'), LOGO_PX)
   copyFileSync(logo, join(root, 'public/favicon.svg'))
   console.log(`${relative(root, logo)} -> public/favicon.svg (copy)`)
 }
 
 renderTabs()
 renderLogo()
+renderPictures()
 renderFixtures()
 await Promise.all(encodings)

@@ -7,7 +7,7 @@ import { join, resolve, sep } from 'node:path'
 import { sessionGate } from './auth'
 import type { RouteModule, ServerContext } from './context'
 import { openDatabase } from './db'
-import { decryptEncryptedRequests } from './encryptedPayload'
+import { decryptEncryptedBodies } from './encryptedPayload'
 import { fail, Refusal } from './envelope'
 import { installImService } from './im'
 import { mainRoutes, secondServerPrefix, secondServerRoutes } from './routes'
@@ -33,6 +33,8 @@ export interface BuildOptions {
   log?: boolean
   /** Where uploaded files are stored; without it, a temporary folder removed when the server closes. */
   uploadDir?: string
+  /** The clock of sessions and guessing limits; `Date.now` unless a test moves time on. */
+  now?: () => number
 }
 
 const clientErrorTexts: Record<number, string> = {
@@ -53,6 +55,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     settings: opts.settings,
     testMode: opts.testMode,
     uploadDir,
+    now: opts.now ?? (() => Date.now()),
   }
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => {
@@ -62,12 +65,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   acceptEmptyJsonBodies(app)
   answerErrorsInEnvelope(app)
-  decryptEncryptedRequests(app, ctx)
 
   if (opts.testMode) installTestMode(app, ctx)
   installImService(app, ctx)
-  registerRoutes(app, ctx, mainRoutes, { gate: sessionGate(ctx) })
-  registerRoutes(app, ctx, secondServerRoutes, { prefix: secondServerPrefix })
+  // Encrypted bodies are decrypted only once the route is known and its session check has passed.
+  const decrypt = decryptEncryptedBodies(app, ctx)
+  registerRoutes(app, ctx, mainRoutes, { gate: sessionGate(ctx), decrypt })
+  registerRoutes(app, ctx, secondServerRoutes, { prefix: secondServerPrefix, decrypt })
   if (clientRoot) await serveClient(app, clientRoot)
 
   await app.ready()
@@ -78,12 +82,17 @@ function registerRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
   modules: RouteModule[],
-  { prefix, gate }: { prefix?: string; gate?: preHandlerAsyncHookHandler },
+  {
+    prefix,
+    gate,
+    decrypt,
+  }: { prefix?: string; gate?: preHandlerAsyncHookHandler; decrypt: preHandlerAsyncHookHandler },
 ): void {
   for (const routes of modules) {
     app.register(
       async (scope) => {
         if (gate) scope.addHook('preHandler', gate)
+        scope.addHook('preHandler', decrypt)
         await routes(scope, ctx)
       },
       prefix ? { prefix } : {},

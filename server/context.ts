@@ -9,6 +9,8 @@ export interface ServerContext {
   testMode: boolean
   /** The folder uploaded files are stored in. */
   uploadDir: string
+  /** The present moment, epoch ms: `Date.now` but in tests, which move it on to see limits lift. */
+  now: () => number
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   rsaDecryptField,
   rsaEncryptChunk,
 } from '../src/common/utils/rsa'
+import { MAX_ENCRYPTED_CHUNKS } from './encryptedPayload'
 import { testSettings } from './settings'
 import { buildTestServer } from './testServer'
 
@@ -79,6 +80,58 @@ describe('encrypted request payloads', () => {
     const res = await post('/qelapi/hero-list', payload)
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ code: 400, msg: '请求数据解密失败' })
+  })
+
+  it('decrypts nothing before the route is known and its session check has passed', async () => {
+    // Chunks that do not decrypt: a decryption would answer 400.
+    expect((await post('/api/no/such/path', ['QUJD'])).statusCode).toBe(404)
+    expect((await post('/api/member/edit', ['QUJD'])).json()).toEqual({
+      code: 401,
+      msg: '登录已过期，请重新登录',
+    })
+  })
+
+  it(`refuses more than ${MAX_ENCRYPTED_CHUNKS} chunks as too large`, async () => {
+    const [chunk] = encrypt({ name: '霜' })
+    const res = await post('/qelapi/hero-list', Array(MAX_ENCRYPTED_CHUNKS + 1).fill(chunk))
+    expect(res.statusCode).toBe(413)
+    expect(res.json()).toEqual({ code: 413, msg: '请求内容过大' })
+    // The largest list allowed still goes through.
+    const overhead = encodeURIComponent(JSON.stringify({ name: '霜', note: '' })).length
+    const longest = encrypt({ name: '霜', note: 'x'.repeat(MAX_ENCRYPTED_CHUNKS * 200 - overhead - 1) })
+    expect(longest).toHaveLength(MAX_ENCRYPTED_CHUNKS)
+    expect((await post('/qelapi/hero-list', longest)).json().rows).toHaveLength(1)
+  })
+
+  it.each([
+    ['__proto__', '{"__proto__":{"admin":true}}'],
+    ['constructor', '{"constructor":{"prototype":{"admin":true}}}'],
+  ])('refuses a decrypted %s key as it refuses a plain one', async (_key, json) => {
+    const plain = await app.inject({
+      method: 'POST',
+      url: '/qelapi/hero-list',
+      headers: { 'content-type': 'application/json' },
+      payload: json,
+    })
+    const chunks = encodeURIComponent(json)
+      .match(/.{1,200}/g)!
+      .map((chunk) => rsaEncryptChunk(chunk, requestKey))
+    const encrypted = await post('/qelapi/hero-list', chunks)
+    expect(encrypted.statusCode).toBe(400)
+    expect(encrypted.json()).toEqual(plain.json())
+    expect(plain.json()).toEqual({ code: 400, msg: '请求参数错误' })
+  })
+
+  it('answers other requests while a long payload decrypts', async () => {
+    const finished: string[] = []
+    const long = post('/qelapi/hero-list', encrypt({ note: 'x'.repeat(90 * 200) })).then(() =>
+      finished.push('encrypted'),
+    )
+    // Let the long request reach its decryption first.
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    await app.inject('/common/config').then(() => finished.push('config'))
+    await long
+    expect(finished).toEqual(['config', 'encrypted'])
   })
 
   it('a server without the key refuses an encrypted payload and logs why', async () => {

@@ -3,6 +3,8 @@
  * answers a value of the expected shape or "absent"; ids come as numbers or numeric text.
  */
 
+import { Refusal } from './envelope'
+
 export type Body = Record<string, unknown>
 
 /** The request body as a record; anything else (no body, a list, a text) reads as an empty one. */
@@ -23,9 +25,24 @@ export function readText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''
 }
 
+/**
+ * A trimmed text of at most `max` characters (as the member counts them: an emoji is one), the empty text for
+ * anything that is not a text; refuses a longer one with "<label>不能超过<max>个字".
+ */
+export function readLimitedText(value: unknown, max: number, label: string): string {
+  const text = readText(value)
+  if ([...text].length > max) throw new Refusal(`${label}不能超过${max}个字`)
+  return text
+}
+
 /** A record member (feature, hero, account); an empty record for anything else. */
 export function readRecord(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : {}
+}
+
+/** The record without its undefined members: an answer leaves out what it has no value for. */
+export function withoutAbsent<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T
 }

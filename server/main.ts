@@ -13,6 +13,9 @@ import { seedGuildHallOnce } from './fixtures/guilds'
 import { seedOrderHallOnce } from './fixtures/orders'
 import { loadSettings, repoRoot } from './settings'
 
+/** How long open requests may take to finish once the server is told to stop. */
+const SHUTDOWN_GRACE_MS = 5_000
+
 /** A failure the message alone explains. */
 class StartupError extends Error {}
 
@@ -61,12 +64,22 @@ async function main(): Promise<void> {
   if (testMode) console.log('Test mode: the /__test__/ endpoints are on.')
   console.log(`Orvane stand-in server: http://127.0.0.1:${port}/`)
 
+  // A supervisor's SIGTERM or a terminal's SIGINT: stop taking connections, end the open ones, close the
+  // database, and exit. Should closing hang, the database is closed and the process exits all the same.
   let closing = false
   const shutdown = (signal: NodeJS.Signals) => {
     if (closing) return
     closing = true
+    const stuck = setTimeout(() => {
+      console.error(`Shutdown after ${signal} took over ${SHUTDOWN_GRACE_MS} ms; exiting.`)
+      if (app.ctx.db.open) app.ctx.db.close()
+      process.exit(1)
+    }, SHUTDOWN_GRACE_MS)
     app.close().then(
-      () => process.exit(0),
+      () => {
+        clearTimeout(stuck)
+        process.exit(0)
+      },
       (error: unknown) => {
         console.error(`Shutdown after ${signal} failed:`, error)
         process.exit(1)

@@ -7,3 +7,9 @@ export function fenToYuan(fen: number): number {
 export function yuanToFen(yuan: number): number {
   return Math.round(yuan * 100)
 }
+
+/** An amount of money one member pays or receives, in fen. */
+export interface Movement {
+  memberId: number
+  fen: number
+}

@@ -6,19 +6,10 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './context'
 import { ok, Refusal } from './envelope'
 import { bodyOf, readText } from './input'
-import {
-  addOrderLog,
-  settleOrder,
-  statusLabels,
-  toOrderDetail,
-  updateOrder,
-  type LogAuthor,
-  type OrderStatus,
-} from './models/order'
+import { settlementOf, statusLabels, toOrderDetail, updateOrder, type OrderStatus } from './models/order'
 import { findCase, toOrderJudge, updateCase, type CaseOption } from './models/orderJudge'
 import { readYuan, yuanText } from './orderInput'
-import { orderOrRefuse } from './routes/order'
-import { caseOrRefuse } from './routes/orderJudge'
+import { applyOutcome, caseOrRefuse, orderOrRefuse } from './orderRunner'
 import { serverTime } from './time'
 
 const HOUR_MS = 3_600_000
@@ -89,14 +80,18 @@ function caseStatusControl(scope: FastifyInstance, ctx: ServerContext): void {
         if (current.priceReturnFen === null || current.bondPricePayoutFen === null) {
           throw new Refusal('请先给出裁决金额')
         }
-        settleOrder(db, current, current.priceReturnFen, current.bondPricePayoutFen)
-        current = updateOrder(db, order.id, { status: 'JUDGED', deadlineMs: null, residueMs: null })
-        const author: LogAuthor = judge.type === 'GUILD' ? 'GUILD' : 'SERVICE'
-        addOrderLog(
+        const { priceReturnFen: paid, bondPricePayoutFen: deducted } = current
+        current = applyOutcome(
           db,
-          order.id,
-          author,
-          `仲裁结果：订单支付${yuanText(current.priceReturnFen!)}元，保证金扣除${yuanText(current.bondPricePayoutFen!)}元`,
+          current,
+          {
+            status: 'JUDGED',
+            order: { deadlineMs: null, residueMs: null },
+            payOut: settlementOf(current, paid, deducted),
+            log: `仲裁结果：订单支付${yuanText(paid)}元，保证金扣除${yuanText(deducted)}元`,
+            msg: '',
+          },
+          judge.type === 'GUILD' ? 'GUILD' : 'SERVICE',
         )
       }
       return ok({

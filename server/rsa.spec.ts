@@ -8,7 +8,10 @@ import {
   rsaDecryptField,
   rsaEncryptChunk,
 } from '../src/common/utils/rsa'
-import { ANSWER_CHUNK_LENGTH, decryptPayload, encryptForClient } from './rsa'
+import { ANSWER_CHUNK_LENGTH, decryptPayloadText, encryptForClient } from './rsa'
+
+const decryptPayload = async (chunks: string[], pem: string) =>
+  JSON.parse(await decryptPayloadText(chunks, pem))
 
 function pemPair() {
   return generateKeyPairSync('rsa', {
@@ -31,13 +34,13 @@ const payloads: [string, unknown][] = [
 ]
 
 describe('request payloads', () => {
-  it.each(payloads)('decrypts what the client encrypts: %s', (_case, data) => {
+  it.each(payloads)('decrypts what the client encrypts: %s', async (_case, data) => {
     const key = parseRsaPublicKey(request.publicKey)
     const chunks = encryptPayload(data, (chunk) => rsaEncryptChunk(chunk, key))
-    expect(decryptPayload(chunks, request.privateKey)).toEqual(data)
+    expect(await decryptPayload(chunks, request.privateKey)).toEqual(data)
   })
 
-  it('decrypts chunks that OpenSSL padded', () => {
+  it('decrypts chunks that OpenSSL padded', async () => {
     const text = encodeURIComponent(JSON.stringify({ name: '霜刃', list: [1, '二'] }))
     const chunks = [text.slice(0, 20), text.slice(20)].map((chunk) =>
       publicEncrypt(
@@ -45,7 +48,7 @@ describe('request payloads', () => {
         Buffer.from(chunk),
       ).toString('base64'),
     )
-    expect(decryptPayload(chunks, request.privateKey)).toEqual({ name: '霜刃', list: [1, '二'] })
+    expect(await decryptPayload(chunks, request.privateKey)).toEqual({ name: '霜刃', list: [1, '二'] })
   })
 
   it.each([
@@ -55,10 +58,10 @@ describe('request payloads', () => {
     ],
     ['a chunk for another key', () => encryptForClient({ a: 1 }, answer.publicKey)],
     ['text that is no Base64', () => ['%%%']],
-  ])('throws on %s, never yields a value', (_case, spoil) => {
+  ])('throws on %s, never yields a value', async (_case, spoil) => {
     const key = parseRsaPublicKey(request.publicKey)
     const chunks = encryptPayload({ a: 1 }, (chunk) => rsaEncryptChunk(chunk, key))
-    expect(() => decryptPayload(spoil(chunks), request.privateKey)).toThrow()
+    await expect(decryptPayload(spoil(chunks), request.privateKey)).rejects.toThrow()
   })
 })
 

@@ -7,10 +7,12 @@
  * percent-encoded JSON text, made with the public half of SERVER_RSA_PRIVATE_KEY. Answers: a member's value
  * becomes such a list made with SERVER_RSA_PUBLIC_KEY, whose private half the client holds.
  */
+import { setImmediate as nextTurn } from 'node:timers/promises'
 import {
+  base64Decode,
   parseRsaPrivateKey,
   parseRsaPublicKey,
-  rsaDecryptField,
+  rsaDecrypt,
   rsaEncryptChunk,
   type RsaPrivateKey,
   type RsaPublicKey,
@@ -38,12 +40,25 @@ function publicKey(pem: string): RsaPublicKey {
 }
 
 /**
- * The plain value of an encrypted request body: each chunk decrypted, the plaintexts joined,
- * percent-decoded and parsed as JSON. Throws when a chunk does not decrypt or the result is not JSON.
+ * The JSON text of an encrypted request body: each chunk decrypted, the plaintexts joined and
+ * percent-decoded. A chunk costs a few milliseconds, so the event loop gets a turn after each one and other
+ * requests are answered in between. Throws when a chunk is not a ciphertext of the key or does not decrypt.
  */
-export function decryptPayload(chunks: readonly string[], privateKeyPem: string): unknown {
-  return JSON.parse(decodeURIComponent(rsaDecryptField(chunks, privateKey(privateKeyPem))))
+export async function decryptPayloadText(chunks: readonly string[], privateKeyPem: string): Promise<string> {
+  const key = privateKey(privateKeyPem)
+  // Cheap checks of every chunk first, so a malformed list costs no decryption at all.
+  const ciphertexts = chunks.map((chunk) => base64Decode(chunk))
+  if (ciphertexts.some((bytes) => bytes.length !== key.size))
+    throw new Error('RSA ciphertext has the wrong length')
+  const plain: Uint8Array[] = []
+  for (const ciphertext of ciphertexts) {
+    plain.push(rsaDecrypt(key, ciphertext))
+    await nextTurn()
+  }
+  return decodeURIComponent(utf8.decode(Buffer.concat(plain)))
 }
+
+const utf8 = new TextDecoder('utf-8', { fatal: true })
 
 /** A value encrypted for the client: its JSON text percent-encoded, cut into chunks, each one encrypted. */
 export function encryptForClient(value: unknown, publicKeyPem: string): string[] {

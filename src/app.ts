@@ -5,9 +5,10 @@
  * app's foreground and background. `main.ts` builds the app with the defaults, and the test mount builds the
  * same app with fakes.
  */
-import { createApp, type App as VueApp } from 'vue'
+import { createApp, markRaw, type App as VueApp, type Component } from 'vue'
 import App from './App.vue'
 import { qelHelperPlugin, setDictionarySource } from './common/qelHelper'
+import { protectedKeys } from './common/storageKeys'
 import { installUi, type UiPort } from './common/ui'
 import {
   setHeaderSource,
@@ -18,9 +19,11 @@ import {
 } from './common/utils/request'
 import { createImClient, getUserSig, setImClient, unreadCounterOf, type ImClient } from './im'
 import { hydrateStorage, installPlatform, platform, type Platform } from './platform'
+import type { RoutePath } from './routes'
 import { installRuntime, removeTabBarBadge, setTabBarBadge, type Runtime } from './runtime'
 import { setActiveRuntime } from './runtime/active'
 import type { HistoryPort } from './runtime/history'
+import { loadScreen } from './runtime/screens'
 import { settings } from './settings'
 import { onSessionExpired, startUp, type StartUpDeps } from './startup'
 import { createAppStore, serverServices, type AppStore, type StoreServices } from './store'
@@ -42,6 +45,11 @@ export interface OrvaneAppOptions {
   startUp?: Partial<Omit<StartUpDeps, 'im'>>
   /** Called when the member goes back from a tab screen, which leaves the app. */
   onExit?: () => void
+  /**
+   * Screens put in place of routes' own, by route path: the development harness and test hosts show a widget
+   * that no screen of the app shows yet. Never set by the shipped app.
+   */
+  screens?: Partial<Record<RoutePath, Component>>
 }
 
 export interface OrvaneApp {
@@ -57,7 +65,8 @@ export interface OrvaneApp {
 
 /**
  * Builds the app: installs the given device services, reads storage into memory (the store reads it
- * synchronously when it is created), then creates the chat client, the runtime and the store and connects
+ * synchronously when it is created; the session and member an earlier build left in plain storage move to
+ * protected storage first), then creates the chat client, the runtime and the store and connects
  * them. Nothing is sent before `start`.
  *
  * @example
@@ -66,7 +75,7 @@ export interface OrvaneApp {
  */
 export async function createOrvaneApp(options: OrvaneAppOptions = {}): Promise<OrvaneApp> {
   if (options.platform) installPlatform(options.platform)
-  await hydrateStorage()
+  await hydrateStorage(protectedKeys)
   const previousTransport = options.transport ? setTransport(options.transport) : undefined
   if (options.ui) installUi(options.ui)
 
@@ -74,7 +83,17 @@ export async function createOrvaneApp(options: OrvaneAppOptions = {}): Promise<O
   setImClient(im)
 
   const app = createApp(App)
-  const runtime = installRuntime(app, { history: options.history, onExit: options.onExit })
+  const { screens } = options
+  const runtime = installRuntime(app, {
+    history: options.history,
+    onExit: options.onExit,
+    loadScreen: screens
+      ? async (route) => {
+          const given = screens[route.path as RoutePath]
+          return given ? markRaw(given) : loadScreen(route)
+        }
+      : undefined,
+  })
 
   const store = createAppStore({
     ...serverServices,

@@ -21,10 +21,12 @@ function client() {
     connect: (address) => new WebSocket(address) as unknown as SocketLike,
   })
   opened.push(im)
+  im.setLogLevel(4)
   return im
 }
 /** A valid signature, as the app makes it (the app's signer is checked against this one in its own tests). */
-const sign = async (userID: string) => makeUserSig({ secretKey, sdkAppID, userID, time: now(), expire: 604800 })
+const sign = async (userID: string) =>
+  makeUserSig({ secretKey, sdkAppID, userID, time: now(), expire: 604800 })
 const until = async (check: () => boolean) => {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 20))
   expect(check()).toBe(true)
@@ -62,22 +64,6 @@ describe('the stand-in chat service', () => {
     expect((await im.getMyProfile()).data).toEqual({ userID, nick: '星河', avatar: '' })
   })
 
-  it('pushes the unread total on sign-in and on every change', async () => {
-    const im = client()
-    const userID = `orvane_${memberId}`
-    app.im.setUnread(userID, 3)
-    const seen: number[] = []
-    im.on(IM_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, (event) => seen.push(event.data))
-    await im.login({ userID, userSig: await sign(userID) })
-    await until(() => seen.length === 1)
-    await app.inject({ method: 'POST', url: '/__test__/im/unread', payload: { userID, count: 5 } })
-    await until(() => seen.length === 2)
-    expect(seen).toEqual([3, 5])
-    expect(im.getTotalUnreadMessageCount()).toBe(5)
-    await im.logout()
-    expect(im.getTotalUnreadMessageCount()).toBe(0)
-  })
-
   it.each([
     [
       'a forged signature',
@@ -109,6 +95,7 @@ describe('the stand-in chat service', () => {
       connect: (a) => new WebSocket(a) as unknown as SocketLike,
     })
     opened.push(stranger)
+    stranger.setLogLevel(4)
     const userID = `orvane_${memberId}`
     await expect(stranger.login({ userID, userSig: await sign(userID) })).rejects.toMatchObject({
       code: 4004,

@@ -42,10 +42,23 @@ export function makeUserSig(opts: {
   return escape(deflateSync(Buffer.from(JSON.stringify(record))).toString('base64'))
 }
 
-/** The signature's record as it travels, or none when it is not one. */
+/**
+ * The most a signature's record may inflate to. A real one is about 200 bytes; without a bound, a frame of
+ * 50 KB inflates to 40 MB.
+ */
+export const MAX_SIG_RECORD_BYTES = 1024
+
+/** The longest signature text taken at all; a real one is about 300 characters. */
+export const MAX_SIG_LENGTH = 2048
+
+/** The signature's record as it travels, or none when it is not one (or would inflate past the bound). */
 export function decodeUserSig(userSig: string): SigRecord | undefined {
+  if (userSig.length > MAX_SIG_LENGTH) return undefined
   try {
-    const record = JSON.parse(inflateSync(Buffer.from(unescape(userSig), 'base64')).toString('utf8'))
+    const inflated = inflateSync(Buffer.from(unescape(userSig), 'base64'), {
+      maxOutputLength: MAX_SIG_RECORD_BYTES,
+    })
+    const record = JSON.parse(inflated.toString('utf8'))
     return record && typeof record === 'object' ? (record as SigRecord) : undefined
   } catch {
     return undefined

@@ -54,6 +54,14 @@ export function addGuildMember(db: Db, m: NewGuildMember): number {
   return Number(lastInsertRowid)
 }
 
+/** The id of the guild a member belongs to; none for a member in no guild. */
+export function guildIdOf(db: Db, memberId: number): number | undefined {
+  const row = db
+    .prepare('SELECT guild_id AS guildId FROM guild_members WHERE member_id = ?')
+    .get(memberId) as { guildId: number } | undefined
+  return row?.guildId
+}
+
 interface MembershipRow {
   id: number
   guildId: number
@@ -163,4 +171,27 @@ export function readGuildLevels(db: Db): GuildLevel[] {
          order_type AS orderType, order_type_tips AS orderTypeTips FROM guild_levels ORDER BY need_exp, id`,
     )
     .all() as GuildLevel[]
+}
+
+/** One step of the ladder, by id. */
+export function findGuildLevel(
+  db: Db,
+  id: number,
+): { id: number; name: string; needExp: number } | undefined {
+  return db.prepare('SELECT id, name, need_exp AS needExp FROM guild_levels WHERE id = ?').get(id) as
+    { id: number; name: string; needExp: number } | undefined
+}
+
+/**
+ * How far up the ladder a member's guild stands: the contribution its level needs (a guild given no level
+ * stands on the lowest step, 0); none for a member in no guild.
+ */
+export function guildStandingOf(db: Db, memberId: number): number | undefined {
+  const row = db
+    .prepare(
+      `SELECT coalesce(l.need_exp, 0) AS needExp FROM guild_members gm JOIN guilds g ON g.id = gm.guild_id
+       LEFT JOIN guild_levels l ON l.id = g.level_id WHERE gm.member_id = ?`,
+    )
+    .get(memberId) as { needExp: number } | undefined
+  return row?.needExp
 }

@@ -29,7 +29,7 @@ describe('members', () => {
       memberGuild: {},
       juryStatus: '-1',
       juryApplyStatus: null,
-      passwordFlg: true,
+      passwordFlg: 'true',
       nameChangeCard: 0,
       isApplyDel: 0,
       balance: 500,
@@ -43,23 +43,23 @@ describe('members', () => {
       createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     })
 
-    const stored = findMemberByToken(app.ctx.db, token)!
+    const stored = findMemberByToken(app.ctx.db, token, Date.now())!
     expect(stored.balanceFen).toBe(50000)
-    expect(verifySecret('abc12345', stored.passwordHash)).toBe(true)
-    expect(verifySecret('123456', stored.payPasswordHash)).toBe(true)
+    expect(await verifySecret('abc12345', stored.passwordHash)).toBe(true)
+    expect(await verifySecret('123456', stored.payPasswordHash)).toBe(true)
   })
 
   it('takes parameters: no pay password, no real-name check, a balance in yuan; never an id', async () => {
     const { member } = await scenario({ payPassword: null, idCard: '', balance: 0.3, id: 99 })
-    expect(member).toMatchObject({ id: 1, passwordFlg: false, idCard: '', balance: 0.3 })
+    expect(member).toMatchObject({ id: 1, passwordFlg: 'false', idCard: '', balance: 0.3 })
     expect(findMemberByMobile(app.ctx.db, '13800000001')?.balanceFen).toBe(30)
   })
 
   it('keeps mobile numbers unique and finds no member for an empty or unknown token', async () => {
     await scenario()
     expect(() => createMember(app.ctx.db, { mobile: '13800000001', password: 'x' })).toThrow(/UNIQUE/)
-    expect(findMemberByToken(app.ctx.db, '')).toBeUndefined()
-    expect(findMemberByToken(app.ctx.db, 'f'.repeat(64))).toBeUndefined()
+    expect(findMemberByToken(app.ctx.db, '', Date.now())).toBeUndefined()
+    expect(findMemberByToken(app.ctx.db, 'f'.repeat(64), Date.now())).toBeUndefined()
   })
 
   it('a UserInfo record carries no secret', async () => {

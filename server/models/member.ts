@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import { fenToYuan } from '../money'
-import { hashSecret } from '../password'
+import { hashSecretNow } from '../password'
 import { serverTime } from '../time'
 
 /** The counts and rates of a member's orders: kept on the member, answered as they are in `UserInfo`. */
@@ -43,12 +43,16 @@ export interface Member extends MemberStats {
   clientId: string
 }
 
-/** What a new member is made of: the mobile number and sign-in password, the rest optional. */
+/**
+ * What a new member is made of: the mobile number and the sign-in password (in the clear, hashed here: for
+ * fixtures and scenarios), or its hash (made off the event loop by a request), the rest optional.
+ */
 export interface NewMember extends Partial<
   Omit<Member, 'id' | 'passwordHash' | 'payPasswordHash' | 'createTime' | 'mobile' | 'clientId'>
 > {
   mobile: string
-  password: string
+  password?: string
+  passwordHash?: string
   /** The six-digit pay password; none is set when absent. */
   payPassword?: string
 }
@@ -70,8 +74,8 @@ export interface UserInfo extends MemberStats {
   memberGuild: MemberGuildRecord
   juryStatus: string
   juryApplyStatus: string | null
-  /** True once a pay password is set. */
-  passwordFlg: boolean
+  /** "true" once a pay password is set, else "false": text, as the operator's server sends its flags. */
+  passwordFlg: 'true' | 'false'
   nameChangeCard: number
   isApplyDel: number
   balance: number
@@ -109,12 +113,13 @@ const selectMember = `SELECT ${Object.entries(columns)
 
 /** Adds a member; the passwords are stored as hashes only. Throws when the mobile number is taken. */
 export function createMember(db: Db, input: NewMember): Member {
-  const { password, payPassword, ...fields } = input
+  const { password, passwordHash, payPassword, ...fields } = input
+  if (passwordHash === undefined && password === undefined) throw new Error('a new member needs a password')
   const values: Partial<Record<keyof Member, unknown>> = {
     nickName: `用户${input.mobile.slice(-4)}`,
     ...fields,
-    passwordHash: hashSecret(password),
-    payPasswordHash: payPassword === undefined ? null : hashSecret(payPassword),
+    passwordHash: passwordHash ?? hashSecretNow(password!),
+    payPasswordHash: payPassword === undefined ? null : hashSecretNow(payPassword),
     createTime: serverTime(),
   }
   // Only known columns, never the id: scenario parameters arrive from outside.
@@ -136,19 +141,23 @@ export function findMemberByMobile(db: Db, mobile: string): Member | undefined {
   return db.prepare(`${selectMember} WHERE m.mobile = ?`).get(mobile) as Member | undefined
 }
 
-/** The member a session token belongs to; none for an unknown or empty token. */
-export function findMemberByToken(db: Db, token: string): Member | undefined {
+/** The member a session token belongs to at `now`; none for an unknown, empty or ended token. */
+export function findMemberByToken(db: Db, token: string, now: number): Member | undefined {
   if (!token) return undefined
-  return db.prepare(`${selectMember} JOIN sessions s ON s.member_id = m.id WHERE s.token = ?`).get(token) as
-    Member | undefined
+  return db
+    .prepare(`${selectMember} JOIN sessions s ON s.member_id = m.id WHERE s.token = ? AND s.expires_at > ?`)
+    .get(token, now) as Member | undefined
 }
 
 /** The fields `updateMember` may change. */
 export type MemberChanges = Partial<
-  Pick<Member, 'nickName' | 'avatar' | 'juryStatus' | 'nameChangeCard' | 'clientId' | 'passwordHash'>
+  Pick<
+    Member,
+    'nickName' | 'avatar' | 'juryStatus' | 'nameChangeCard' | 'clientId' | 'passwordHash' | 'payPasswordHash'
+  >
 >
 
-/** Changes some of a member's fields; pass a new password through `hashSecret` first. */
+/** Changes some of a member's fields; pass a new password or pay password through `hashSecret` first. */
 export function updateMember(db: Db, id: number, changes: MemberChanges): void {
   const names = (Object.keys(changes) as (keyof MemberChanges)[]).filter(
     (name) => changes[name] !== undefined,
@@ -158,6 +167,16 @@ export function updateMember(db: Db, id: number, changes: MemberChanges): void {
     ...names.map((name) => changes[name]),
     id,
   )
+}
+
+/** Records a passed real-name check. */
+export function setRealName(db: Db, id: number, trueName: string, idCard: string): void {
+  db.prepare('UPDATE members SET true_name = ?, id_card = ? WHERE id = ?').run(trueName, idCard, id)
+}
+
+/** True when another member passed the real-name check with this number. */
+export function idCardTakenByOther(db: Db, idCard: string, memberId: number): boolean {
+  return db.prepare('SELECT 1 FROM members WHERE id_card = ? AND id <> ?').get(idCard, memberId) !== undefined
 }
 
 /** Marks the member's request to have the account written off. */
@@ -177,7 +196,7 @@ export function toUserInfo(member: Member, memberGuild: MemberGuildRecord = {}):
     memberGuild,
     juryStatus: member.juryStatus,
     juryApplyStatus: member.juryApplyStatus,
-    passwordFlg: member.payPasswordHash !== null,
+    passwordFlg: member.payPasswordHash !== null ? 'true' : 'false',
     nameChangeCard: member.nameChangeCard,
     isApplyDel: member.isApplyDel,
     balance: fenToYuan(member.balanceFen),

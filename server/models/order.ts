@@ -1,8 +1,19 @@
+import type {
+  OrderAccount,
+  OrderDetail,
+  OrderFeature,
+  OrderHero,
+  OrderParty,
+  OrderStyle,
+  OrderType,
+} from '../../src/common/types/order'
 import type { Db } from '../db'
 import { Refusal } from '../envelope'
-import { fenToYuan } from '../money'
+import { fenToYuan, type Movement } from '../money'
 import { limitOffset, type PageRequest } from '../paging'
 import { serverTime } from '../time'
+import { withoutAbsent } from '../input'
+import { followedIdsSql } from './collect'
 import { activeCaseOf, toOrderJudge } from './orderJudge'
 
 export const orderStatuses = [
@@ -50,8 +61,8 @@ export const heldStatuses: readonly OrderStatus[] = [
 export interface Order {
   id: number
   code: string
-  orderType: 'COMMON' | 'AUCTION'
-  style: string
+  orderType: OrderType
+  style: OrderStyle
   type: string
   status: OrderStatus
   name: string
@@ -76,9 +87,10 @@ export interface Order {
   districtId: number | null
   minGrading: number | null
   maxGrading: number | null
-  feature: Record<string, unknown>
-  hero: Record<string, unknown>
-  account: Record<string, unknown>
+  feature: OrderFeature
+  hero: OrderHero
+  /** The game login; never leaves the server but to the order's two parties. */
+  account: OrderAccount
   gameRequire: string
   orderExplain: string
   requiredGuildLevel: number | null
@@ -241,7 +253,9 @@ const sortClauses: Record<string, string> = {
 
 /**
  * One page of an order list for a viewer (none when signed out). The member's own lists need a viewer; the
- * hall lists only orders that anyone may take, "assign" those named for the viewer.
+ * hall (and the search and a guild's home) lists only orders that anyone may take, "assign" those named for
+ * the viewer or the viewer's guild, "attention" the hall's orders of followed members; both of these are empty
+ * for a signed-out viewer.
  */
 export function listOrders(
   db: Db,
@@ -266,16 +280,37 @@ export function listOrders(
       add("o.member_id = ? AND o.order_type = 'AUCTION'", viewerId)
       break
     case 'assign':
-      add("o.required_trainer_id = ? AND o.order_type = 'COMMON'", viewerId)
+      // Others' orders named for the viewer, or for the viewer's guild: they show in no other hall list.
+      if (viewerId === undefined) add('0')
+      else
+        add(
+          `o.order_type = 'COMMON' AND o.member_id <> ? AND (o.required_trainer_id = ?
+             OR o.required_guild_id = (SELECT guild_id FROM guild_members WHERE member_id = ?))`,
+          viewerId,
+          viewerId,
+          viewerId,
+        )
       break
     case 'attention':
-      // Follows are not kept yet: no publisher is followed.
-      add('0')
+      // The hall's orders (named for nobody) of the members the viewer follows.
+      if (viewerId === undefined) add('0')
+      else
+        add(
+          `o.order_type = 'COMMON' AND o.required_trainer_id IS NULL AND o.required_guild_id IS NULL
+             AND o.member_id IN (${followedIdsSql})`,
+          viewerId,
+        )
       break
     default:
-      // The hall: orders anyone may take. The guild home asks for its guild's orders by `requiredGuildId`.
+      // The hall: orders anyone may take. The guild home asks for its guild's orders by `requiredGuildId`; its
+      // leader and admins see them in every status, everyone else only while they wait to be taken.
       add("o.order_type = 'COMMON' AND o.required_trainer_id IS NULL")
       if (query.requiredGuildId === undefined) add('o.required_guild_id IS NULL')
+      add(
+        `(o.status = 'PENDING' OR o.required_guild_id IN
+           (SELECT guild_id FROM guild_members WHERE member_id = ? AND role IN ('master', 'admin')))`,
+        viewerId ?? 0,
+      )
   }
   if (query.status) add('o.status = ?', query.status)
   if (query.style) add('o.style = ?', query.style)
@@ -335,11 +370,7 @@ interface PartyRow {
 }
 
 /** A publisher or taker as orders show them; the phone number only to the order's own parties. */
-function orderParty(
-  db: Db,
-  memberId: number | null,
-  withMobile: boolean,
-): Record<string, unknown> | undefined {
+function orderParty(db: Db, memberId: number | null, withMobile: boolean): OrderParty | undefined {
   if (memberId === null) return undefined
   const row = db
     .prepare(
@@ -351,7 +382,11 @@ function orderParty(
   if (!row) return undefined
   const { mobile, avgUseTime, ...party } = row
   // Members keep seconds; orders show the publisher's settling time in hours.
-  return { ...party, avgUseTime: Math.round(avgUseTime / 360) / 10, ...(withMobile ? { mobile } : {}) }
+  return {
+    ...party,
+    avgUseTime: Math.round(avgUseTime / 360) / 10,
+    ...(withMobile ? { mobile } : {}),
+  } satisfies OrderParty
 }
 
 function districtSummary(db: Db, districtId: number | null) {
@@ -375,10 +410,10 @@ export function residueTimeOf(order: Order, now = Date.now()): number {
  * The order as the client's `OrderDetail` record, for one viewer: money in yuan, absent values left out. The game
  * account (with its password) and the parties' phone numbers reach only the publisher and the taker.
  */
-export function toOrderDetail(db: Db, order: Order, viewerId?: number): Record<string, unknown> {
+export function toOrderDetail(db: Db, order: Order, viewerId?: number): OrderDetail {
   const isParty = partyOf(order, viewerId) !== undefined
   const judge = activeCaseOf(db, order.id)
-  const record: Record<string, unknown> = {
+  return withoutAbsent({
     id: order.id,
     code: order.code,
     orderType: order.orderType,
@@ -424,9 +459,7 @@ export function toOrderDetail(db: Db, order: Order, viewerId?: number): Record<s
     orderJudge: judge && toOrderJudge(judge),
     imCode: order.imCode ?? undefined,
     tripartiteFlg: order.tripartite ? 'true' : 'false',
-  }
-  for (const key of Object.keys(record)) if (record[key] === undefined) delete record[key]
-  return record
+  } satisfies OrderDetail)
 }
 
 /** Takes an amount from a member's balance; refuses when the balance does not cover it. */
@@ -459,10 +492,10 @@ export function heldFenOf(db: Db, memberId: number): number {
 }
 
 /**
- * Pays out what an order holds: the taker receives `priceReturnFen` of the price and what is left of the
+ * The payout of what an order holds: the taker receives `priceReturnFen` of the price and what is left of the
  * deposit after `bondPayoutFen`; the publisher receives the rest of the price and `bondPayoutFen`.
  */
-export function settleOrder(db: Db, order: Order, priceReturnFen: number, bondPayoutFen: number): void {
+export function settlementOf(order: Order, priceReturnFen: number, bondPayoutFen: number): Movement[] {
   if (
     priceReturnFen < 0 ||
     priceReturnFen > order.priceFen ||
@@ -471,9 +504,9 @@ export function settleOrder(db: Db, order: Order, priceReturnFen: number, bondPa
   ) {
     throw new Error(`settlement out of range for order ${order.id}`)
   }
-  creditBalance(db, order.memberId, order.priceFen - priceReturnFen + bondPayoutFen)
-  if (order.trainerId !== null)
-    creditBalance(db, order.trainerId, priceReturnFen + order.bondPriceFen - bondPayoutFen)
+  const publisher = { memberId: order.memberId, fen: order.priceFen - priceReturnFen + bondPayoutFen }
+  if (order.trainerId === null) return [publisher]
+  return [publisher, { memberId: order.trainerId, fen: priceReturnFen + order.bondPriceFen - bondPayoutFen }]
 }
 
 /** Who wrote a log line: a value of the dictionary `create_type`. */

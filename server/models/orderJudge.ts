@@ -1,4 +1,6 @@
+import type { JudgeOption, OrderJudge } from '../../src/common/types/order'
 import type { Db } from '../db'
+import { withoutAbsent } from '../input'
 import { fenToYuan } from '../money'
 import { serverTime } from '../time'
 
@@ -134,8 +136,8 @@ export function updateCase(db: Db, id: number, patch: Partial<Omit<OrderCase, 'i
 }
 
 /** The case as the client's `OrderJudge` record: money in yuan; who applied and appealed stays inside. */
-export function toOrderJudge(judge: OrderCase): Record<string, unknown> {
-  const options = Object.fromEntries(
+export function toOrderJudge(judge: OrderCase): OrderJudge {
+  const options: Record<string, JudgeOption> = Object.fromEntries(
     Object.entries(judge.options).map(([name, option]) => [
       name,
       {
@@ -144,7 +146,7 @@ export function toOrderJudge(judge: OrderCase): Record<string, unknown> {
       },
     ]),
   )
-  const record: Record<string, unknown> = {
+  return withoutAbsent({
     id: judge.id,
     orderId: judge.orderId,
     status: judge.status,
@@ -158,8 +160,5 @@ export function toOrderJudge(judge: OrderCase): Record<string, unknown> {
     juryResult: judge.juryResult ?? undefined,
     appealEndTime: judge.appealEndTime ?? undefined,
     judgeDealTime: judge.judgeDealTime ?? undefined,
-    createTime: judge.createTime,
-  }
-  for (const key of Object.keys(record)) if (record[key] === undefined) delete record[key]
-  return record
+  } satisfies OrderJudge)
 }

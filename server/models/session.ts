@@ -2,13 +2,19 @@ import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'
 import { serverTime } from '../time'
 
+/** How long a sign-in lasts. After it, the token answers `code` 401 like an unknown one, and the app signs in again. */
+export const SESSION_LIFETIME_MS = 7 * 24 * 3_600_000
+
 /** Signs a member in: a new random token (32 bytes, hex) that the client sends as `Authorization: Bearer`. */
-export function createSession(db: Db, memberId: number): string {
+export function createSession(db: Db, memberId: number, now: number): string {
   const token = randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO sessions (token, member_id, created) VALUES (?, ?, ?)').run(
+  // Ended sessions go when new ones are made, so the table does not grow without bound.
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+  db.prepare('INSERT INTO sessions (token, member_id, created, expires_at) VALUES (?, ?, ?, ?)').run(
     token,
     memberId,
-    serverTime(),
+    serverTime(new Date(now)),
+    now + SESSION_LIFETIME_MS,
   )
   return token
 }

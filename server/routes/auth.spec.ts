@@ -61,7 +61,7 @@ describe('registration', () => {
       code: 500,
       msg: '该手机号已注册',
     })
-    recordCode(app.ctx.db, '13600000002', 1, code, Date.now())
+    await recordCode(app.ctx.db, '13600000002', 1, code, Date.now())
     expect(await register('13600000002')).toEqual({ code: 500, msg: '该手机号已注册' })
   })
 

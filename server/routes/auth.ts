@@ -2,8 +2,9 @@ import type { RouteModule, ServerContext } from '../context'
 import { ok, Refusal } from '../envelope'
 import { createMember, findMemberByMobile, updateMember } from '../models/member'
 import { createSession, endMemberSessions } from '../models/session'
-import { recordCode, secondsUntilResend, smsScenes, useCode, type SmsScene } from '../models/smsCode'
-import { hashSecret, verifySecret } from '../password'
+import { recordCode, requireCode, secondsUntilResend, smsScenes, type SmsScene } from '../models/smsCode'
+import { signInLimit, tryWithin } from '../models/attempts'
+import { hashSecret, hashSecretNow, verifySecret } from '../password'
 
 /** A mainland mobile number: 11 digits starting with 1. */
 const MOBILE = /^1\d{10}$/
@@ -12,6 +13,9 @@ const MOBILE = /^1\d{10}$/
 export const wrongCredentialsText = '账号或密码错误'
 
 type Body = Record<string, unknown>
+
+/** Checked in place of a hash for an unknown number, so its answer takes as long as a wrong password's. */
+const unknownNumberHash = hashSecretNow('a number no member has')
 
 function bodyOf(body: unknown): Body {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {}
@@ -38,18 +42,14 @@ function newPasswordOf(body: Body): string {
   return password
 }
 
-function checkCode(ctx: ServerContext, mobile: string, scene: SmsScene, body: Body): void {
-  const code = text(body, 'code')
-  if (!code) throw new Refusal('请输入验证码')
-  const check = useCode(ctx.db, mobile, scene, code, Date.now())
-  if (check === 'missing') throw new Refusal('验证码已失效，请重新获取')
-  if (check === 'wrong') throw new Refusal('验证码错误')
+function checkCode(ctx: ServerContext, mobile: string, scene: SmsScene, body: Body): Promise<void> {
+  return requireCode(ctx.db, mobile, scene, text(body, 'code'), ctx.now())
 }
 
 /** The stand-in sends no text messages: the code is the fixed development code, printed for the developer. */
-function sendCode(ctx: ServerContext, mobile: string, scene: SmsScene): void {
+async function sendCode(ctx: ServerContext, mobile: string, scene: SmsScene): Promise<void> {
   const code = ctx.settings.smsDevCode
-  recordCode(ctx.db, mobile, scene, code, Date.now())
+  await recordCode(ctx.db, mobile, scene, code, ctx.now())
   // Development only: nothing is sent anywhere, so the console is where the developer reads the code.
   console.log(`[sms] code for ${mobile} (scene ${scene}): ${code}`)
 }
@@ -62,11 +62,12 @@ const auth: RouteModule = (app, ctx) => {
     const scene = Number(body.scene) as SmsScene
     if (!smsScenes.includes(scene)) throw new Refusal('验证码类型错误')
     if (scene === 1 && findMemberByMobile(ctx.db, mobile)) throw new Refusal('该手机号已注册')
-    if (scene === 4 && !findMemberByMobile(ctx.db, mobile)) throw new Refusal('该手机号未注册')
+    if ((scene === 4 || scene === 5) && !findMemberByMobile(ctx.db, mobile))
+      throw new Refusal('该手机号未注册')
     // Tests ask for codes far more often than a person would.
-    const wait = ctx.testMode ? 0 : secondsUntilResend(ctx.db, mobile, scene, Date.now())
+    const wait = ctx.testMode ? 0 : secondsUntilResend(ctx.db, mobile, scene, ctx.now())
     if (wait > 0) throw new Refusal(`验证码已发送，请${wait}秒后再试`)
-    sendCode(ctx, mobile, scene)
+    await sendCode(ctx, mobile, scene)
     return ok(undefined, '发送成功')
   })
 
@@ -76,10 +77,14 @@ const auth: RouteModule = (app, ctx) => {
     const mobile = text(body, 'mobile')
     const password = typeof body.password === 'string' ? body.password : ''
     if (!mobile || !password) throw new Refusal(wrongCredentialsText)
+    // Counted per number, known or not, and with the same answers, so numbers cannot be probed.
     const member = findMemberByMobile(ctx.db, mobile)
-    // The same answer for an unknown number and a wrong password, so numbers cannot be probed.
-    if (!member || !verifySecret(password, member.passwordHash)) throw new Refusal(wrongCredentialsText)
-    return ok(undefined, '登录成功', { token: createSession(ctx.db, member.id) })
+    const result = await tryWithin(ctx.db, signInLimit, mobile, ctx.now, () =>
+      verifySecret(password, member?.passwordHash ?? unknownNumberHash),
+    )
+    if (typeof result === 'number') throw new Refusal(`登录失败次数过多，请${result}分钟后再试`)
+    if (result === 'wrong') throw new Refusal(wrongCredentialsText)
+    return ok(undefined, '登录成功', { token: createSession(ctx.db, member!.id, ctx.now()) })
   })
 
   app.post('/api/auth/register', async (request) => {
@@ -88,9 +93,12 @@ const auth: RouteModule = (app, ctx) => {
     const mobile = mobileOf(body)
     const password = newPasswordOf(body)
     if (findMemberByMobile(ctx.db, mobile)) throw new Refusal('该手机号已注册')
-    checkCode(ctx, mobile, 1, body)
-    const member = createMember(ctx.db, { mobile, password })
-    return ok(undefined, '注册成功', { token: createSession(ctx.db, member.id) })
+    await checkCode(ctx, mobile, 1, body)
+    const passwordHash = await hashSecret(password)
+    // Another registration of the number may have finished while this one hashed.
+    if (findMemberByMobile(ctx.db, mobile)) throw new Refusal('该手机号已注册')
+    const member = createMember(ctx.db, { mobile, passwordHash })
+    return ok(undefined, '注册成功', { token: createSession(ctx.db, member.id, ctx.now()) })
   })
 
   app.post('/api/auth/reset-password', async (request) => {
@@ -99,8 +107,8 @@ const auth: RouteModule = (app, ctx) => {
     const password = newPasswordOf(body)
     const member = findMemberByMobile(ctx.db, mobile)
     if (!member) throw new Refusal('该手机号未注册')
-    checkCode(ctx, mobile, 4, body)
-    updateMember(ctx.db, member.id, { passwordHash: hashSecret(password) })
+    await checkCode(ctx, mobile, 4, body)
+    updateMember(ctx.db, member.id, { passwordHash: await hashSecret(password) })
     // Whoever signed in with the old password is signed out.
     endMemberSessions(ctx.db, member.id)
     return ok(undefined, '密码重置成功')

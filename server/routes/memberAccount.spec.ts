@@ -37,7 +37,7 @@ describe('the member endpoints', () => {
       id: memberId,
       mobile: '13800000001',
       balance: 500,
-      passwordFlg: true,
+      passwordFlg: 'true',
       memberGuild: {},
     })
     expect(JSON.stringify(data)).not.toMatch(/scrypt|passwordHash|clientId/)

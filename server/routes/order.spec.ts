@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildTestServer } from '../testServer'
-import { orderStatuses } from '../models/order'
+import { anOrder, writeOrder } from '../fixtures/orders'
+import { orderStatuses, type NewOrder } from '../models/order'
 import type { ordersScenario, ScenarioOrderKey } from '../scenarios/orders'
 
 type Seeded = ReturnType<typeof ordersScenario>
@@ -27,6 +28,27 @@ async function call(who: Who | null, method: 'GET' | 'POST', url: string, body?:
       : { method, url, payload: body ?? {}, headers },
   )
   return answer.json()
+}
+
+/** A picture the stand-in's upload stored, as the client sends it back: its server path. */
+async function aPicture(): Promise<string> {
+  const data = new FormData()
+  data.append(
+    'file',
+    new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])]),
+    'a.png',
+  )
+  const encoded = new Response(data)
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/common/upload',
+    payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: {
+      'content-type': encoded.headers.get('content-type')!,
+      authorization: `Bearer ${seeded.publisher.token}`,
+    },
+  })
+  return answer.json().data.url
 }
 
 const post = (who: Who | null, path: string, body: Record<string, unknown> = {}) =>
@@ -88,8 +110,9 @@ describe('an order from publishing to completion', () => {
     })
     expect(taken.residueTime).toBeGreaterThan(35 * 3_600_000)
 
+    const picture = await aPicture()
     expect(
-      await post('taker', '/api/project/order/applyAccept', { id: orderId, logImages: ['/u/1.png'] }),
+      await post('taker', '/api/project/order/applyAccept', { id: orderId, logImages: [picture] }),
     ).toMatchObject({
       code: 200,
     })
@@ -106,7 +129,7 @@ describe('an order from publishing to completion', () => {
       'TRAINER',
       'MEMBER',
     ])
-    expect(logs.rows[2]).toMatchObject({ images: ['/u/1.png'] })
+    expect(logs.rows[2]).toMatchObject({ images: [picture] })
     expect(logs.total).toBe(4)
   })
 
@@ -136,7 +159,8 @@ describe('what each party sees', () => {
   it('gives the game account and phone numbers to the two parties only', async () => {
     expect((await order('TRAINING', 'publisher')).account).toMatchObject({ password: 'Game#8852' })
     expect((await order('TRAINING', 'taker')).account).toMatchObject({ password: 'Game#8852' })
-    const seen = await order('TRAINING', 'stranger')
+    // A member who is no party reads the order only while it waits to be taken (more in orderAccess.spec.ts).
+    const seen = await order('PENDING', 'stranger')
     expect(seen).not.toHaveProperty('account')
     expect(seen.member).not.toHaveProperty('mobile')
     expect(seen.member).toMatchObject({ id: seeded.publisher.id, nickName: '发单的星河' })
@@ -506,11 +530,12 @@ describe('money of the running order', () => {
 
 describe('arbitration', () => {
   it('charges the fee on request and refunds it when withdrawn before anyone took the case up', async () => {
+    const picture = await aPicture()
     const before = balance('publisher')
     await post('publisher', '/api/project/order/judge', {
       orderId: id('CONSULTING'),
       cause: '协商不成',
-      images: ['/p/1.png'],
+      images: [picture],
       password: '123456',
     })
     expect(balance('publisher')).toBe(before - 500)
@@ -520,7 +545,7 @@ describe('arbitration', () => {
       type: 'GUILD',
       status: 'GUILD_WAIT_DEAL',
       remark: '协商不成',
-      prove: ['/p/1.png'],
+      prove: [picture],
     })
 
     expect(await post('taker', '/api/project/order-judge/cancel', { id: judged.orderJudge.id })).toEqual({
@@ -632,6 +657,108 @@ describe('arbitration', () => {
   })
 })
 
+describe('what a taker must meet', () => {
+  const takerGuild = () =>
+    (
+      app.ctx.db
+        .prepare('SELECT guild_id AS id FROM guild_members WHERE member_id = ?')
+        .get(seeded.taker.id) as {
+        id: number
+      }
+    ).id
+  const take = (orderId: number) =>
+    post('taker', '/api/project/order/take', { id: orderId, password: '654321' })
+  const anOpenOrder = (fields: Record<string, unknown>) =>
+    writeOrder(app.ctx.db, anOrder(seeded.publisher.id, fields as Partial<NewOrder>)).id
+
+  it.each([
+    [
+      'a guild level',
+      { requiredGuildLevel: 3 },
+      '该订单仅限黄金公会及以上的公会成员接单',
+      () => app.ctx.db.prepare('UPDATE guilds SET level_id = 3 WHERE id = ?').run(takerGuild()),
+    ],
+    [
+      'a trainer level',
+      { levelIds: [5, 6] },
+      '您的代练等级不满足该订单要求',
+      () =>
+        app.ctx.db
+          .prepare("UPDATE guild_members SET level_name = '王牌打手' WHERE member_id = ?")
+          .run(seeded.taker.id),
+    ],
+    [
+      'an arbitration rate of 0',
+      { requiredTrainerRate: 0 },
+      '该订单要求接单介入率不高于0%',
+      () => app.ctx.db.prepare('UPDATE members SET take_order_rate = 0 WHERE id = ?').run(seeded.taker.id),
+    ],
+  ])(
+    'refuses a taker short of %s, and lets him take it once he meets it',
+    async (_case, fields, msg, meet) => {
+      app.ctx.db.prepare('UPDATE members SET take_order_rate = 2.5 WHERE id = ?').run(seeded.taker.id)
+      const orderId = anOpenOrder(fields)
+      const before = balance('taker')
+      expect(await take(orderId)).toEqual({ code: 500, msg })
+      expect(balance('taker')).toBe(before)
+      meet()
+      expect(await take(orderId)).toMatchObject({ code: 200, msg: '接单成功' })
+    },
+  )
+
+  it('refuses a guild level to a taker in no guild', async () => {
+    app.ctx.db.prepare('DELETE FROM guild_members WHERE member_id = ?').run(seeded.taker.id)
+    expect(await take(anOpenOrder({ requiredGuildLevel: 1 }))).toEqual({
+      code: 500,
+      msg: '该订单仅限青铜公会及以上的公会成员接单',
+    })
+  })
+
+  it('keeps a required rate of 0 from publishing, and refuses unknown levels', async () => {
+    const published = await post('publisher', '/api/project/order/add', {
+      ...publishBody,
+      requiredTrainerRate: 0,
+    })
+    expect((await order(published.data.id)).requiredTrainerRate).toBe(0)
+    expect(
+      await post('publisher', '/api/project/order/add', { ...publishBody, requiredGuildLevel: 99 }),
+    ).toEqual({
+      code: 500,
+      msg: '公会等级不存在',
+    })
+    expect(await post('publisher', '/api/project/order/add', { ...publishBody, levelIds: [1, 99] })).toEqual({
+      code: 500,
+      msg: '代练等级不存在',
+    })
+  })
+})
+
+describe('money held by orders', () => {
+  const held = async (who: Who) =>
+    (await call(who, 'GET', '/api/member/balance/info')).data as {
+      useableAmount: number
+      freezeAmount: number
+    }
+
+  it("answers the held sum: the prices of a publisher's open orders, the deposits of a taker's", async () => {
+    const [publisher, taker] = [await held('publisher'), await held('taker')]
+    // The scenario's publisher holds the price of ten running or open orders, the taker the deposit of six.
+    expect(publisher.freezeAmount).toBe(880)
+    expect(taker.freezeAmount).toBe(180)
+    const published = await post('publisher', '/api/project/order/add', publishBody)
+    expect(await held('publisher')).toEqual({
+      useableAmount: publisher.useableAmount - 120.5,
+      freezeAmount: publisher.freezeAmount + 120.5,
+      guildAmount: 0,
+    })
+    await post('taker', '/api/project/order/take', { id: published.data.id, password: '654321' })
+    expect((await held('taker')).freezeAmount).toBe(taker.freezeAmount + 40)
+    await post('publisher', '/api/project/order/finish', { id: id('ACCEPTING') })
+    expect((await held('publisher')).freezeAmount).toBe(publisher.freezeAmount + 120.5 - 88)
+    expect((await held('taker')).freezeAmount).toBe(taker.freezeAmount + 40 - 30)
+  })
+})
+
 describe('the order log', () => {
   it('takes entries from the parties only', async () => {
     expect(await post('stranger', '/api/order/log/list', { orderId: id('TRAINING') })).toMatchObject({
@@ -643,16 +770,110 @@ describe('the order log', () => {
       code: 500,
     })
     expect(
-      await post('taker', '/api/order/log/add', { orderId: id('TRAINING'), description: '', images: [] }),
-    ).toMatchObject({ code: 200 })
+      await post('taker', '/api/order/log/add', {
+        orderId: id('TRAINING'),
+        description: '已上星',
+        images: [],
+      }),
+    ).toMatchObject({ code: 200, msg: '提交成功' })
     const rows = (await post('publisher', '/api/order/log/list', { orderId: id('TRAINING') })).rows
-    expect(rows.at(-1)).toMatchObject({ createType: 'TRAINER', description: '', images: [] })
+    expect(rows.at(-1)).toMatchObject({ createType: 'TRAINER', description: '已上星', images: [] })
     expect(
       await post('publisher', '/api/order/log/add', { orderId: id('COMPLETED'), description: '好评' }),
     ).toEqual({
       code: 500,
       msg: '订单已完成，无法留言',
     })
+  })
+
+  it('refuses an entry with neither text nor pictures', async () => {
+    const before = (await post('taker', '/api/order/log/list', { orderId: id('TRAINING') })).total
+    expect(
+      await post('taker', '/api/order/log/add', { orderId: id('TRAINING'), description: '  ', images: [] }),
+    ).toEqual({ code: 500, msg: '请输入留言内容或上传图片' })
+    expect((await post('taker', '/api/order/log/list', { orderId: id('TRAINING') })).total).toBe(before)
+    const picture = await aPicture()
+    expect(
+      await post('taker', '/api/order/log/add', {
+        orderId: id('TRAINING'),
+        description: '',
+        images: [picture],
+      }),
+    ).toMatchObject({ code: 200 })
+  })
+
+  it.each([
+    ['a path no upload issued', () => '/common/uploads/' + '0'.repeat(32) + '.png'],
+    ['a path outside the uploads', () => '/etc/passwd'],
+    ['a web address elsewhere', () => 'https://elsewhere.example/x.png'],
+    ['a climb out of the uploads', () => '/common/uploads/../../package.json'],
+  ])('refuses a picture that is %s', async (_case, picture) => {
+    expect(
+      await post('taker', '/api/order/log/add', {
+        orderId: id('TRAINING'),
+        description: 'x',
+        images: [picture()],
+      }),
+    ).toEqual({ code: 500, msg: '图片无效，请重新上传' })
+  })
+
+  it("keeps an uploaded picture sent behind the app's origin as its path", async () => {
+    const picture = await aPicture()
+    await post('taker', '/api/order/log/add', {
+      orderId: id('TRAINING'),
+      description: '',
+      images: [`http://127.0.0.1:8080${picture}`],
+    })
+    const rows = (await post('taker', '/api/order/log/list', { orderId: id('TRAINING') })).rows
+    expect(rows.at(-1).images).toEqual([picture])
+  })
+})
+
+describe('free text', () => {
+  it.each([
+    ['name', 100, '订单标题'],
+    ['title', 50, '标题补充说明'],
+    ['gameRequire', 500, '代练要求'],
+    ['orderExplain', 500, '订单说明'],
+  ])('publishing takes %s of %i characters and refuses one more', async (field, max, label) => {
+    const before = balance('publisher')
+    expect(
+      await post('publisher', '/api/project/order/add', { ...publishBody, [field]: '字'.repeat(max + 1) }),
+    ).toEqual({ code: 500, msg: `${label}不能超过${max}个字` })
+    expect(balance('publisher')).toBe(before)
+    const published = await post('publisher', '/api/project/order/add', {
+      ...publishBody,
+      [field]: '字'.repeat(max),
+    })
+    expect(published.code).toBe(200)
+  })
+
+  it.each([
+    [
+      'the game account',
+      { account: { type: '2', account: 'a'.repeat(51), password: 'x' } },
+      '游戏账号不能超过50个字',
+    ],
+    ['the form record', { feature: { note: 'x'.repeat(4000) } }, '订单信息过长'],
+  ])('publishing refuses %s beyond its bound', async (_case, fields, msg) => {
+    expect(await post('publisher', '/api/project/order/add', { ...publishBody, ...fields })).toEqual({
+      code: 500,
+      msg,
+    })
+  })
+
+  it.each([
+    ['/api/order/log/add', { orderId: 'TRAINING', description: '字'.repeat(501) }, '留言内容不能超过500个字'],
+    ['/api/project/order/freeze', { id: 'TRAINING', logMsg: '字'.repeat(201) }, '暂停原因不能超过200个字'],
+    [
+      '/api/project/order/consult',
+      { orderId: 'TRAINING', priceReturn: 1, bondPricePayout: 0, cause: '字'.repeat(201) },
+      '协调理由不能超过200个字',
+    ],
+  ])('%s refuses a text beyond its bound', async (path, body, msg) => {
+    const resolved = { ...body, ...('id' in body ? { id: id('TRAINING') } : { orderId: id('TRAINING') }) }
+    expect(await post('taker', path, resolved)).toEqual({ code: 500, msg })
+    expect((await order('TRAINING')).status).toBe('TRAINING')
   })
 })
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createGuild } from '../models/guild'
 import { readRoomMessages } from '../models/room'
 import { buildTestServer } from '../testServer'
 
@@ -56,7 +57,8 @@ describe('the second server, under /vkt', () => {
   })
 
   it('keeps the copy of a group message, also of a guild group that has no room', async () => {
-    for (const roomId of ['1001', '7']) {
+    const guildId = String(createGuild(app.ctx.db, { name: '星河公会' }))
+    for (const roomId of ['1001', guildId]) {
       const res = await app.inject({
         method: 'POST',
         url: '/vkt/api/common/orvane/inspect',
@@ -69,11 +71,42 @@ describe('the second server, under /vkt', () => {
   })
 
   it.each([
-    [{ content: 'hi', type: 'TIMTextElem', single: '' }, '缺少群聊编号'],
-    [{ content: 'hi', roomId: '1001', type: '<b>', single: '' }, '消息类型错误'],
-  ])('refuses a copy %j', async (payload, msg) => {
+    ['no room', { content: 'hi', type: 'TIMTextElem', single: '' }, '缺少群聊编号'],
+    ['a room that does not exist', { content: 'hi', roomId: '9999', type: 'TIMTextElem' }, '群聊不存在'],
+    [
+      'a type the chat does not have',
+      { content: 'hi', roomId: '1001', type: '<b>', single: '' },
+      '消息类型错误',
+    ],
+    ['an inherited name as type', { content: 'hi', roomId: '1001', type: 'constructor' }, '消息类型错误'],
+    [
+      'a text over the 140 the field takes',
+      { content: '字'.repeat(141), roomId: '1001', type: 'TIMTextElem' },
+      '消息内容不能超过140个字',
+    ],
+    [
+      'content that is no text',
+      { content: { html: '<img>' }, roomId: '1001', type: 'TIMTextElem' },
+      '消息内容格式错误',
+    ],
+    [
+      'a long single',
+      { content: 'hi', roomId: '1001', type: 'TIMTextElem', single: '1'.repeat(51) },
+      '消息内容格式错误',
+    ],
+  ])('refuses a copy with %s, and keeps nothing', async (_case, payload, msg) => {
     const res = await app.inject({ method: 'POST', url: '/vkt/api/common/orvane/inspect', payload })
     expect(res.json()).toEqual({ code: 500, msg })
+    expect(readRoomMessages(app.ctx.db, '1001')).toEqual([])
+  })
+
+  it('takes a text of exactly 140 characters, emoji counted as one each', async () => {
+    const content = '😀'.repeat(140)
+    const payload = { content, roomId: '1001', type: 'TIMTextElem', single: '' }
+    expect(
+      (await app.inject({ method: 'POST', url: '/vkt/api/common/orvane/inspect', payload })).json().code,
+    ).toBe(200)
+    expect(readRoomMessages(app.ctx.db, '1001')).toMatchObject([{ content }])
   })
 
   it.each(['/api/common/orvane/list', '/vkt/api/common/orvane/list/', '/vkt/common/orvane/list'])(

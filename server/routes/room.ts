@@ -1,9 +1,30 @@
 import type { RouteModule } from '../context'
 import { ok, page, Refusal } from '../envelope'
+import type { Db } from '../db'
 import { addRoomMessage, findRoom, readRoomMembers } from '../models/room'
 
-/** Element types a group-chat copy may carry. */
-const messageTypes = new Set(['TIMTextElem', 'TIMImageElem', 'TIMSoundElem', 'TIMCustomElem'])
+/**
+ * Element types a group-chat copy may carry, with the longest content each takes: a text as long as the
+ * message field lets a member type, a file's address, a custom message's JSON.
+ */
+const contentLimits: Readonly<Record<string, number>> = {
+  TIMTextElem: 140,
+  TIMImageElem: 1000,
+  TIMSoundElem: 1000,
+  TIMCustomElem: 2000,
+}
+
+/** The `single` of one-to-one copies ("12_34"); group copies send it empty. */
+const SINGLE_MAX = 50
+
+/** An order room this server holds, or a guild (whose group has no room of its own). */
+function groupExists(db: Db, roomId: string): boolean {
+  if (findRoom(db, roomId)) return true
+  return (
+    /^\d{1,15}$/.test(roomId) &&
+    db.prepare('SELECT 1 FROM guilds WHERE id = ?').get(Number(roomId)) !== undefined
+  )
+}
 
 /** A room id as the client sends it: text or a number, the piece of the group id after its "_". */
 function roomIdOf(value: unknown): string | undefined {
@@ -14,8 +35,9 @@ function roomIdOf(value: unknown): string | undefined {
 
 /**
  * The second server: the order rooms. It knows no sessions, so whatever `Authorization` a request carries
- * (the client blanks it) is never read. Paths are written as the client writes them; the app serves this
- * file under the second server's prefix.
+ * (the client blanks it) is never read, and it cannot tell who writes a copy; it takes copies only for groups
+ * that exist, of the chat's element types and within the chat's lengths, and keeps them as text. Paths are
+ * written as the client writes them; the app serves this file under the second server's prefix.
  */
 const room: RouteModule = (app, { db }) => {
   app.post('/api/common/orvane/list', async (request) => {
@@ -34,13 +56,16 @@ const room: RouteModule = (app, { db }) => {
     const body = (request.body ?? {}) as Record<string, unknown>
     const roomId = roomIdOf(body.roomId)
     if (roomId === undefined) throw new Refusal('缺少群聊编号')
-    if (typeof body.type !== 'string' || !messageTypes.has(body.type)) throw new Refusal('消息类型错误')
-    addRoomMessage(db, {
-      roomId,
-      type: body.type,
-      content: typeof body.content === 'string' ? body.content : String(body.content ?? ''),
-      single: typeof body.single === 'string' ? body.single : '',
-    })
+    if (!groupExists(db, roomId)) throw new Refusal('群聊不存在')
+    const type =
+      typeof body.type === 'string' && Object.hasOwn(contentLimits, body.type) ? body.type : undefined
+    if (type === undefined) throw new Refusal('消息类型错误')
+    if (typeof body.content !== 'string') throw new Refusal('消息内容格式错误')
+    if ([...body.content].length > contentLimits[type])
+      throw new Refusal(`消息内容不能超过${contentLimits[type]}个字`)
+    const single = body.single ?? ''
+    if (typeof single !== 'string' || single.length > SINGLE_MAX) throw new Refusal('消息内容格式错误')
+    addRoomMessage(db, { roomId, type, content: body.content, single })
     return ok(undefined, '操作成功')
   })
 }

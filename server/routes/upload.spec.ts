@@ -7,6 +7,15 @@ import { buildTestServer } from '../testServer'
 import { MAX_UPLOAD_BYTES } from '../uploads'
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1])
+const m4a = new Uint8Array([0, 0, 0, 0x20, ...new TextEncoder().encode('ftypM4A '), 0, 0, 2, 0])
+const mp3 = new Uint8Array([...new TextEncoder().encode('ID3'), 4, 0, 0, 0, 0, 0, 0, 0xff, 0xfb, 0x90, 0x64])
+/** A file of `size` bytes that starts as a picture does. */
+const pngOf = (size: number) => {
+  const bytes = new Uint8Array(size)
+  bytes.set(png)
+  return bytes
+}
 
 /** A multipart body as a browser's FormData makes it. */
 async function form(parts: [field: string, data: Uint8Array | string, name?: string, type?: string][]) {
@@ -70,13 +79,43 @@ describe.each(['/common/upload', '/api/common/public/upload'])('POST %s', (path)
   })
 
   it.each([
-    ['a.jpeg', 'image/jpeg', 'jpeg'],
-    ['voice.m4a', 'audio/mp4', 'm4a'],
-    ['upload', 'image/jpeg', 'jpg'],
-    ['photo.heic.jpg', 'application/octet-stream', 'jpg'],
-  ])('takes %s (%s) as .%s', async (name, type, extension) => {
-    const res = (await upload([['file', png, name, type]])).json()
+    ['a.jpeg', 'image/jpeg', jpeg, 'jpeg'],
+    ['voice.m4a', 'audio/mp4', m4a, 'm4a'],
+    ['voice.mp3', 'audio/mpeg', mp3, 'mp3'],
+    ['upload', 'image/jpeg', jpeg, 'jpg'],
+    ['photo.heic.jpg', 'application/octet-stream', jpeg, 'jpg'],
+    // A picture that claims another picture format is kept as the format it is, and served as that.
+    ['screenshot.jpg', 'image/jpeg', png, 'png'],
+  ])('takes %s (%s) as .%s', async (name, type, bytes, extension) => {
+    const res = (await upload([['file', bytes, name, type]])).json()
     expect(res.data.url.endsWith(`.${extension}`)).toBe(true)
+  })
+
+  it.each([
+    ['a page', 'page.png', 'image/png', new TextEncoder().encode('<html><script>alert(1)</script>')],
+    ['a picture claiming to be a voice message', 'voice.mp3', 'audio/mpeg', png],
+    ['a voice message claiming to be a picture', 'a.png', 'image/png', mp3],
+    ['an empty file', 'a.png', 'image/png', new Uint8Array(0)],
+  ])('refuses %s by its leading bytes and stores nothing', async (_case, name, type, bytes) => {
+    const res = (await upload([['file', bytes, name, type]])).json()
+    expect(res).toEqual({ code: 500, msg: '文件内容与类型不符，请上传图片或语音' })
+    expect(stored()).toEqual([])
+  })
+
+  it.each([
+    ['inside the file', (body: Buffer) => body.subarray(0, body.indexOf(png) + 6)],
+    ['inside the part header', (body: Buffer) => body.subarray(0, 30)],
+  ])('answers a body cut short %s as bad input, HTTP 400, and stores nothing', async (_case, cut) => {
+    const body = await form([['file', pngOf(4096), 'a.png', 'image/png']])
+    const res = await app.inject({
+      method: 'POST',
+      url: path,
+      payload: cut(body.payload),
+      headers: { ...body.headers, authorization },
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 400, msg: '上传内容不完整，请重新上传' })
+    expect(stored()).toEqual([])
   })
 
   it.each([
@@ -92,12 +131,10 @@ describe.each(['/common/upload', '/api/common/public/upload'])('POST %s', (path)
   })
 
   it('refuses a file over 10 MB and keeps no part of it', async () => {
-    const res = (
-      await upload([['file', new Uint8Array(MAX_UPLOAD_BYTES + 1), 'big.png', 'image/png']])
-    ).json()
+    const res = (await upload([['file', pngOf(MAX_UPLOAD_BYTES + 1), 'big.png', 'image/png']])).json()
     expect(res).toEqual({ code: 500, msg: '上传文件大小不能超过10MB' })
     expect(stored()).toEqual([])
-    const fits = (await upload([['file', new Uint8Array(MAX_UPLOAD_BYTES), 'fits.png', 'image/png']])).json()
+    const fits = (await upload([['file', pngOf(MAX_UPLOAD_BYTES), 'fits.png', 'image/png']])).json()
     expect(fits.code).toBe(200)
   })
 

@@ -1,5 +1,5 @@
-import multipart from '@fastify/multipart'
-import type { FastifyRequest } from 'fastify'
+import multipart, { type MultipartFile } from '@fastify/multipart'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -10,9 +10,14 @@ import {
   storedFileType,
   storeUpload,
   uploadExtension,
+  UploadCutShort,
+  UploadNotOfItsType,
   UploadTooLarge,
   uploadsPath,
 } from '../uploads'
+
+/** A multipart body that ends before its file does: bad input, not a failure of the server. */
+const cutShortText = '上传内容不完整，请重新上传'
 
 /**
  * File uploads: one file in the multipart field "file", stored under a generated name. The answer's
@@ -23,8 +28,14 @@ const upload: RouteModule = async (app, { uploadDir }) => {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 },
   })
 
-  const receive = async (request: FastifyRequest) => {
-    const part = request.isMultipart() ? await request.file() : undefined
+  const receive = async (request: FastifyRequest, reply: FastifyReply) => {
+    let part: MultipartFile | undefined
+    try {
+      part = request.isMultipart() ? await request.file() : undefined
+    } catch (error) {
+      if (error instanceof Error && 'statusCode' in error) throw error
+      return reply.code(400).send(fail(cutShortText, 400))
+    }
     const extension = part && uploadExtension(part.filename ?? '', part.mimetype ?? '')
     if (!part || part.fieldname !== 'file' || !extension) {
       // Read what is left of a refused file, so the request can end.
@@ -38,6 +49,8 @@ const upload: RouteModule = async (app, { uploadDir }) => {
       return ok({ url: `${uploadsPath}/${name}` }, '上传成功')
     } catch (error) {
       if (error instanceof UploadTooLarge) throw new Refusal('上传文件大小不能超过10MB')
+      if (error instanceof UploadNotOfItsType) throw new Refusal('文件内容与类型不符，请上传图片或语音')
+      if (error instanceof UploadCutShort) return reply.code(400).send(fail(cutShortText, 400))
       throw error
     }
   }

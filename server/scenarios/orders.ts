@@ -56,11 +56,11 @@ export type ScenarioOrderKey =
  * named for the taker, one for their guild "星河公会"), and a stranger of the guild "夜行公会". Prices 88 yuan and deposits 30 yuan unless the key says otherwise. Answers the three members' ids and
  * tokens, the order ids by key, and the case ids of the two "JUDGING" orders.
  */
-export function ordersScenario({ db }: ServerContext) {
+export function ordersScenario({ db, now }: ServerContext) {
   const members = Object.fromEntries(
     Object.entries(orderScenarioMembers).map(([key, spec]) => {
       const id = insertOrderMember(db, spec)
-      return [key, { id, token: createSession(db, id) }]
+      return [key, { id, token: createSession(db, id, now()) }]
     }),
   ) as Record<keyof typeof orderScenarioMembers, { id: number; token: string }>
   const p = members.publisher.id

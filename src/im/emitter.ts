@@ -1,6 +1,9 @@
 import type { ImEvent, ImEventData, ImEventHandler, ImEventName } from './events'
 
-/** The listeners of one client, by event name; a handler that throws is logged and the rest still run. */
+/**
+ * The listeners of one client, by event name; a handler that throws is logged and the rest still run. Each
+ * handler gets its own copy of the data, so a view that writes into a record changes no other view's.
+ */
 export function createImEmitter() {
   const handlers = new Map<ImEventName, Set<ImEventHandler<never>>>()
   return {
@@ -13,8 +16,8 @@ export function createImEmitter() {
       handlers.get(name)?.delete(handler as ImEventHandler<never>)
     },
     emit<K extends ImEventName>(name: K, data: ImEventData[K]): void {
-      const event: ImEvent<K> = { name, data }
       for (const handler of [...(handlers.get(name) ?? [])]) {
+        const event: ImEvent<K> = { name, data: data === undefined ? data : structuredClone(data) }
         try {
           ;(handler as ImEventHandler<K>)(event)
         } catch (error) {

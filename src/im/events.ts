@@ -1,3 +1,5 @@
+import type { ImConversation, ImMessage } from './records'
+
 /**
  * The chat client's event names, and what each event carries. Listeners get `{ name, data }`.
  * Chat screens subscribe with `imClient.on(IM_EVENT.X, handler)` and end it with `off`.
@@ -11,6 +13,10 @@ export const IM_EVENT = {
   TOTAL_UNREAD_MESSAGE_COUNT_UPDATED: 'totalUnreadMessageCountUpdated',
   /** The connection went down or came back (`data.state`). */
   NET_STATE_CHANGE: 'netStateChange',
+  /** The signed-in account's conversation list changed (`data`: the whole list, latest first). */
+  CONVERSATION_LIST_UPDATED: 'conversationListUpdated',
+  /** Messages arrived (`data`: the new messages of all conversations; never this client's own sends). */
+  MESSAGE_RECEIVED: 'messageReceived',
 } as const
 
 export type ImEventName = (typeof IM_EVENT)[keyof typeof IM_EVENT]
@@ -21,6 +27,8 @@ export interface ImEventData {
   sdkNotReady: undefined
   totalUnreadMessageCountUpdated: number
   netStateChange: { state: 'connected' | 'connecting' | 'disconnected' }
+  conversationListUpdated: ImConversation[]
+  messageReceived: ImMessage[]
 }
 
 export interface ImEvent<K extends ImEventName = ImEventName> {

@@ -13,15 +13,19 @@ export { IM_EVENT } from './events'
 export type { ImEvent, ImEventName, ImEventData, ImEventHandler } from './events'
 export { ImError } from './types'
 export type {
+  CreateMessageOptions,
   ImClient,
   ImLogLevel,
   ImPlugins,
   ImProfile,
   ImResponse,
   ImUploadPlugin,
+  PickedImageInput,
   UnreadChatCounter,
   UserSig,
 } from './types'
+export * from './records'
+export { CHAT_ID, guildGroupId, orderRoomGroupId, parseConversationID, roomSeatId } from './ids'
 export { getUserSig, USER_SIG_EXPIRE } from './userSig'
 export { IM_CODE } from './protocol'
 

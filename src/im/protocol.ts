@@ -4,6 +4,14 @@
  * New operations and events are new members of `ImOperations` and `ImPushes`; nothing else changes.
  * This file holds types and constants only, so the stand-in service can share it.
  */
+import type {
+  ImConversation,
+  ImGroupMember,
+  ImGroupProfile,
+  ImMessage,
+  ImMessagePage,
+  OutgoingMessage,
+} from './records'
 
 /** Where the stand-in serves the chat service, on the main server's origin. */
 export const IM_SOCKET_PATH = '/im'
@@ -21,6 +29,14 @@ export const IM_CODE = {
   signatureExpired: 4003,
   /** The application id is not this service's. */
   badApplication: 4004,
+  /** The peer, group, conversation, message or join request does not exist. */
+  notFound: 4005,
+  /** Not for this account: a group it has not joined, a join request it may not answer. */
+  forbidden: 4006,
+  /** Already done: a join request answered, a message ID taken by another sender. */
+  conflict: 4007,
+  /** The service failed the call (tests make it fail on purpose). */
+  serverError: 5000,
   /** The client gave up waiting, or the connection closed before the answer came (client side only). */
   network: 4100,
 } as const
@@ -40,6 +56,27 @@ export interface ImOperations {
   logout: { request: Record<string, never>; answer: Record<string, never> }
   getMyProfile: { request: Record<string, never>; answer: ImProfile }
   getTotalUnreadMessageCount: { request: Record<string, never>; answer: { count: number } }
+  getConversationList: {
+    request: Record<string, never>
+    answer: { conversationList: ImConversation[] }
+  }
+  getConversationProfile: { request: { conversationID: string }; answer: { conversation: ImConversation } }
+  deleteConversation: { request: { conversationID: string }; answer: { conversationID: string } }
+  setMessageRead: { request: { conversationID: string }; answer: Record<string, never> }
+  getMessageList: {
+    request: { conversationID: string; nextReqMessageID?: string }
+    answer: ImMessagePage
+  }
+  getGroupMemberList: {
+    request: { groupID: string; count?: number; offset?: number }
+    answer: { memberList: ImGroupMember[] }
+  }
+  /** Answers a join request; `messageID` is the ID of its notice in the system conversation. */
+  handleGroupApplication: {
+    request: { handleAction: string; handleMessage?: string; messageID: string }
+    answer: { group: ImGroupProfile }
+  }
+  sendMessage: { request: { message: OutgoingMessage }; answer: { message: ImMessage } }
 }
 
 export type ImOperation = keyof ImOperations
@@ -48,6 +85,10 @@ export type ImOperation = keyof ImOperations
 export interface ImPushes {
   /** The total of unread messages over all conversations changed. */
   totalUnreadMessageCountUpdated: { count: number }
+  /** The account's whole conversation list, latest first, after any change to it. */
+  conversationListUpdated: { conversationList: ImConversation[] }
+  /** Messages that just arrived, of any conversation; never the connection's own sends. */
+  messageReceived: { messageList: ImMessage[] }
 }
 
 export type ImPushName = keyof ImPushes

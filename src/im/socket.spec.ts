@@ -41,6 +41,7 @@ function setUp() {
       return socket
     },
   })
+  im.setLogLevel(4)
   const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
   return { im, sockets, tick }
 }
@@ -107,6 +108,35 @@ describe('the WebSocket chat client', () => {
     sockets[0].push('totalUnreadMessageCountUpdated', { count: -1 })
     expect(seen).toEqual([2])
     expect(im.getTotalUnreadMessageCount()).toBe(2)
+  })
+
+  it('passes pushed lists and messages on, each listener with its own copy, and drops malformed pushes', async () => {
+    const { im, sockets, tick } = setUp()
+    const login = im.login({ userID: 'orvane_1', userSig: 's' })
+    sockets[0].open()
+    await tick()
+    sockets[0].answer('login', { repeatLogin: false })
+    await login
+    const lists: unknown[] = []
+    const first: string[] = []
+    const second: string[] = []
+    im.on(IM_EVENT.CONVERSATION_LIST_UPDATED, ({ data }) => lists.push(data))
+    im.on(IM_EVENT.MESSAGE_RECEIVED, ({ data }) => {
+      first.push(data[0].nick)
+      data[0].nick = '改过'
+    })
+    im.on(IM_EVENT.MESSAGE_RECEIVED, ({ data }) => second.push(data[0].nick))
+    sockets[0].push('messageReceived', { messageList: [{ ID: 'm1', nick: '夜行打手' }] })
+    sockets[0].push('conversationListUpdated', { conversationList: [{ conversationID: 'C2Corvane_2' }] })
+    sockets[0].push('messageReceived', { messageList: 'not a list' })
+    sockets[0].push('conversationListUpdated', {})
+    im.setLogLevel(2)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    sockets[0].push('somethingElse', {})
+    expect(warn).toHaveBeenCalledWith('[im]', 'an unknown push was dropped', 'somethingElse')
+    warn.mockRestore()
+    expect([first, second]).toEqual([['夜行打手'], ['夜行打手']])
+    expect(lists).toEqual([[{ conversationID: 'C2Corvane_2' }]])
   })
 
   it('answers a refused sign-in with the service code and text', async () => {

@@ -8,6 +8,8 @@ import {
   type ImOperations,
   type ImPushFrame,
 } from './protocol'
+import { createMessageMaker } from './outgoing'
+import type { ImConversation, ImMessage } from './records'
 import { ImError, type ImClient, type ImLogLevel, type ImPlugins, type ImResponse } from './types'
 
 /** The part of a WebSocket the client uses, so tests can hand in their own. */
@@ -112,9 +114,24 @@ export function createSocketImClient(options: SocketImClientOptions) {
       waiting.resolve(frame as ImAnswerFrame)
       return
     }
-    if (frame.push === 'totalUnreadMessageCountUpdated') {
-      const count = Number((frame.data as { count?: unknown } | undefined)?.count)
+    onPush(
+      frame.push,
+      (typeof frame.data === 'object' && frame.data !== null ? frame.data : {}) as Record<string, unknown>,
+    )
+  }
+
+  function onPush(name: unknown, data: Record<string, unknown>): void {
+    if (name === 'totalUnreadMessageCountUpdated') {
+      const count = Number(data.count)
       if (Number.isFinite(count) && count >= 0) setUnread(count)
+    } else if (name === 'conversationListUpdated') {
+      if (Array.isArray(data.conversationList))
+        events.emit(IM_EVENT.CONVERSATION_LIST_UPDATED, data.conversationList as ImConversation[])
+    } else if (name === 'messageReceived') {
+      if (Array.isArray(data.messageList) && data.messageList.length)
+        events.emit(IM_EVENT.MESSAGE_RECEIVED, data.messageList as ImMessage[])
+    } else {
+      log(2, 'an unknown push was dropped', name)
     }
   }
 
@@ -233,6 +250,17 @@ export function createSocketImClient(options: SocketImClientOptions) {
 
   const ok = <T>(data: T): ImResponse<T> => ({ code: IM_CODE.ok, data })
 
+  /** An operation of the signed-in account: waits for the sign-in to come back after a lost connection. */
+  async function call<K extends ImOperation>(
+    op: K,
+    data: ImOperations[K]['request'],
+  ): Promise<ImResponse<ImOperations[K]['answer']>> {
+    await whenReady()
+    return ok(await send(op, data))
+  }
+
+  const maker = createMessageMaker(() => session?.userID ?? '')
+
   const client = {
     sdkAppID: options.sdkAppID,
     get plugins(): Readonly<ImPlugins> {
@@ -265,9 +293,42 @@ export function createSocketImClient(options: SocketImClientOptions) {
       }
       return ok({} as Record<string, never>)
     },
-    async getMyProfile() {
-      await whenReady()
-      return ok(await send('getMyProfile', {}))
+    getMyProfile: () => call('getMyProfile', {}),
+    getConversationList: () => call('getConversationList', {}),
+    getConversationProfile: (conversationID: string) => call('getConversationProfile', { conversationID }),
+    deleteConversation: (conversationID: string) => call('deleteConversation', { conversationID }),
+    setMessageRead: ({ conversationID }: { conversationID: string }) =>
+      call('setMessageRead', { conversationID }),
+    getMessageList: ({
+      conversationID,
+      nextReqMessageID,
+    }: {
+      conversationID: string
+      nextReqMessageID?: string
+    }) => call('getMessageList', { conversationID, nextReqMessageID: nextReqMessageID ?? '' }),
+    getGroupMemberList: ({ groupID, count, offset }: { groupID: string; count?: number; offset?: number }) =>
+      call('getGroupMemberList', { groupID, count, offset }),
+    handleGroupApplication: (options: {
+      handleAction: 'Agree' | 'Reject'
+      handleMessage?: string
+      message: Pick<ImMessage, 'ID'>
+    }) =>
+      call('handleGroupApplication', {
+        handleAction: options.handleAction,
+        handleMessage: options.handleMessage ?? '',
+        messageID: options.message?.ID,
+      }),
+    createTextMessage: maker.createTextMessage,
+    createTextAtMessage: maker.createTextAtMessage,
+    createImageMessage: maker.createImageMessage,
+    async sendMessage(message: ImMessage) {
+      return ok(
+        await maker.send(
+          message,
+          plugins,
+          async (outgoing) => (await call('sendMessage', { message: outgoing })).data,
+        ),
+      )
     },
     getTotalUnreadMessageCount: () => unread,
     setLogLevel(level: ImLogLevel) {

@@ -3,9 +3,19 @@
  * chat client, which the app assembly hands it.
  */
 import type { ImEventHandler, ImEventName } from './events'
+import type { CreateMessageOptions, PickedImageInput } from './outgoing'
 import type { ImProfile } from './protocol'
+import type {
+  ImConversation,
+  ImGroupMember,
+  ImGroupProfile,
+  ImMessage,
+  ImMessageOf,
+  ImMessagePage,
+} from './records'
 
 export type { ImProfile } from './protocol'
+export type { CreateMessageOptions, PickedImageInput } from './outgoing'
 
 /** A chat user signature for a user id, with the application id it was made for. */
 export interface UserSig {
@@ -57,8 +67,8 @@ export interface ImPlugins {
 
 /**
  * The app's instant-messaging client: one per run, created at start-up with the application id, signed in by
- * the member session. Every operation answers `ImResponse` or fails with `ImError`.
- * Conversations, messages and groups join as further operations and events.
+ * the member session. Every operation answers `ImResponse` or fails with `ImError` (its `message` is Chinese,
+ * for a toast); none waits for good. Records it hands out are the caller's own copies.
  */
 export interface ImClient {
   readonly sdkAppID: number
@@ -74,6 +84,39 @@ export interface ImClient {
   registerPlugin(plugins: ImPlugins): void
   /** The plugins registered so far. */
   readonly plugins: Readonly<ImPlugins>
+
+  /** The signed-in account's conversations that hold a message, latest first. */
+  getConversationList(): Promise<ImResponse<{ conversationList: ImConversation[] }>>
+  /** One conversation's record; a fresh one for a one-to-one chat without messages yet. */
+  getConversationProfile(conversationID: string): Promise<ImResponse<{ conversation: ImConversation }>>
+  /** Takes a conversation off the list together with this account's history of it. */
+  deleteConversation(conversationID: string): Promise<ImResponse<{ conversationID: string }>>
+  setMessageRead(options: { conversationID: string }): Promise<ImResponse<Record<string, never>>>
+  /** 15 messages a page, oldest first: the newest page without a cursor, else the page before it. */
+  getMessageList(options: {
+    conversationID: string
+    nextReqMessageID?: string
+  }): Promise<ImResponse<ImMessagePage>>
+  getGroupMemberList(options: {
+    groupID: string
+    count?: number
+    offset?: number
+  }): Promise<ImResponse<{ memberList: ImGroupMember[] }>>
+  /** Answers a join request; `message` is its notice from the system conversation. */
+  handleGroupApplication(options: {
+    handleAction: 'Agree' | 'Reject'
+    handleMessage?: string
+    message: Pick<ImMessage, 'ID'>
+  }): Promise<ImResponse<{ group: ImGroupProfile }>>
+  createTextMessage(options: CreateMessageOptions<{ text: string }>): ImMessageOf<'TIMTextElem'>
+  createTextAtMessage(
+    options: CreateMessageOptions<{ text: string; atUserList: string[] }>,
+  ): ImMessageOf<'TIMTextElem'>
+  /** The picture's `imageInfoArray[0].url` is a local address until `sendMessage` has stored it. */
+  createImageMessage(options: CreateMessageOptions<{ file: PickedImageInput }>): ImMessageOf<'TIMImageElem'>
+  /** Sends a created message; only its `status` changes. Answers the message as the service keeps it. */
+  sendMessage(message: ImMessage): Promise<ImResponse<{ message: ImMessage }>>
+
   on<K extends ImEventName>(name: K, handler: ImEventHandler<K>): void
   off<K extends ImEventName>(name: K, handler: ImEventHandler<K>): void
 }

@@ -8,7 +8,7 @@ import { activeRuntime, setActiveRuntime } from './active'
 import { installHookMergeStrategies } from './hooks'
 import { createBrowserHistory, type HistoryPort } from './history'
 import type { PageRecord } from './pageRecord'
-import { createRuntime, type Runtime } from './runtime'
+import { createRuntime, type Runtime, type RuntimeOptions } from './runtime'
 import { tabBarApi } from './tabBar'
 
 export type { PageQuery, PageScrollEvent, BackPressEvent, PageHookName } from './hooks'
@@ -36,7 +36,12 @@ export const memberBack = () => activeRuntime().userBack()
 
 /** The live screens, bottom first. */
 export const getCurrentPages = () => activeRuntime().getCurrentPages()
-export const setNavigationBarTitle = (title: string): void => activeRuntime().setNavigationBarTitle(title)
+/**
+ * Sets the title bar's text: the top screen's, or that of the page named (a screen's own page, from
+ * `currentPageOf()`, so a late answer never retitles the screen that covers it).
+ */
+export const setNavigationBarTitle = (title: string, page?: PageRecord): void =>
+  activeRuntime().setNavigationBarTitle(title, page)
 /** Ends a screen's pull-down refresh: the top screen's, or that of the page named (one of `getCurrentPages()`). */
 export const stopPullDownRefresh = (page?: PageRecord): void => activeRuntime().stopPullDownRefresh(page)
 export const pageScrollTo = (options: { scrollTop: number; duration?: number }): void =>
@@ -62,6 +67,8 @@ export const {
 export interface InstallOptions {
   history?: HistoryPort
   onExit?: () => void
+  /** Finds a route's screen component; by default the screen at src/<route path>.vue. */
+  loadScreen?: RuntimeOptions['loadScreen']
 }
 
 /**
@@ -73,6 +80,7 @@ export function installRuntime(app: App, options: InstallOptions = {}): Runtime 
   const runtime = createRuntime({
     history: options.history ?? createBrowserHistory(),
     onExit: options.onExit,
+    loadScreen: options.loadScreen,
   })
   setActiveRuntime(runtime)
   return runtime

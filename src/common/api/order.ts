@@ -1,5 +1,5 @@
 import { apiRequest } from '@/common/utils/request'
-import type { OrderDetail, OrderJudge, PageQuery, Plan, Quote } from '@/common/types'
+import type { BrowseRecord, OrderDetail, OrderJudge, PageQuery, Plan, Quote, RecordId } from '@/common/types'
 
 /** Filters of the order lists; the hall adds its screen filters beside these. */
 export interface ProjectOrderQuery extends PageQuery {
@@ -19,13 +19,46 @@ export interface ProjectOrderQuery extends PageQuery {
 export const getProjectOrderList = (data: ProjectOrderQuery) =>
   apiRequest<OrderDetail[], OrderDetail>({ url: '/api/project/order/list', method: 'POST', data })
 
-/** One order; the hall order detail adds `check` true. */
+/** The orders the member viewed, newest first; each row holds `order`, or `feature` when the order has gone. */
+export const getBrowseList = (data: PageQuery) =>
+  apiRequest<unknown, BrowseRecord>({ url: '/api/order/browse/list', method: 'POST', data })
+
+/** One order; the hall order detail adds `check` true, which records the view in the browse history. */
 export const getOrder = (data: { id: number | string; check?: boolean }) =>
   apiRequest<OrderDetail>({ url: '/api/project/order/get', method: 'GET', data })
 
 /** `coerceFlg` true for an auction order or a pending bidding order. */
 export const cancelProjectOrder = (data: { id: number | string; coerceFlg?: boolean }) =>
   apiRequest({ url: '/api/project/order/cancel', method: 'POST', data })
+
+/** Proposes a settlement; both amounts travel as the member typed them, as text. */
+export const consultOrder = (data: {
+  orderId: RecordId
+  cause: string
+  images: string[]
+  priceReturn: string
+  bondPricePayout: string
+}) => apiRequest({ url: '/api/project/order/consult', method: 'POST', data })
+
+/** The other party agrees to the running consultation; the order settles as proposed. */
+export const agreeOrderConsult = (data: { id: RecordId }) =>
+  apiRequest({ url: '/api/project/order/agree-consult', method: 'POST', data })
+
+/** Asks for arbitration; `password` is the pay password for the fee. */
+export const requestOrderJudge = (data: {
+  orderId: RecordId
+  cause: string
+  images: string[]
+  password: string
+}) => apiRequest({ url: '/api/project/order/judge', method: 'POST', data })
+
+/** The publisher adds `price` yuan to the order, paid with the pay password. */
+export const addOrderPrice = (data: { id: RecordId; price: number; password: string }) =>
+  apiRequest({ url: '/api/project/order/addPrice', method: 'POST', data })
+
+/** The publisher adds `limitHour` hours to the order's time limit. */
+export const addOrderTime = (data: { id: RecordId; limitHour: number }) =>
+  apiRequest({ url: '/api/project/order/addTime', method: 'POST', data })
 
 export const freezeProjectOrder = (data: {
   id: number | string
@@ -48,8 +81,9 @@ export const getOrderJudge = (data: { id: number | string }) =>
   apiRequest<OrderJudge>({ url: '/api/project/order-judge/get', method: 'GET', data })
 
 /** Auction plans; `sureStatus` travels as null on every tab. */
-export const getPlanList = (data: PageQuery & { status?: string | null; sureStatus?: string | null }) =>
-  apiRequest<Plan[], Plan>({ url: '/api/project/plan/list', method: 'POST', data })
+export const getPlanList = (
+  data: PageQuery & { status?: number | string | null; sureStatus?: number | string | null },
+) => apiRequest<Plan[], Plan>({ url: '/api/project/plan/list', method: 'POST', data })
 
 /** The plan of an auction order. */
 export const getPlanByOrderId = (data: { orderId: number | string }) =>

@@ -5,6 +5,7 @@ import {
   apiRequest,
   createFetchTransport,
   createPayloadCipher,
+  createXhrTransport,
   fetchTransport,
   RequestFailure,
   setHeaderSource,
@@ -431,5 +432,98 @@ describe('uploads', () => {
     reply = () => ({ status, json })
     await expect(uploadCommonFile(picture)).rejects.toMatchObject({ status, data: json })
     expect(onSessionExpired).not.toHaveBeenCalled()
+  })
+
+  it('hands the progress listener to the transport, and only when one is given', async () => {
+    reply = (request) => {
+      request.onUploadProgress?.(40)
+      request.onUploadProgress?.(100)
+      return { json: { code: 200, data: { url: '/common/uploads/a.png' } } }
+    }
+    const heard: number[] = []
+    await uploadCommonFile(picture, 'a.png', (percent) => heard.push(percent))
+    await uploadCommonFile(picture)
+    expect(heard).toEqual([40, 100])
+    expect(sent[1]).not.toHaveProperty('onUploadProgress')
+  })
+})
+
+describe('createXhrTransport', () => {
+  /** Records what the transport does with its request and lets the test play the network. */
+  class FakeXhr {
+    static last: FakeXhr
+    opened: [string, string] | undefined
+    headers: Record<string, string> = {}
+    sentBody: unknown
+    timeout = 0
+    status = 0
+    responseText = ''
+    responseHeaders = ''
+    upload = { onprogress: null as ((event: Partial<ProgressEvent>) => void) | null }
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    onabort: (() => void) | null = null
+    ontimeout: (() => void) | null = null
+    constructor() {
+      FakeXhr.last = this
+    }
+    open(method: string, url: string) {
+      this.opened = [method, url]
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value
+    }
+    getAllResponseHeaders() {
+      return this.responseHeaders
+    }
+    send(body: unknown) {
+      this.sentBody = body
+    }
+  }
+  const transport = createXhrTransport(() => new FakeXhr() as unknown as XMLHttpRequest)
+  const form = new FormData()
+
+  it('sends the request as given and reports the share sent in whole percent, never above 100', async () => {
+    const heard: number[] = []
+    const answer = transport({
+      method: 'POST',
+      url: `${base}/common/upload`,
+      headers: { Authorization: 'Bearer t' },
+      body: form,
+      timeout: 60000,
+      onUploadProgress: (percent) => heard.push(percent),
+    })
+    const xhr = FakeXhr.last
+    expect(xhr.opened).toEqual(['POST', `${base}/common/upload`])
+    expect(xhr.headers).toEqual({ Authorization: 'Bearer t' })
+    expect(xhr.sentBody).toBe(form)
+    expect(xhr.timeout).toBe(60000)
+    for (const [loaded, total, computable] of [
+      [0, 0, false],
+      [1, 3, true],
+      [2, 3, true],
+      [4, 3, true],
+    ] as const) {
+      xhr.upload.onprogress?.({ loaded, total, lengthComputable: computable })
+    }
+    xhr.status = 200
+    xhr.responseText = '{"code":200}'
+    xhr.responseHeaders = 'Content-Type: application/json\r\nX-Trace: a1\r\n'
+    xhr.onload?.()
+    await expect(answer).resolves.toEqual({
+      status: 200,
+      headers: { 'content-type': 'application/json', 'x-trace': 'a1' },
+      body: '{"code":200}',
+    })
+    expect(heard).toEqual([33, 66, 100])
+  })
+
+  it.each([
+    ['onerror', 'network', '网络连接失败，请检查网络'],
+    ['ontimeout', 'timeout', '请求超时，请稍后重试'],
+  ] as const)('%s fails with the transport error %s', async (event, kind, message) => {
+    const answer = transport({ method: 'POST', url: `${base}/common/upload`, headers: {}, timeout: 60000 })
+    FakeXhr.last[event]?.()
+    await expect(answer).rejects.toMatchObject({ kind, message })
   })
 })

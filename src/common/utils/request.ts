@@ -15,7 +15,7 @@ import { context, REQUEST_TIMEOUT } from './request/context'
 import { logFailure, logOutgoing } from './request/log'
 import { prepareRequest, type ApiRequest } from './request/prepare'
 import { settleAnswer } from './request/receive'
-import { uploadFile } from './request/upload'
+import { uploadFile, type UploadProgress } from './request/upload'
 import type { Transport } from './request/transport'
 import type { PayloadCipher } from './request/cipher'
 
@@ -23,8 +23,9 @@ export type { ApiRequest } from './request/prepare'
 export type { Transport, TransportRequest } from './request/transport'
 export type { RawAnswer, FailedAnswer } from './request/answer'
 export type { PayloadCipher } from './request/cipher'
+export type { UploadProgress } from './request/upload'
 export { RequestFailure, isRequestFailure } from './request/answer'
-export { TransportError, createFetchTransport } from './request/transport'
+export { TransportError, createFetchTransport, createXhrTransport, uploadPercent } from './request/transport'
 export { createPayloadCipher } from './request/cipher'
 export { fetchTransport, REQUEST_TIMEOUT } from './request/context'
 export { roomPaths } from './request/routing'
@@ -82,9 +83,15 @@ function notifySessionExpired(carriedToken: string): void {
 /**
  * Uploads one file to the main server's "/common/upload" (images, voice, files) and resolves with the
  * stored file's server-relative path. Fails unless the answer's `code` is 200 and it names the path.
+ * `onProgress` hears the share sent so far, in whole percent.
+ * @example const url = await uploadCommonFile(picked.file, picked.name, (percent) => (tile.progress = percent))
  */
-export function uploadCommonFile(file: Blob, fileName?: string): Promise<string> {
-  return uploadFile('/common/upload', file, fileName)
+export function uploadCommonFile(
+  file: Blob,
+  fileName?: string,
+  onProgress?: UploadProgress,
+): Promise<string> {
+  return uploadFile('/common/upload', file, fileName, onProgress)
 }
 
 /** Like `uploadCommonFile`, to "/api/common/public/upload", the address the order drawer uses. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkLogin, checkRegister, checkReset, codeButtonLabel } from './loginRules'
+import { checkLogin, checkRegister, checkReset } from './loginRules'
 
 const ok = { mobile: '13800000001', code: '123456', password: 'x' }
 
@@ -30,13 +30,5 @@ describe('the sign-in form checks', () => {
   it('the reset form checks number, code and password, and knows no consent', () => {
     expect(checkReset({ ...ok, code: '' })).toBe('请先获取验证码')
     expect(checkReset(ok)).toBeNull()
-  })
-
-  it.each([
-    [0, '获取验证码'],
-    [60, '60s'],
-    [1, '1s'],
-  ])('code button with %i seconds left reads %s', (left, label) => {
-    expect(codeButtonLabel(left)).toBe(label)
   })
 })

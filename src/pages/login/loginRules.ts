@@ -39,7 +39,3 @@ export function checkReset(form: RegisterFields): string | null {
   const check = checkRegister(form, true)
   return check === 'privacy' ? null : check
 }
-
-/** The label of a code button: "获取验证码", or the seconds left and "s" while a countdown runs. */
-export const codeButtonLabel = (secondsLeft: number): string =>
-  secondsLeft > 0 ? `${secondsLeft}s` : '获取验证码'

@@ -20,6 +20,7 @@ import { looseEquals } from '@/common/serverValues'
 import type { ApiResponse, OrderDetail, RecordId, UserInfo } from '@/common/types'
 import { hideLoading, showLoading, showModal, showToast } from '@/common/ui'
 import { findButtons, findStatusText, findTabsBtn } from './orderTables'
+import { timeLeftText } from './timeLeft'
 
 /** The fields "再来一单" carries into the publishing form; nothing else of the old order is copied. */
 export const copiedOrderFields = [
@@ -140,6 +141,7 @@ export default defineComponent({
     findStatusText,
     findButtons,
     findTabsBtn,
+    timeLeftText,
 
     /**
      * Asks in a modal titled "提示". Confirming shows the masked loading "加载中" and resolves; cancelling (or a

@@ -2,13 +2,20 @@ import { appConfig } from '@/appConfig'
 import { settings } from '@/settings'
 import { settingsCipher, type PayloadCipher } from './cipher'
 import type { Bases } from './routing'
-import { createFetchTransport, type Transport } from './transport'
+import { createFetchTransport, createXhrTransport, type Transport } from './transport'
 
 /** Time-out of every request and upload, in milliseconds. */
 export const REQUEST_TIMEOUT = appConfig.timeouts.request
 
-/** The default transport over the platform's `fetch`. */
-export const fetchTransport: Transport = createFetchTransport()
+const overFetch = createFetchTransport()
+const overXhr = createXhrTransport()
+
+/**
+ * The default transport: the platform's `fetch`, and XMLHttpRequest for an upload that reports its progress,
+ * which `fetch` cannot tell.
+ */
+export const fetchTransport: Transport = (request) =>
+  request.onUploadProgress && typeof XMLHttpRequest === 'function' ? overXhr(request) : overFetch(request)
 
 /**
  * What the request layer reads from the rest of the app, installed at start-up. The layer imports neither

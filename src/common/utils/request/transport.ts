@@ -10,6 +10,8 @@ export interface TransportRequest {
   body?: string | FormData
   /** Milliseconds after which the exchange is given up. */
   timeout: number
+  /** For an upload: told how much of the body has gone out, in whole percent (0 to 100). */
+  onUploadProgress?: (percent: number) => void
 }
 
 /**
@@ -56,4 +58,50 @@ export function createFetchTransport(fetchImpl: typeof fetch = (...args) => fetc
       clearTimeout(timer)
     }
   }
+}
+
+/** Whole percent of `loaded` out of `total`, never above 100; 0 while the total is unknown. */
+export function uploadPercent(loaded: number, total: number): number {
+  if (!(total > 0)) return 0
+  return Math.min(100, Math.max(0, Math.floor((loaded * 100) / total)))
+}
+
+/** The header lines of `getAllResponseHeaders()` as a record with lower-case names. */
+function parseHeaderLines(text: string): Record<string, string> {
+  const headers: Record<string, string> = {}
+  for (const line of text.split(/\r?\n/)) {
+    const colon = line.indexOf(':')
+    if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim()
+  }
+  return headers
+}
+
+/**
+ * A transport over XMLHttpRequest, for uploads: unlike `fetch` it reports how much of the body has gone out.
+ * Answers and failures are the same as the fetch transport's.
+ */
+export function createXhrTransport(makeXhr: () => XMLHttpRequest = () => new XMLHttpRequest()): Transport {
+  return (request) =>
+    new Promise((resolve, reject) => {
+      const xhr = makeXhr()
+      xhr.open(request.method, request.url)
+      for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value)
+      xhr.timeout = request.timeout
+      const report = request.onUploadProgress
+      if (report) {
+        xhr.upload.onprogress = (event) => {
+          if (event.lengthComputable) report(uploadPercent(event.loaded, event.total))
+        }
+      }
+      xhr.onload = () =>
+        resolve({
+          status: xhr.status,
+          headers: parseHeaderLines(xhr.getAllResponseHeaders()),
+          body: xhr.responseText,
+        })
+      xhr.onerror = () => reject(new TransportError('network'))
+      xhr.onabort = () => reject(new TransportError('network'))
+      xhr.ontimeout = () => reject(new TransportError('timeout'))
+      xhr.send(request.body ?? null)
+    })
 }

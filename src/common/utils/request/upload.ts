@@ -4,13 +4,22 @@ import { mergeHeaders, sessionHeaders, withoutHeader } from './headers'
 import { logFailure, logOutgoing } from './log'
 import { buildAddress } from './routing'
 
+/** Told how much of an upload has gone out, in whole percent (0 to 100). */
+export type UploadProgress = (percent: number) => void
+
 /**
  * Sends one file as a multipart POST, in the form field "file" with no other fields, to the main server
  * with the client headers and the session; resolves with the server-relative path `data.url` of the stored
  * file. No encryption, no second server, no session-expired hook. An answer whose `code` is not 200, or
  * that names no `url`, fails with the whole answer: a failed upload must never become a stored picture.
+ * `onProgress` hears the share of the file sent so far; 100 means sent, not stored: only the answer says so.
  */
-export async function uploadFile(path: string, file: Blob, fileName?: string): Promise<string> {
+export async function uploadFile(
+  path: string,
+  file: Blob,
+  fileName?: string,
+  onProgress?: UploadProgress,
+): Promise<string> {
   const token = context.tokenSource()
   // The browser writes the multipart Content-Type with its boundary itself.
   const client = withoutHeader(mergeHeaders(context.headerSource()), 'Content-Type')
@@ -28,6 +37,7 @@ export async function uploadFile(path: string, file: Blob, fileName?: string): P
       headers,
       body: form,
       timeout: REQUEST_TIMEOUT,
+      ...(onProgress ? { onUploadProgress: onProgress } : {}),
     })
   } catch (error) {
     logFailure('catch', 'POST', address, { error }, token)

@@ -1,0 +1,20 @@
+/**
+ * The development harness of the order-action popup (harness.html, dev server and end-to-end build only): the
+ * one app assembly with the home tab replaced by a screen that hosts the popup, until the orders tab does.
+ */
+import 'vant/lib/index.css'
+import '@/styles/app.css'
+import { createOrvaneApp } from '@/app'
+import { vantUi } from '@/common/ui'
+import OrderOperationHarness from './order-operation-harness.vue'
+
+async function startHarness(): Promise<void> {
+  const orvane = await createOrvaneApp({
+    ui: vantUi,
+    screens: { 'pages/index/index': OrderOperationHarness },
+    onExit: () => console.info('[harness] back from a tab screen: the app would close here'),
+  })
+  await orvane.start('#app')
+}
+
+void startHarness().catch((error: unknown) => console.error('[harness] start-up failed', error))
