@@ -48,6 +48,20 @@ const mountList = (list: OrderDetail[], props: { showNei?: boolean; showOut?: bo
 const flush = () => new Promise((resolve) => setTimeout(resolve))
 
 describe('order-list', () => {
+  it('draws an appended page, keeps the pages before it, and follows dictionaries that come later', async () => {
+    const list = Array.from({ length: 10 }, (_, i) => anOrder({ id: i + 1, type: 'LATE' }))
+    const wrapper = mountList(list)
+    const firstCard = wrapper.find('.order-card').element
+    await wrapper.setProps({ list: [...list, anOrder({ id: 11, name: '第二页' })] })
+    expect(wrapper.findAll('.order-list__page')).toHaveLength(2)
+    expect(wrapper.findAll('.order-card')).toHaveLength(11)
+    expect(wrapper.find('.order-card').element).toBe(firstCard)
+    expect(wrapper.find('.order-card__service').text()).toBe('-- | 安卓QQ手Q区')
+    store.commit('user/SET_DICTDATA', { dianlian_type: [{ value: 'LATE', label: '晚到的标签' }] })
+    await flush()
+    expect(wrapper.find('.order-card__service').text()).toBe('晚到的标签 | 安卓QQ手Q区')
+  })
+
   it('shows a card of title, service, terms and publisher', () => {
     const card = mountList([anOrder()]).find('.order-card')
     expect(card.find('.order-card__name').text()).toBe('钻石Ⅲ-大师Ⅰ【今晚开打】')
