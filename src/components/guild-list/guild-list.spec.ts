@@ -60,6 +60,16 @@ describe('guild-list', () => {
     expect(list.findAll('.guild-card--divided')).toHaveLength(2)
   })
 
+  it("shows the app's guild picture for a guild without a logo, and for one whose logo fails", async () => {
+    const list = mountList([{ ...aGuild(), logo: '' }, aGuild({ id: 4 })])
+    const [none, failing] = list.findAll('.guild-card__logo')
+    expect(none.attributes('src')).toBe(pictures.guildLogo)
+    expect(failing.attributes('src')).not.toBe(pictures.guildLogo)
+    await failing.trigger('error')
+    expect(failing.attributes('src')).toBe(pictures.guildLogo)
+    expect(failing.attributes('alt')).toBe('星耀战队')
+  })
+
   it('shows 0 for absent figures, no level badge without a level, and never "undefined" or "null"', () => {
     const card = mountList([{ id: 9, name: '新公会', masterName: null } as unknown as GuildInfo])
     expect(card.find('.guild-card__figures').text()).toBe('公会贡献值：0人数：0')

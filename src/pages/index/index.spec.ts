@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { appConstants } from '@/common/appConstants'
 import { REAL_NAME_TEXT } from '@/common/gates'
 import type { UserInfo } from '@/common/types'
@@ -9,6 +9,14 @@ import { expectFailedRequest } from '../../../test/console'
 type Home = Awaited<ReturnType<typeof mountPage>>
 let home: Home | undefined
 let ui: FakeUi
+
+// The live orders and the goods load with their tab; here their code is there from the start.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/components/good-list/good-list.vue'),
+    import('@/components/order-list/order-list.vue'),
+  ])
+})
 
 afterEach(async () => {
   await home?.unmount()
