@@ -13,6 +13,7 @@
 import type { ApiResponse } from '@/common/types'
 import { context, REQUEST_TIMEOUT } from './request/context'
 import { logFailure, logOutgoing } from './request/log'
+import { wantsEncryption } from './request/payload'
 import { prepareRequest, type ApiRequest } from './request/prepare'
 import { settleAnswer } from './request/receive'
 import { uploadFile, type UploadProgress } from './request/upload'
@@ -40,6 +41,8 @@ export { LOG_TAG } from './request/log'
 export async function apiRequest<TData = unknown, TRow = unknown>(
   request: ApiRequest,
 ): Promise<ApiResponse<TData, TRow>> {
+  // The encryption code loads with the first encrypted request.
+  if (wantsEncryption(request.custom)) await context.cipher.loadEncryption()
   const token = context.tokenSource()
   const prepared = prepareRequest(request, {
     clientHeaders: context.headerSource(),
