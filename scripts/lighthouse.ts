@@ -55,8 +55,8 @@ interface RunFigures {
   metrics: Record<string, number>
   requests: number
   transferKb: number
-  /** The scripts and stylesheets the page fetched, gzipped from the built files. */
-  codeGzipKb: number
+  /** The scripts and stylesheets the page fetched, gzipped from the built files, in bytes. */
+  codeGzipBytes: number
   lcpElement: string
 }
 
@@ -66,14 +66,13 @@ interface NetworkRow {
   transferSize?: number
 }
 
-/** The gzip size of the built files behind the page's script and stylesheet requests. */
-function codeGzipKb(rows: NetworkRow[], origin: string): number {
-  const bytes = rows
+/** The gzip size of the built files behind the page's script and stylesheet requests, in bytes. */
+function codeGzipBytes(rows: NetworkRow[], origin: string): number {
+  return rows
     .filter((row) => row.resourceType === 'Script' || row.resourceType === 'Stylesheet')
     .filter((row) => row.url.startsWith(origin))
     .map((row) => readFileSync(join(DIST_DIR, new URL(row.url).pathname)))
     .reduce((sum, file) => sum + gzipSync(file).length, 0)
-  return Math.round(bytes / 102.4) / 10
 }
 
 const METRICS = {
@@ -114,7 +113,7 @@ async function audit(url: string, run: number): Promise<RunFigures> {
       ),
       requests: network?.length ?? 0,
       transferKb: Math.round((network ?? []).reduce((sum, item) => sum + (item.transferSize ?? 0), 0) / 1024),
-      codeGzipKb: codeGzipKb(network ?? [], new URL(url).origin),
+      codeGzipBytes: codeGzipBytes(network ?? [], new URL(url).origin),
       lcpElement: lcp?.items?.[0]?.items?.[0]?.node?.snippet ?? '?',
     }
   } finally {
@@ -147,7 +146,10 @@ try {
   console.log(
     `  ${'requests'.padEnd(16)} ${pick((run) => run.requests)}, ${pick((run) => run.transferKb)} KB`,
   )
-  console.log(`  ${'JS + CSS'.padEnd(16)} ${pick((run) => run.codeGzipKb)} KB gzip`)
+  const code = pick((run) => run.codeGzipBytes)
+  console.log(
+    `  ${'JS + CSS'.padEnd(16)} ${(code / 1000).toFixed(1)} kB gzip (${(code / 1024).toFixed(1)} KiB)`,
+  )
   console.log(`  ${'LCP element'.padEnd(16)} ${figures.map((run) => run.lcpElement).join(' | ')}`)
 } finally {
   await standIn.stop()
