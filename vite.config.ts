@@ -61,15 +61,19 @@ function firstScreenChunk(): Plugin {
   return {
     name: 'first-screen-chunk',
     apply: 'build',
-    config: () => ({
-      build: {
-        rolldownOptions: {
-          output: {
-            codeSplitting: { groups: [{ name: 'home', test: (id: string) => firstScreen.has(id) }] },
+    // A library build (one module, as the sanitiser's journey makes) is a single file.
+    config: (config) =>
+      config.build?.lib
+        ? undefined
+        : {
+            build: {
+              rolldownOptions: {
+                output: {
+                  codeSplitting: { groups: [{ name: 'home', test: (id: string) => firstScreen.has(id) }] },
+                },
+              },
+            },
           },
-        },
-      },
-    }),
     buildEnd() {
       // Vant's barrel names every widget; a module takes from it only the widgets whose stylesheets it imports
       // (scripts/vantStyles.ts adds them), so the walk goes to those widgets instead.

@@ -67,8 +67,15 @@ describe('the display states', () => {
     await openHome({ os, config: system({ isPutawayIos: flag, isPutawayIosVersion: version }) })
     expect($('.own-bar__title')?.textContent).toBe('首页')
     expect(Boolean($('.home-sign'))).toBe(state === 'normal')
-    expect(Boolean($('.home-publish'))).toBe(state === 'normal')
-    expect(Boolean($('.home-bidding'))).toBe(state === 'normal')
+    // While pending the entries hold their place, hidden and out of reach, so nothing moves when they show.
+    const functions = $('.home-functions')
+    expect(Boolean(functions)).toBe(state !== 'review')
+    expect(functions?.classList.contains('home__held') ?? null).toBe(
+      state === 'review' ? null : state === 'pending',
+    )
+    expect(functions?.hasAttribute('inert') ?? null).toBe(state === 'review' ? null : state === 'pending')
+    expect(Boolean($('.home-publish'))).toBe(state !== 'review')
+    expect(Boolean($('.home-bidding'))).toBe(state !== 'review')
     expect(Boolean($('.home-floats'))).toBe(state === 'normal')
     expect(Boolean($('.home-notices'))).toBe(true)
     expect(Boolean($('.home-banners'))).toBe(true)
