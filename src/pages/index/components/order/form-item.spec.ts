@@ -79,14 +79,14 @@ function choosers() {
   const present: string[] = []
   let opened: string | null = null
   for (const [name, widget] of Object.entries(widgets)) {
-    const found = row!.findComponent(widget as never)
+    const found = row!.findComponent(widget as typeof ColumnPicker) as unknown as VueWrapper
     if (!found.exists()) continue
     present.push(name)
     const state = found.vm as unknown as { shown?: boolean }
     const frame = found.findComponent(CustomPopup)
     const isOpen =
       name === 'column'
-        ? found.props('show') === true
+        ? (found.props() as { show?: boolean }).show === true
         : frame.exists()
           ? (frame.vm as unknown as { visible: boolean }).visible
           : state.shown === true
