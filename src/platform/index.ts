@@ -21,6 +21,8 @@ import { createWebPayment, type PaymentPort } from './payment'
 import { createNativeVibration, createWebVibration, type VibrationPort } from './vibration'
 import { createWebPermissions, type PermissionsPort } from './permissions'
 import { createNativePermissions } from './nativePermissions'
+import { createWebAudio, type AudioPort } from './audio'
+import { createNativeFiles, createWebFiles, type FilesPort } from './files'
 import { inNativeShell } from './plugins'
 
 export interface Platform {
@@ -42,6 +44,10 @@ export interface Platform {
   payment: PaymentPort
   permissions: PermissionsPort
   vibration: VibrationPort
+  /** Players of chat voice messages. */
+  audio: AudioPort
+  /** Downloading chat files and opening them with the system's document viewer. */
+  files: FilesPort
 }
 
 /** In a native shell, a plugin's implementation; in a browser, the web one. */
@@ -69,6 +75,8 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   payment: createWebPayment,
   permissions: byShell(createNativePermissions, createWebPermissions),
   vibration: byShell(createNativeVibration, createWebVibration),
+  audio: createWebAudio,
+  files: byShell(() => createNativeFiles(), createWebFiles),
 }
 
 const installed: Partial<Platform> = {}
@@ -110,5 +118,6 @@ export type { ImageSource, PickedImage, ChooseImageOptions } from './images'
 export type { ShareRequest, ShareTarget } from './share'
 export type { PaymentProvider } from './payment'
 export type { PermissionState, PermissionRequestResult } from './permissions'
+export type { AudioPlayer } from './audio'
 export { PlatformError, isCancel } from './errors'
 export { isWebAddress } from './browser'
