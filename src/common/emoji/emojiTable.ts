@@ -3,8 +3,6 @@
  * has a picture "emoji_" + its position + "@2x.png" under the `emojiBaseUrl` folder. The keys are in code-point
  * order, which is also the order of the picker; a key's position is its picture's number, so never reorder them.
  */
-import { settings } from '@/settings'
-
 const KEYS = [
   '[NO]', '[OK]', '[下雨]', '[么么哒]', '[乒乓]', '[便便]', '[信封]', '[偷笑]', '[傲慢]', '[再见]',
   '[冷汗]', '[凋谢]', '[刀]', '[删除]', '[勾引]', '[发呆]', '[发抖]', '[可怜]', '[可爱]', '[右哼哼]',
@@ -34,18 +32,4 @@ export const emojiTable: ReadonlyMap<string, string> = new Map(
 /** The picture file of a bracketed name; exact and case-sensitive ("[no]" is no key). */
 export function emojiFile(key: string): string | undefined {
   return emojiTable.get(key)
-}
-
-/** The folder of the emoji pictures, ending in "/" (a build setting). */
-export const emojiBaseUrl = (): string => settings.emojiBaseUrl
-
-export interface EmojiEntry {
-  key: string
-  /** Where the picture lies: `emojiBaseUrl` followed by the file name. */
-  url: string
-}
-
-/** Every emoji in table order with its picture's address: what the picker lists. */
-export function emojiList(baseUrl: string = emojiBaseUrl()): EmojiEntry[] {
-  return [...emojiTable].map(([key, file]) => ({ key, url: baseUrl + file }))
 }

@@ -1,2 +1,3 @@
-export { emojiBaseUrl, emojiFile, emojiFileName, emojiList, emojiTable, type EmojiEntry } from './emojiTable'
+export { emojiFile, emojiFileName, emojiTable } from './emojiTable'
+export { emojiBaseUrl, emojiList, type EmojiEntry } from './emojiList'
 export { splitEmojiText, type TextSegment } from './splitEmojiText'

@@ -1,4 +1,5 @@
-import { emojiBaseUrl, emojiFile } from './emojiTable'
+import { emojiBaseUrl } from './emojiList'
+import { emojiFile } from './emojiTable'
 
 /** A piece of a chat text: words, or an emoji picture (which has no text). */
 export type TextSegment = { name: 'span'; text: string } | { name: 'img'; src: string }
