@@ -20,7 +20,8 @@ export const FACE_NAMES = ['yz01', 'yz02', 'yz03', 'yz04', 'yz05', 'yz06'] as co
 
 const EYES = [
   (x: number) => `<circle cx="${x}" cy="26" r="4" fill="#2b2118"/>`,
-  (x: number) => `<path d="M${x - 5} 27 q5 -6 10 0" stroke="#2b2118" stroke-width="3" fill="none" stroke-linecap="round"/>`,
+  (x: number) =>
+    `<path d="M${x - 5} 27 q5 -6 10 0" stroke="#2b2118" stroke-width="3" fill="none" stroke-linecap="round"/>`,
   (x: number) => `<ellipse cx="${x}" cy="26" rx="3" ry="5" fill="#2b2118"/>`,
   (x: number) => `<path d="M${x - 5} 24 l10 4" stroke="#2b2118" stroke-width="3" stroke-linecap="round"/>`,
 ]

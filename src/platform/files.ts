@@ -87,7 +87,9 @@ export function createNativeFiles(
       if (!isWebAddress(url)) throw refused(url)
       try {
         count += 1
-        const { uri } = await (await filesystem()).Filesystem.getUri({
+        const { uri } = await (
+          await filesystem()
+        ).Filesystem.getUri({
           directory: 'CACHE' as Directory,
           path: `downloads/${Date.now()}-${count}-${fileNameOf(url)}`,
         })

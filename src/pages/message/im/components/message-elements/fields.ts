@@ -12,7 +12,11 @@ export function recordOf(value: unknown): Record<string, unknown> | undefined {
 
 /** A text or number as text; anything else as the empty text. */
 export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : ''
 }
 
 /** A list, or the empty list. */

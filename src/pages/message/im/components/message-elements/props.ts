@@ -21,4 +21,7 @@ export const messageViewProps = {
 }
 
 /** The bubble classes for own and received messages. */
-export const bubbleClass = (isMine: boolean) => ['message-bubble', isMine ? 'message-bubble--mine' : 'message-bubble--theirs']
+export const bubbleClass = (isMine: boolean) => [
+  'message-bubble',
+  isMine ? 'message-bubble--mine' : 'message-bubble--theirs',
+]
