@@ -18,13 +18,16 @@ export interface FilesPort {
 
 /** The file's name as its address ends, safe as one file name; "file" when the address names none. */
 export function fileNameOf(url: string): string {
-  let last = ''
+  let last: string
   try {
     last = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '')
   } catch {
     last = ''
   }
-  const safe = last.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').replace(/^\.+/, '')
+  const safe = [...last]
+    .map((c) => (c.charCodeAt(0) < 32 || '\\/:*?"<>|'.includes(c) ? '_' : c))
+    .join('')
+    .replace(/^\.+/, '')
   return safe || 'file'
 }
 
