@@ -124,6 +124,8 @@ describe('the guild group in the message views', () => {
     expect(await rowOf(trainer, '.file-message').getAttribute('class')).toContain('chat__row--theirs')
     await saveScreenshot(leader, 'chat-guild-group-leader')
     await saveScreenshot(trainer, 'chat-guild-group-trainer')
+    await chatScreen(trainer).locator('.chat__row').last().scrollIntoViewIfNeeded()
+    await saveScreenshot(trainer, 'chat-guild-group-trainer-newest')
 
     // A long press copies the one piece of words held, not the emoji after it.
     await leader.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() })
