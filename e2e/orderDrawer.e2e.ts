@@ -52,7 +52,9 @@ describe('the order drawer over the orders tab', () => {
     await chooser.setFiles(PICTURE)
     const thumbnail = view(page).locator('.drawer-upload__image')
     await thumbnail.waitFor()
-    await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0)
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
 
     // The drawer fits the phone: nothing reaches past its width.
@@ -67,7 +69,10 @@ describe('the order drawer over the orders tab', () => {
     const sent = await reports(page)
     expect(sent).toHaveLength(2)
     const [uploaded, judging] = sent
-    expect(uploaded).toMatchObject({ event: 'upLoad', record: [expect.stringMatching(/^\/common\/uploads\//)] })
+    expect(uploaded).toMatchObject({
+      event: 'upLoad',
+      record: [expect.stringMatching(/^\/common\/uploads\//)],
+    })
     expect(judging).toEqual({
       event: 'judging',
       record: { orderId: orders.TRAINING, cause: '代练方两天未上线，联系不上', images: uploaded.record },

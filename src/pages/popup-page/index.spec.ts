@@ -164,7 +164,10 @@ describe('the order drawer', () => {
     await type('cause', '对方不配合')
     await press()
     expect(heard).toEqual([
-      ['consulting', { orderId: 3, cause: '对方不配合', images: [], priceReturn: '10.5', bondPricePayout: '5' }],
+      [
+        'consulting',
+        { orderId: 3, cause: '对方不配合', images: [], priceReturn: '10.5', bondPricePayout: '5' },
+      ],
     ])
     expect(isShown()).toBe(false)
   })
