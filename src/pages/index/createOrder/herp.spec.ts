@@ -12,6 +12,8 @@ beforeAll(() => import('./herp.vue'), 30_000)
 afterEach(async () => {
   stopListening?.()
   vi.useRealTimers()
+  // The home tab shown again after a pick reloads its lists: let them land before the server closes.
+  await page?.settle()
   await page?.unmount()
   page = undefined
 })
