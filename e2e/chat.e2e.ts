@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { saveScreenshot, seed, testApi, usePhone, visibleTabs } from './harness'
+import { protectedValue } from './storage'
 
 const leaderPhone = usePhone('leader')
 const trainerPhone = usePhone('trainer')
@@ -24,12 +25,8 @@ async function signIn(phone: ReturnType<typeof usePhone>, mobile: string): Promi
 
 /** The chat user id of the member signed in on a page. */
 async function chatUserOf(page: Page): Promise<string> {
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage._orvane__user__info')))
-    .not.toBeNull()
-  const member = await page.evaluate(() =>
-    JSON.parse(localStorage.getItem('CapacitorStorage._orvane__user__info')!),
-  )
+  await expect.poll(() => protectedValue(page, '_orvane__user__info')).not.toBeNull()
+  const member = JSON.parse((await protectedValue(page, '_orvane__user__info'))!) as { id: number }
   return `orvane_${member.id}`
 }
 

@@ -1,6 +1,7 @@
 import type { Page, Response } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { testApi, usePhone, visibleTabs } from './harness'
+import { protectedValue } from './storage'
 
 const phone = usePhone()
 const ALL_TABS = ['首页', '接单', '订单', '消息', '我的']
@@ -23,8 +24,7 @@ function recordAnswers(page: Page, paths: string[]): { path: string; body: Recor
   return answers
 }
 
-const storedMember = (page: Page) =>
-  page.evaluate(() => localStorage.getItem('CapacitorStorage._orvane__user__info'))
+const storedMember = (page: Page) => protectedValue(page, '_orvane__user__info')
 
 describe('encrypted answers', () => {
   afterEach(() => testApi('encrypt', { paths: [] }))

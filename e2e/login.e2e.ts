@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { baseUrl, seed, testApi, usePhone } from './harness'
+import { protectedNames, protectedValue, rawStorageText } from './storage'
 
 const phone = usePhone()
 const SMS_CODE = '123456' // the stand-in's fixed development code
@@ -14,34 +15,8 @@ const requestsTo = (path: string) => testApi<Recorded[]>(`requests?path=${encode
 const signedInToChat = async () =>
   ((await (await fetch(`${baseUrl()}/__test__/im/signed-in`)).json()) as { data: string[] }).data
 
-/** The stored value of a storage key, as the app's key-value storage keeps it in a browser. */
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key)
-
-/** Everything protected storage keeps, as raw text: names and sealed values. */
-function protectedStorageText(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('orvane-protected')
-        open.onerror = () => reject(open.error)
-        open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains('items')) return resolve('')
-          const store = db.transaction('items').objectStore('items')
-          const keys = store.getAllKeys()
-          const values = store.getAll()
-          values.onsuccess = () => {
-            const text = (v: unknown) =>
-              v instanceof ArrayBuffer || ArrayBuffer.isView(v)
-                ? new TextDecoder().decode(v as ArrayBuffer)
-                : JSON.stringify(v)
-            resolve(JSON.stringify(keys.result) + values.result.map(text).join(''))
-          }
-        }
-      }),
-  )
-}
+/** The stored value of a storage key of the session, as protected storage keeps it (unsealed). */
+const stored = (page: Page, key: string) => protectedValue(page, key)
 
 async function openLogin(path = '/#/pages/login/index') {
   const page = await phone.open(path)
@@ -79,7 +54,7 @@ describe('signing in', () => {
     await page.locator('.login-consent .round-check').click()
     await page.locator('.sign-form__submit').click()
     await onHome(page)
-    expect(await stored(page, '_orvane__token')).toMatch(/^"[0-9a-f]{64}"$/)
+    await expect.poll(() => stored(page, '_orvane__token')).toMatch(/^"[0-9a-f]{64}"$/)
     await expect
       .poll(async () => JSON.parse((await stored(page, '_orvane__user__info')) ?? 'null')?.mobile)
       .toBe('13612340001')
@@ -94,18 +69,17 @@ describe('signing in', () => {
     await logIn(page, '13800000001', 'abc12345', { remember: true })
     await onHome(page)
     expect(await requestsTo('/api/auth/login')).toHaveLength(1)
-    // Sealed: neither the password nor the number can be read out of protected storage.
-    await expect.poll(() => protectedStorageText(page)).toContain('loginInfo')
-    const sealed = await protectedStorageText(page)
-    expect(sealed).not.toContain('abc12345')
-    expect(sealed).not.toContain('13800000001')
-    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('abc12345')
+    // Sealed: neither the password nor the number can be read out of the browser's storage.
+    await expect.poll(() => protectedNames(page)).toContain('loginInfo')
+    const raw = await rawStorageText(page)
+    expect(raw).not.toContain('abc12345')
+    expect(raw).not.toContain('13800000001')
 
     await page.reload()
     await onHome(page)
     await expect.poll(async () => (await requestsTo('/api/auth/login')).length).toBe(2)
     await expect.poll(async () => (await requestsTo('/api/member/info')).length).toBeGreaterThanOrEqual(2)
-    expect(await stored(page, '_orvane__token')).toMatch(/^"[0-9a-f]{64}"$/)
+    await expect.poll(() => stored(page, '_orvane__token')).toMatch(/^"[0-9a-f]{64}"$/)
     expect(await page.locator('.tab-bar').isVisible()).toBe(true)
 
     // A deep link, as the login gate would open the screen.
@@ -114,7 +88,7 @@ describe('signing in', () => {
     await page.locator('.login').waitFor()
     await logIn(page, '13800000001', 'abc12345')
     await onHome(page)
-    await expect.poll(() => protectedStorageText(page)).not.toContain('loginInfo')
+    await expect.poll(() => protectedNames(page)).not.toContain('loginInfo')
     // The next start signs in by itself no more: it only loads the member with the stored token.
     const logins = (await requestsTo('/api/auth/login')).length
     const loads = (await requestsTo('/api/member/info')).length
@@ -152,7 +126,7 @@ describe('signing in', () => {
     await page.locator('.login').waitFor()
     await logIn(page, '13800000001', 'fresh-pass1')
     await onHome(page)
-    expect(await stored(page, '_orvane__token')).toMatch(/^"[0-9a-f]{64}"$/)
+    await expect.poll(() => stored(page, '_orvane__token')).toMatch(/^"[0-9a-f]{64}"$/)
     expect(phone.errors()).toEqual([])
   })
 

@@ -2,8 +2,9 @@
  * Renders the hand-drawn SVGs in assets/icons/ to the PNGs the app loads:
  *   assets/icons/tabbar/N-name.svg    -> public/static/tabbar/N.png    (plain tab icon)
  *   assets/icons/tabbar/N-name-a.svg  -> public/static/tabbar/N-a.png  (selected tab icon)
- *   assets/icons/logo.svg             -> public/static/logo.png and public/favicon.svg
- *   assets/icons/<folder>/N-name.svg  -> public/static/<folder>/N.webp  (index, guild: screen pictures)
+ *   assets/icons/logo.svg             -> public/static/logo.png, public/favicon.svg and
+ *                                        public/static/login/logo.webp (a guild without a logo)
+ *   assets/icons/<folder>/N-name.svg  -> public/static/<folder>/N.webp  (index, guild, hall, me, message: screen pictures)
  *   assets/fixtures/name.svg          -> server/fixtures/pictures/name.webp (the stand-in's banners, logos, goods)
  * Screen and stand-in pictures are WebP (sharp encodes them from the rendered PNG), at about a third of the
  * PNG's bytes; the tab icons and the logo stay PNG for the shell and the launch screen. The files are committed,
@@ -31,7 +32,7 @@ const TAB_FILE = /^([1-9])-[a-z]+(-a)?\.svg$/
  * Screen pictures: each SVG is drawn at its own viewBox size in CSS px (the 24 grid for icons) and rendered at
  * 4x, enough for icons shown a little larger than drawn. A name's part before the first "-" is the output name.
  */
-const PICTURE_FOLDERS = ['index', 'guild'] as const
+const PICTURE_FOLDERS = ['index', 'guild', 'hall', 'me', 'message'] as const
 const PICTURE_ZOOM = 4
 const PICTURE_FILE = /^([a-z0-9]+)(-[a-z0-9-]+)?\.svg$/
 
@@ -132,6 +133,8 @@ function renderTabs(): void {
 function renderLogo(): void {
   const logo = join(sources, 'logo.svg')
   render(logo, join(root, 'public/static/logo.png'), LOGO_PX)
+  // The picture of a guild without a logo of its own, a screen picture like the others.
+  render(logo, join(root, 'public/static/login/logo.webp'), LOGO_PX)
   copyFileSync(logo, join(root, 'public/favicon.svg'))
   console.log(`${relative(root, logo)} -> public/favicon.svg (copy)`)
 }

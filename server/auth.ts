@@ -10,7 +10,7 @@ export const sessionExpiredText = '登录已过期，请重新登录'
  * Paths of the main server that answer without a session: what a signed-out visitor sees. Configuration,
  * dictionaries and catalogues; the SMS code and the sign-in paths; notices, banners, help articles and content
  * pages; the lists of the home tab and the order hall (guilds, orders, bidding plans) and the goods a
- * signed-out visitor may open in review mode; uploaded files, which pictures load without headers.
+ * signed-out visitor may open in review mode; uploaded files and invitation pictures, which pictures load without headers.
  * Everything else of the main server needs a session. The second server knows no sessions at all.
  */
 export const publicPaths: ReadonlySet<string> = new Set([
@@ -32,6 +32,7 @@ export const publicPrefixes: readonly string[] = [
   '/api/content/',
   '/common/content/',
   '/common/uploads/',
+  '/common/poster/',
 ]
 
 /** True for a path (without query string) that answers without a session. */

@@ -6,6 +6,7 @@ import { seedConfig } from './fixtures/config'
 import { seedContent } from './fixtures/content'
 import { seedDictData } from './fixtures/dict'
 import { seedGuildLevels } from './fixtures/guilds'
+import { seedHelp } from './fixtures/help'
 import { seedShop } from './fixtures/shop'
 
 export type Db = Database.Database
@@ -439,6 +440,164 @@ export const migrations: Migration[] = [
         );
         -- The unread total is the sum over an account's conversations now.
         ALTER TABLE im_accounts DROP COLUMN unread;
+      `),
+  },
+  {
+    version: 12,
+    up: (db) =>
+      db.exec(`
+        -- Bidding plans: the descending auction of an auction order, one per order. Money in fen; status 1 not
+        -- started, 2 running, 3 ended with a winner (member_id), 4 ended without bids, 5 cancelled.
+        CREATE TABLE plans (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          order_id INTEGER NOT NULL UNIQUE REFERENCES orders (id) ON DELETE CASCADE,
+          status INTEGER NOT NULL CHECK (status BETWEEN 1 AND 5),
+          -- Once ended with a winner: 1 awaiting confirmation, 2 confirmed, 3 cancelled by the winner.
+          sure_status INTEGER CHECK (sure_status BETWEEN 1 AND 3),
+          member_id INTEGER REFERENCES members (id),
+          start_time TEXT NOT NULL,
+          end_time TEXT NOT NULL,
+          start_money_fen INTEGER NOT NULL CHECK (start_money_fen > 0),
+          lowest_price_fen INTEGER CHECK (lowest_price_fen > 0),
+          price_offset_fen INTEGER NOT NULL CHECK (price_offset_fen > 0),
+          bond_price_fen INTEGER NOT NULL CHECK (bond_price_fen >= 0),
+          title TEXT NOT NULL DEFAULT '',
+          content TEXT NOT NULL DEFAULT '',
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX plans_status ON plans (status);
+        -- What members keep of others: type "member" is a follow of the member object_id.
+        CREATE TABLE collects (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          type TEXT NOT NULL,
+          object_id INTEGER NOT NULL,
+          create_time TEXT NOT NULL,
+          UNIQUE (member_id, type, object_id)
+        );
+      `),
+  },
+  {
+    version: 13,
+    up: (db) =>
+      db.exec(`
+        -- Invitation codes a guild issued; the invitation link carries one after "?code=".
+        CREATE TABLE guild_invites (
+          code TEXT PRIMARY KEY,
+          guild_id INTEGER NOT NULL REFERENCES guilds (id) ON DELETE CASCADE,
+          inviter_id INTEGER REFERENCES members (id) ON DELETE SET NULL,
+          create_time TEXT NOT NULL
+        );
+        -- Applications to join a guild: "apply" by the member, "invite" through a code. A member has at most
+        -- one pending application, whichever guild it is for.
+        CREATE TABLE guild_applies (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          guild_id INTEGER NOT NULL REFERENCES guilds (id) ON DELETE CASCADE,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          type TEXT NOT NULL CHECK (type IN ('apply', 'invite')),
+          code TEXT,
+          status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'pass', 'refuse')),
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX guild_applies_guild ON guild_applies (guild_id, status);
+        CREATE UNIQUE INDEX guild_applies_one_pending ON guild_applies (member_id) WHERE status = 'pending';
+      `),
+  },
+  {
+    version: 14,
+    up: (db) =>
+      db.exec(`
+        -- The help centre: categories in their order, and their articles (HTML bodies).
+        CREATE TABLE news_categories (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          name TEXT NOT NULL,
+          image TEXT NOT NULL,
+          sort INTEGER NOT NULL
+        );
+        CREATE TABLE news (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          category_id INTEGER NOT NULL REFERENCES news_categories (id) ON DELETE CASCADE,
+          title TEXT NOT NULL,
+          content TEXT NOT NULL,
+          sort INTEGER NOT NULL,
+          create_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+        );
+        CREATE INDEX news_category ON news (category_id, sort);
+        -- Notifications of a member: type "order" or "system"; read 1 once opened.
+        CREATE TABLE notifications (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          type TEXT NOT NULL CHECK (type IN ('order', 'system')),
+          title TEXT NOT NULL,
+          content TEXT NOT NULL,
+          send_time TEXT NOT NULL,
+          read INTEGER NOT NULL DEFAULT 0 CHECK (read IN (0, 1))
+        );
+        CREATE INDEX notifications_member ON notifications (member_id, type, send_time);
+        -- Reports of members. business_id has no declared type, so a number stays a number and a text a text,
+        -- as the client sent them; pics is a JSON list of server paths.
+        CREATE TABLE feedback (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          scene TEXT NOT NULL,
+          content TEXT NOT NULL,
+          business_id,
+          pics TEXT NOT NULL DEFAULT '[]',
+          create_time TEXT NOT NULL
+        );
+      `),
+    seed: seedHelp,
+  },
+  {
+    version: 15,
+    up: (db) =>
+      db.exec(`
+        -- The days a member signed in on, as the server's local "YYYY-MM-DD": one sign-in a day.
+        CREATE TABLE sign_ins (
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          day TEXT NOT NULL,
+          PRIMARY KEY (member_id, day)
+        );
+        -- Orders a member opened in the hall, one row per order, viewed_at (epoch ms) the latest view. feature is
+        -- the order as everyone saw it then, kept for when the order is gone.
+        CREATE TABLE browses (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          order_id INTEGER REFERENCES orders (id) ON DELETE SET NULL,
+          feature TEXT NOT NULL,
+          viewed_at INTEGER NOT NULL,
+          UNIQUE (member_id, order_id)
+        );
+        CREATE INDEX browses_member ON browses (member_id, viewed_at);
+        -- Follows of members (type "member") and likes of evaluations ("comment") keep the record the follower's
+        -- screen stored with them.
+        ALTER TABLE collects ADD COLUMN feature TEXT NOT NULL DEFAULT '{}';
+        -- Who invited whom; amount_fen is the commission the inviter has earned from the invited member.
+        CREATE TABLE member_relationships (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          inviter_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          member_id INTEGER NOT NULL UNIQUE REFERENCES members (id) ON DELETE CASCADE,
+          level INTEGER NOT NULL DEFAULT 0,
+          amount_fen INTEGER NOT NULL DEFAULT 0 CHECK (amount_fen >= 0),
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX member_relationships_inviter ON member_relationships (inviter_id, level);
+        -- Opinions members wrote on publicly judged cases; title is the case's.
+        CREATE TABLE evaluates (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          order_id INTEGER REFERENCES orders (id) ON DELETE SET NULL,
+          title TEXT NOT NULL DEFAULT '',
+          remark TEXT NOT NULL DEFAULT '',
+          like_number INTEGER NOT NULL DEFAULT 0,
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX evaluates_member ON evaluates (member_id);
+        -- A member's invitation code, made when their poster is first asked for; it names the poster's picture.
+        CREATE TABLE invitation_codes (
+          member_id INTEGER PRIMARY KEY REFERENCES members (id) ON DELETE CASCADE,
+          code TEXT NOT NULL UNIQUE
+        );
       `),
   },
 ]

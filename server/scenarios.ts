@@ -1,11 +1,15 @@
 import type { ServerContext } from './context'
 import { seedOrders } from './fixtures/orders'
+import { accountListsScenario } from './scenarios/account'
 import { homeHallScenario } from './scenarios/home'
+import { meScenario } from './scenarios/me'
 import { ordersScenario } from './scenarios/orders'
 import { demoMembers, seedDemoMembers } from './fixtures/demoMembers'
+import { seedNotificationsFor } from './fixtures/notifications'
 import { createMember, toUserInfo, type NewMember } from './models/member'
 import { createRoom, type RoomMember } from './models/room'
 import { createSession } from './models/session'
+import { bodyOf } from './input'
 import { yuanToFen } from './money'
 
 /**
@@ -54,10 +58,14 @@ function memberParams(params: unknown): MemberParams {
   }
 }
 
-/** A signed-in member: the defaults of `scenarioMember`, any of them replaced by the parameters. */
-function signedInMember({ db, now }: ServerContext, params: unknown) {
+/**
+ * A signed-in member: the defaults of `scenarioMember`, any of them replaced by the parameters; `extra` sets
+ * fields the parameters do not reach (rename cards, figures).
+ */
+export function signedInMember({ db, now }: ServerContext, params: unknown, extra: Partial<NewMember> = {}) {
   const p = memberParams(params)
   const input: NewMember = {
+    ...extra,
     mobile: p.mobile ?? scenarioMember.mobile,
     password: p.password ?? scenarioMember.password,
     balanceFen: yuanToFen(p.balance ?? scenarioMember.balanceYuan),
@@ -93,6 +101,19 @@ export const scenarios: Record<string, Scenario> = {
    * `{ token, member }`, the member as its `UserInfo` record.
    */
   member: signedInMember,
+
+  /**
+   * A signed-in member (the `member` parameters) with the fixture notifications of both types, unread, and
+   * another member with one of their own. Answers `{ token, member, ids, foreignId }`: the member's
+   * notification ids newest first, and the other member's.
+   */
+  notifications: (ctx, params) => {
+    const signedIn = signedInMember(ctx, params)
+    const ids = seedNotificationsFor(ctx.db, signedIn.member.id)
+    const other = createMember(ctx.db, { mobile: '13800000009', password: 'abc12345', nickName: '路人甲' })
+    const [foreignId] = seedNotificationsFor(ctx.db, other.id)
+    return { ...signedIn, ids, foreignId }
+  },
 
   /** The demo members of a development database (README). Answers their mobile numbers and passwords. */
   demo: ({ db }) => {
@@ -131,4 +152,23 @@ export const scenarios: Record<string, Scenario> = {
    * belongs to the first guild (server/scenarios/home.ts). Answers `{ token, member }` when one was asked for.
    */
   homeHall: (ctx, params) => homeHallScenario(ctx, params, signedInMember),
+
+  /**
+   * The "me" tab: a signed-in member (`member`, this file's `member` parameters) with `cards` rename cards,
+   * `isApplyDel`, the figures of a busy member when `stats` is true and, with `guild` true, a membership of a
+   * guild with a trainer level; and a second guild's invitation code (server/scenarios/me.ts). Answers
+   * `{ token, member, inviteCode, inviteLink }`.
+   */
+  me: (ctx, params) => meScenario(ctx, params, signedInMember),
+
+  /**
+   * A guild member of `homeHall` (the `member` parameters under `member`) with the lists of the account
+   * screens: signed days, viewed orders, follows, `invited` invited members (12 unless told) and `evaluations`
+   * (server/scenarios/account.ts). Answers `{ token, member, follows, viewed, invited }`.
+   */
+  accountLists: (ctx, params) => {
+    const p = bodyOf(params)
+    const signedIn = homeHallScenario(ctx, { member: p.member ?? {}, guild: true }, signedInMember)!
+    return { ...signedIn, ...accountListsScenario(ctx, params, signedIn.member.id as number) }
+  },
 }

@@ -73,6 +73,39 @@ describe('test mode', () => {
     expect((await app.inject('/common/config')).json().code).toBe(200)
   })
 
+  it('lets only the newest held request through when asked, keeping the path held', async () => {
+    await post(app, '/__test__/hold', { path: '/common/config' })
+    const order: string[] = []
+    const first = app.inject('/common/config?n=1').then(() => order.push('first'))
+    await vi.waitFor(async () => expect((await app.inject('/__test__/requests')).json().data).toHaveLength(1))
+    const second = app.inject('/common/config?n=2').then(() => order.push('second'))
+    await vi.waitFor(async () => expect((await app.inject('/__test__/requests')).json().data).toHaveLength(2))
+
+    const released = await post(app, '/__test__/release', { path: '/common/config', newest: true })
+    expect(released.json().data).toEqual({ released: 1 })
+    await second
+    expect(order).toEqual(['second'])
+    await post(app, '/__test__/release', { path: '/common/config' })
+    await first
+    expect(order).toEqual(['second', 'first'])
+    expect((await post(app, '/__test__/release', { newest: true })).statusCode).toBe(400)
+  })
+
+  it('refuses the next requests to a path as planned, then answers again; reset forgets the plan', async () => {
+    expect((await post(app, '/__test__/fail', { path: '/qelapi/dictdata', times: 2 })).json().code).toBe(200)
+    const codes = []
+    for (let i = 0; i < 3; i++) codes.push((await post(app, '/qelapi/dictdata')).json())
+    expect(codes.map((body) => body.code)).toEqual([500, 500, 200])
+    expect(codes[0].msg).toBe('服务繁忙，请稍后重试')
+    expect((await app.inject('/__test__/requests?path=/qelapi/dictdata')).json().data).toHaveLength(3)
+
+    await post(app, '/__test__/fail', { path: '/qelapi/dictdata' })
+    await post(app, '/__test__/reset')
+    expect((await post(app, '/qelapi/dictdata')).json().code).toBe(200)
+    for (const bad of [{}, { path: 'x' }, { path: '/a', times: 0 }, { path: '/a', times: '2' }])
+      expect((await post(app, '/__test__/fail', bad)).statusCode).toBe(400)
+  })
+
   it('lets held answers go on reset and on close', async () => {
     await post(app, '/__test__/hold', { path: '/common/config' })
     const first = app.inject('/common/config')
@@ -129,6 +162,7 @@ describe('without test mode', () => {
     ['POST', '/__test__/config'],
     ['POST', '/__test__/hold'],
     ['POST', '/__test__/release'],
+    ['POST', '/__test__/fail'],
     ['POST', '/__test__/scenario/default'],
     ['GET', '/__test__/requests'],
   ] as const)('%s %s does not exist', async (method, url) => {

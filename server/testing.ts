@@ -11,6 +11,9 @@ import { scenarios } from './scenarios'
 /** The prefix of the endpoints that exist only in test mode; requests to them are neither held nor recorded. */
 export const testPrefix = '/__test__'
 
+/** The refusal a planned failure answers with (`/__test__/fail`). */
+export const plannedFailureText = '服务繁忙，请稍后重试'
+
 /** A request as the client sent it, for tests that assert on what went out. */
 export interface RecordedRequest {
   method: string
@@ -61,6 +64,7 @@ interface Seen {
 class TestControls {
   private readonly seen: Seen[] = []
   private readonly held = new Map<string, (() => void)[]>()
+  private readonly failing = new Map<string, number>()
   encryptedPaths = new Set<string>()
 
   record(request: FastifyRequest): void {
@@ -103,8 +107,17 @@ class TestControls {
     return new Promise((resolve) => waiting.push(resolve))
   }
 
-  /** Stops holding `path` and lets every request waiting on it through; every path when none is named. */
-  release(path?: string): number {
+  /**
+   * Stops holding `path` and lets every request waiting on it through; every path when none is named. With
+   * `newest`, lets only the latest request waiting on `path` through and keeps holding the path, so a test can
+   * answer a later request before an earlier one.
+   */
+  release(path?: string, newest = false): number {
+    if (newest && path !== undefined) {
+      const resume = this.held.get(path)?.pop()
+      resume?.()
+      return resume ? 1 : 0
+    }
     const paths = path === undefined ? [...this.held.keys()] : [path]
     let released = 0
     for (const p of paths) {
@@ -116,6 +129,19 @@ class TestControls {
     return released
   }
 
+  /** Makes the next `times` requests to `path` fail with a refusal, as a busy server answers. */
+  failNext(path: string, times: number): void {
+    this.failing.set(path, (this.failing.get(path) ?? 0) + times)
+  }
+
+  /** True (once per planned failure) when this request is to be refused. */
+  takeFailure(url: string): boolean {
+    const path = pathForms(url).find((form) => (this.failing.get(form) ?? 0) > 0)
+    if (path === undefined) return false
+    this.failing.set(path, this.failing.get(path)! - 1)
+    return true
+  }
+
   /** True when the answer to this address is to be encrypted. */
   encrypts(url: string): boolean {
     return pathForms(url).some((path) => this.encryptedPaths.has(path))
@@ -124,6 +150,7 @@ class TestControls {
   reset(ctx: ServerContext): void {
     this.release()
     this.seen.length = 0
+    this.failing.clear()
     this.encryptedPaths.clear()
     resetDatabase(ctx.db)
   }
@@ -146,10 +173,11 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
   const controls = new TestControls()
 
   // After the body is parsed, so the record holds it; before the handler, so a held answer is not computed yet.
-  app.addHook('preHandler', async (request) => {
+  app.addHook('preHandler', async (request, reply) => {
     if (isTestPath(request.url)) return
     controls.record(request)
     await controls.wait(request.url)
+    if (controls.takeFailure(request.url)) return reply.send(fail(plannedFailureText))
   })
   // Held answers are let go before the server closes, which waits for their requests to end.
   app.addHook('preClose', async () => {
@@ -197,10 +225,22 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
       })
 
       scope.post('/release', async (request, reply) => {
-        const body = request.body as { path?: unknown } | undefined
+        const body = request.body as { path?: unknown; newest?: unknown } | undefined
         const path = pathFromBody(body)
         if (body?.path !== undefined && !path) return reply.code(400).send(fail('path 须以 / 开头', 400))
-        return ok({ released: controls.release(path) }, '已放行')
+        if (body?.newest === true && !path) return reply.code(400).send(fail('newest 须与 path 同用', 400))
+        return ok({ released: controls.release(path, body?.newest === true) }, '已放行')
+      })
+
+      scope.post('/fail', async (request, reply) => {
+        const body = request.body as { times?: unknown } | undefined
+        const path = pathFromBody(body)
+        if (!path) return reply.code(400).send(fail('缺少以 / 开头的 path', 400))
+        const times = body?.times ?? 1
+        if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
+          return reply.code(400).send(fail('times 须为正整数', 400))
+        controls.failNext(path, times)
+        return ok({ path, times }, '已设置失败应答')
       })
 
       scope.post('/encrypt', async (request, reply) => {

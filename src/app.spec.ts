@@ -1,11 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { authLogin } from '@/common/api/account'
 import { dictLabel } from '@/common/qelHelper'
+import { storageKeys } from '@/common/storageKeys'
 import { apiRequest, fetchTransport, setTransport, type TransportRequest } from '@/common/utils/request'
 import { createMemoryImClient } from '@/im/memory'
 import { createMemoryHistory } from '@/runtime'
 import { expectFailedRequest } from '../test/console'
 import { mountPage } from '../test/mountPage'
-import { useMemoryPlatform } from '../test/memoryPlatform'
+import { useMemoryPlatform, type MemoryPlatform } from '../test/memoryPlatform'
+import { createMemoryPlatform } from './platform/memory'
 import { restoreUi, useFakeUi } from '../test/fakeUi'
 import { createOrvaneApp } from './app'
 
@@ -68,7 +71,7 @@ describe('the app assembly', () => {
       return { status: 200, headers: {}, body: JSON.stringify({ code: 200, data: null }) }
     })
     const platform = useMemoryPlatform()
-    platform.storage.device.set('_orvane__token', '"tok-1"')
+    platform.secureStorage.device.set('_orvane__token', '"tok-1"')
     const orvane = await createOrvaneApp({
       platform,
       history: createMemoryHistory(''),
@@ -81,5 +84,77 @@ describe('the app assembly', () => {
     expect(before).toHaveLength(1)
     expect(before[0].headers).not.toHaveProperty('Authorization')
     expect(before[0].headers).not.toHaveProperty('clienttype')
+  })
+})
+
+describe('the session at rest', () => {
+  const member = {
+    id: 7,
+    nickName: '星河',
+    mobile: '13800000007',
+    trueName: '张伟',
+    idCard: '110101199003078515',
+  }
+  const SESSION = [storageKeys.token, storageKeys.userInfo, storageKeys.imUserInfo]
+
+  /** Builds the app over the given devices, as a start of the app on that phone; nothing is sent. */
+  async function startOn(platform: MemoryPlatform) {
+    const orvane = await createOrvaneApp({
+      platform,
+      history: createMemoryHistory(''),
+      im: createMemoryImClient(),
+      transport: async () => ({ status: 200, headers: {}, body: '{"code":200}' }),
+    })
+    orvane.dispose()
+    await Promise.all([platform.storage.flush(), platform.secureStorage.flush()])
+    return orvane.store
+  }
+
+  /** The same phone started again: fresh services over what the devices hold now. */
+  function restart(before: MemoryPlatform): MemoryPlatform {
+    const after = createMemoryPlatform()
+    for (const [key, value] of before.storage.device) after.storage.device.set(key, value)
+    for (const [key, value] of before.secureStorage.device) after.secureStorage.device.set(key, value)
+    return after
+  }
+
+  it('moves the session an earlier build left in plain storage to protected storage, once, signed in all along', async () => {
+    const first = useMemoryPlatform()
+    first.storage.device.set(storageKeys.token, '"tok-1"')
+    first.storage.device.set(storageKeys.userInfo, JSON.stringify(member))
+    first.storage.device.set(storageKeys.imUserInfo, '{"userID":"orvane_7"}')
+    first.storage.device.set(storageKeys.statusBar, '20')
+
+    const store = await startOn(first)
+    expect(store.state.user.token).toBe('tok-1')
+    expect(store.state.user.userInfo).toEqual(member)
+    expect(store.state.user.IMuserInfo).toEqual({ userID: 'orvane_7' })
+    expect([...first.storage.device.keys()]).toEqual([storageKeys.statusBar])
+    expect([...first.secureStorage.device.keys()].sort()).toEqual([...SESSION].sort())
+
+    const second = restart(first)
+    const writes = vi.spyOn(second.secureStorage, 'set')
+    const again = await startOn(second)
+    expect(again.state.user.token).toBe('tok-1')
+    expect(again.state.user.userInfo).toEqual(member)
+    expect(writes).not.toHaveBeenCalled()
+  })
+
+  it('signs in, loads and keeps the member without one log line holding the token, mobile, name or ID-card number', async () => {
+    const lines: unknown[][] = []
+    for (const level of ['log', 'info', 'debug', 'warn', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args))
+    mounted = await mountPage(HOME, { scenario: 'member', signedIn: true, scenarioParams: member })
+    const { token } = mounted.seeded as { token: string }
+    await authLogin({ mobile: member.mobile, password: 'abc12345', scene: 'password_login' })
+    await mounted.store.dispatch('user/getUserInfo')
+    await mounted.settle()
+    vi.restoreAllMocks()
+
+    expect(mounted.store.state.user.userInfo).toMatchObject({ idCard: member.idCard })
+    expect(lines.length).toBeGreaterThan(0)
+    const logged = lines.map((args) => JSON.stringify(args)).join('\n')
+    for (const secret of [token, member.mobile, member.trueName, member.idCard])
+      expect(logged).not.toContain(secret)
   })
 })

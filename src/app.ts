@@ -8,6 +8,7 @@
 import { createApp, markRaw, type App as VueApp, type Component } from 'vue'
 import App from './App.vue'
 import { qelHelperPlugin, setDictionarySource } from './common/qelHelper'
+import { protectedKeys } from './common/storageKeys'
 import { installUi, type UiPort } from './common/ui'
 import {
   setHeaderSource,
@@ -64,7 +65,8 @@ export interface OrvaneApp {
 
 /**
  * Builds the app: installs the given device services, reads storage into memory (the store reads it
- * synchronously when it is created), then creates the chat client, the runtime and the store and connects
+ * synchronously when it is created; the session and member an earlier build left in plain storage move to
+ * protected storage first), then creates the chat client, the runtime and the store and connects
  * them. Nothing is sent before `start`.
  *
  * @example
@@ -73,7 +75,7 @@ export interface OrvaneApp {
  */
 export async function createOrvaneApp(options: OrvaneAppOptions = {}): Promise<OrvaneApp> {
   if (options.platform) installPlatform(options.platform)
-  await hydrateStorage()
+  await hydrateStorage(protectedKeys)
   const previousTransport = options.transport ? setTransport(options.transport) : undefined
   if (options.ui) installUi(options.ui)
 

@@ -1,10 +1,15 @@
+import { protectedKeys } from '@/common/storageKeys'
+import { hydrateStorage } from '@/platform'
 import { createAppStore, type StoreServices } from '@/store'
-import { useMemoryPlatform, type MemoryPlatform } from './memoryPlatform'
+import { fillStorage, useMemoryPlatform, type MemoryPlatform } from './memoryPlatform'
 import { createFakeChatCounter } from './fakeChat'
 import { createMemoryImClient } from '@/im/memory'
 
 export interface TestStoreOptions {
-  /** Device storage before start-up, key → value as the app stores it (JSON text). */
+  /**
+   * Stored state before start-up, key → value (kept as JSON text), each key where the app keeps it: the
+   * session and member keys in protected storage, the others in plain storage.
+   */
   storage?: Record<string, unknown>
   /** Protected storage before start-up. */
   secure?: Record<string, unknown>
@@ -21,13 +26,8 @@ export interface TestStoreOptions {
 export async function createTestStore(options: TestStoreOptions = {}) {
   const platform: MemoryPlatform = useMemoryPlatform()
   if (options.os) platform.system.current.osName = options.os
-  for (const [key, value] of Object.entries(options.storage ?? {}))
-    platform.storage.device.set(key, JSON.stringify(value))
-  for (const [key, value] of Object.entries(options.secure ?? {})) {
-    platform.secureStorage.device.set(key, JSON.stringify(value))
-  }
-  await platform.storage.hydrate()
-  await platform.secureStorage.hydrate()
+  fillStorage(platform, options.storage, options.secure)
+  await hydrateStorage(protectedKeys)
 
   /** Every badge call on the tab bar: a text set, or null for a removal. */
   const badges: { index: number; text: string | null }[] = []

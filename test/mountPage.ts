@@ -9,7 +9,7 @@ import { hashInPlace } from '../server/password'
 import { buildTestServer } from '../server/testServer'
 import type { TestStoreOptions } from './appStore'
 import { tolerateFailedRequest } from './console'
-import { useMemoryPlatform } from './memoryPlatform'
+import { fillStorage, useMemoryPlatform } from './memoryPlatform'
 import { testScreens } from './runtimeHarness'
 import { injectTransport } from './serverTransport'
 
@@ -22,9 +22,11 @@ export interface MountPageOptions extends TestStoreOptions {
   scenarioParams?: object
   /** Server paths whose answers are held from the start, until `release(path)`: a screen seen while loading. */
   hold?: string[]
+  /** Server paths whose next answer is a refusal ("服务繁忙，请稍后重试"): a screen whose first load fails. */
+  fail?: string[]
   /** Configuration values the stand-in serves, merged in after the scenario (`null` removes a key). */
   config?: Record<string, Record<string, unknown>>
-  /** Signs the screen's requests in with this token (a scenario's token, say). */
+  /** Starts signed in with this token (a scenario's token, say), stored where the app keeps it. */
   token?: string
   /** Starts signed in with the `token` the scenario answered (the `member` scenario's, say). */
   signedIn?: boolean
@@ -56,11 +58,16 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
     })
     seeded = answer.json().data
   }
-  const control = (action: 'hold' | 'release', path?: string) =>
-    server.inject({ method: 'POST', url: `/__test__/${action}`, payload: path === undefined ? {} : { path } })
+  const control = (action: 'hold' | 'release' | 'fail', path?: string, extra: object = {}) =>
+    server.inject({
+      method: 'POST',
+      url: `/__test__/${action}`,
+      payload: path === undefined ? {} : { path, ...extra },
+    })
   if (options.config)
     await server.inject({ method: 'POST', url: '/__test__/config', payload: options.config })
   for (const path of options.hold ?? []) await control('hold', path)
+  for (const path of options.fail ?? []) await control('fail', path, { times: 1 })
 
   const platform = useMemoryPlatform()
   if (options.os) platform.system.current.osName = options.os
@@ -70,9 +77,7 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
   if (token) storage[storageKeys.token] = token
   // A signed-out start asks for the member anyway, and the stand-in refuses it: that is start-up, not the screen.
   else tolerateFailedRequest('/api/member/info')
-  for (const [key, value] of Object.entries(storage)) platform.storage.device.set(key, JSON.stringify(value))
-  for (const [key, value] of Object.entries(options.secure ?? {}))
-    platform.secureStorage.device.set(key, JSON.stringify(value))
+  fillStorage(platform, storage, options.secure)
 
   const search = new URLSearchParams(options.query ?? {}).toString()
   const history = createMemoryHistory('/' + path + (search ? `?${search}` : ''))
@@ -97,6 +102,10 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
   await orvane.start(root)
   await settle()
   const { runtime, store } = orvane
+  const topUrl = () => {
+    const page = runtime.state.stack.at(-1)
+    return page ? page.route.path + (page.search ? `?${page.search}` : '') : ''
+  }
   return {
     runtime,
     history,
@@ -113,20 +122,43 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
     /** The screen's root element. */
     screen: () => root.querySelector(`.page-host[data-route="${path}"]`) as HTMLElement | null,
     settle,
+    /** The address of the screen on top: route path and query string, without the leading "/". */
+    topUrl,
+    /**
+     * Waits until the screen on top is at `url` (route path and query string, no leading "/"), for at most five
+     * seconds: a screen's code loads (and in a test run, compiles) when it is first opened. Resolves with the
+     * address on top, so `expect(await opened(url)).toBe(url)` shows where the member ended up instead.
+     */
+    async opened(url: string) {
+      const until = Date.now() + 5000
+      while (topUrl() !== url && Date.now() < until) await settle(1)
+      return topUrl()
+    },
     /** Holds the answers to a server path from now on. */
     hold: async (serverPath: string) => void (await control('hold', serverPath)),
-    /** Lets the held answers to a server path (every path when none is named) go, and lets them land. */
-    async release(serverPath?: string) {
-      await control('release', serverPath)
+    /**
+     * Lets the held answers to a server path (every path when none is named) go, and lets them land. With
+     * `newest`, only the latest held request of the path is answered and the path stays held: a later request
+     * answered before an earlier one.
+     */
+    async release(serverPath?: string, options: { newest?: boolean } = {}) {
+      await control('release', serverPath, options.newest ? { newest: true } : {})
       await settle()
     },
+    /** Makes the next `times` (1) requests to a server path fail with a refusal ("服务繁忙，请稍后重试"). */
+    failNext: async (serverPath: string, times = 1) => void (await control('fail', serverPath, { times })),
     /** What the screen sent to one server path. */
     async requestsTo(serverPath: string) {
       const answer = await server.inject({
         method: 'GET',
         url: `/__test__/requests?path=${encodeURIComponent(serverPath)}`,
       })
-      return answer.json().data as { method: string; body: unknown; headers: Record<string, string> }[]
+      return answer.json().data as {
+        method: string
+        url: string
+        body: unknown
+        headers: Record<string, string>
+      }[]
     },
     async unmount() {
       orvane.dispose()

@@ -169,6 +169,16 @@ export function updateMember(db: Db, id: number, changes: MemberChanges): void {
   )
 }
 
+/** Records a passed real-name check. */
+export function setRealName(db: Db, id: number, trueName: string, idCard: string): void {
+  db.prepare('UPDATE members SET true_name = ?, id_card = ? WHERE id = ?').run(trueName, idCard, id)
+}
+
+/** True when another member passed the real-name check with this number. */
+export function idCardTakenByOther(db: Db, idCard: string, memberId: number): boolean {
+  return db.prepare('SELECT 1 FROM members WHERE id_card = ? AND id <> ?').get(idCard, memberId) !== undefined
+}
+
 /** Marks the member's request to have the account written off. */
 export function setWriteOffRequested(db: Db, id: number, requested: boolean): void {
   db.prepare('UPDATE members SET is_apply_del = ? WHERE id = ?').run(requested ? 1 : 0, id)

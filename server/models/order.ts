@@ -13,6 +13,7 @@ import { fenToYuan, type Movement } from '../money'
 import { limitOffset, type PageRequest } from '../paging'
 import { serverTime } from '../time'
 import { withoutAbsent } from '../input'
+import { followedIdsSql } from './collect'
 import { activeCaseOf, toOrderJudge } from './orderJudge'
 
 export const orderStatuses = [
@@ -253,7 +254,8 @@ const sortClauses: Record<string, string> = {
 /**
  * One page of an order list for a viewer (none when signed out). The member's own lists need a viewer; the
  * hall (and the search and a guild's home) lists only orders that anyone may take, "assign" those named for
- * the viewer.
+ * the viewer or the viewer's guild, "attention" the hall's orders of followed members; both of these are empty
+ * for a signed-out viewer.
  */
 export function listOrders(
   db: Db,
@@ -278,11 +280,26 @@ export function listOrders(
       add("o.member_id = ? AND o.order_type = 'AUCTION'", viewerId)
       break
     case 'assign':
-      add("o.required_trainer_id = ? AND o.order_type = 'COMMON'", viewerId)
+      // Others' orders named for the viewer, or for the viewer's guild: they show in no other hall list.
+      if (viewerId === undefined) add('0')
+      else
+        add(
+          `o.order_type = 'COMMON' AND o.member_id <> ? AND (o.required_trainer_id = ?
+             OR o.required_guild_id = (SELECT guild_id FROM guild_members WHERE member_id = ?))`,
+          viewerId,
+          viewerId,
+          viewerId,
+        )
       break
     case 'attention':
-      // Follows are not kept yet: no publisher is followed.
-      add('0')
+      // The hall's orders (named for nobody) of the members the viewer follows.
+      if (viewerId === undefined) add('0')
+      else
+        add(
+          `o.order_type = 'COMMON' AND o.required_trainer_id IS NULL AND o.required_guild_id IS NULL
+             AND o.member_id IN (${followedIdsSql})`,
+          viewerId,
+        )
       break
     default:
       // The hall: orders anyone may take. The guild home asks for its guild's orders by `requiredGuildId`; its

@@ -3,9 +3,10 @@ import { stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { RouteModule } from '../context'
 import { fail, ok, page, Refusal } from '../envelope'
-import { bodyOf, readId } from '../input'
 import { contentPageFixtures } from '../fixtures/content'
+import { bodyOf, readId, readText } from '../input'
 import { findBanner, listBanners, listNotices } from '../models/content'
+import { findNews, listNews, listNewsCategories } from '../models/help'
 import { limitOffset, readPage } from '../paging'
 import { repoRoot } from '../settings'
 
@@ -26,7 +27,13 @@ const sizeOf = (path: string, allowed: boolean) =>
       )
     : Promise.resolve(-1)
 
-/** Published content: the home ticker's notices, pages of text, the carousels' banners and their pictures. */
+/** The longest search text the article list takes; a longer one finds nothing anyway. */
+const SEARCH_MAX = 50
+
+/**
+ * Published content: the home ticker's notices, pages of text, the help centre's articles, the carousels'
+ * banners and the pictures they show. All of it is public.
+ */
 const content: RouteModule = (app, { db }) => {
   app.post('/api/content/notice/list', async (request) => {
     const { rows, total } = listNotices(db, ...limitOffset(readPage(bodyOf(request.body))))
@@ -39,6 +46,31 @@ const content: RouteModule = (app, { db }) => {
       id === undefined || !Object.hasOwn(contentPageFixtures, id) ? undefined : contentPageFixtures[id]
     if (!text) throw new Refusal('内容不存在')
     return ok({ id, ...text })
+  })
+
+  app.post('/api/content/news/category/list', async () => {
+    const rows = listNewsCategories(db)
+    return page(rows, rows.length)
+  })
+
+  // Unpaged: the index filters by the search text, the category list by its category.
+  app.post('/api/content/news/list', async (request) => {
+    const body = bodyOf(request.body)
+    const title = readText(body.title).slice(0, SEARCH_MAX)
+    let categoryId: number | undefined
+    if (body.categoryId !== undefined && body.categoryId !== null && body.categoryId !== '') {
+      categoryId = readId(body.categoryId)
+      if (categoryId === undefined) throw new Refusal('分类不存在')
+    }
+    const rows = listNews(db, { title, categoryId })
+    return page(rows, rows.length)
+  })
+
+  app.get('/api/content/news/get', async (request) => {
+    const id = readId(bodyOf(request.query).id)
+    const article = id === undefined ? undefined : findNews(db, id)
+    if (!article) throw new Refusal('文章不存在')
+    return ok(article)
   })
 
   app.post('/common/content/banner/list', async (request) => {

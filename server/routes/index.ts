@@ -2,13 +2,19 @@ import type { RouteModule } from '../context'
 import auth from './auth'
 import common from './common'
 import content from './content'
+import feedback from './feedback'
 import guild from './guild'
 import member from './member'
+import notification from './notification'
 import order from './order'
 import orderJudge from './orderJudge'
+import plan from './plan'
+import poster from './poster'
 import qelapi from './qelapi'
 import room from './room'
 import shop from './shop'
+import signIn from './signIn'
+import social from './social'
 import trainerLevel from './trainerLevel'
 import upload from './upload'
 import wallet from './wallet'
@@ -23,13 +29,19 @@ export const mainRoutes: RouteModule[] = [
   trainerLevel,
   auth,
   member,
+  notification,
+  feedback,
   wallet,
   upload,
   order,
   orderJudge,
+  plan,
   content,
   guild,
   shop,
+  signIn,
+  social,
+  poster,
 ]
 
 /**

@@ -3,7 +3,11 @@ import { requireMember } from '../auth'
 import type { RouteModule } from '../context'
 import { ok, Refusal } from '../envelope'
 import { memberGuildOf } from '../models/guild'
+import { isIdNumber, normalizeIdNumber } from '../../src/common/idCard'
+import { bodyOf, readText } from '../input'
 import {
+  idCardTakenByOther,
+  setRealName,
   setWriteOffRequested,
   toUserInfo,
   updateMember,
@@ -15,6 +19,7 @@ import { fenToYuan } from '../money'
 
 const NICK_NAME_MAX = 16
 const FIELD_MAX = 255
+const TRUE_NAME_MAX = 30
 
 /** What POST "/api/member/edit" changes for each `fieldName`, or the refusal for a value it will not take. */
 function fieldChange(member: Member, fieldName: string, raw: unknown): MemberChanges {
@@ -80,18 +85,34 @@ const member: RouteModule = (app, ctx) => {
     return ok(undefined, '修改成功')
   })
 
-  app.get('/api/member/notification/unreadNumber', async (request) => {
-    requireMember(request, ctx)
-    // Notifications are not kept yet: none is unread.
-    return ok({ order: 0, system: 0 })
-  })
-
   // The client sends this path with a trailing blank (as %20), and the server routes it so.
   app.get('/api/member/writeOff ', async (request) => {
     const { id, isApplyDel } = requireMember(request, ctx)
     if (isApplyDel === 1) throw new Refusal('您已提交注销申请，请勿重复提交')
     setWriteOffRequested(ctx.db, id, true)
     return ok(undefined, '注销申请已提交，我们将在7个工作日内处理')
+  })
+
+  app.post('/api/project/logout/cancel', async (request) => {
+    const { id, isApplyDel } = requireMember(request, ctx)
+    if (isApplyDel !== 1) throw new Refusal('您尚未申请注销账号')
+    setWriteOffRequested(ctx.db, id, false)
+    return ok(undefined, '已取消注销申请')
+  })
+
+  // The name and number are personal data: this handler logs neither, nor any answer that holds them.
+  app.post('/api/member/attestation', async (request) => {
+    const me = requireMember(request, ctx)
+    if (me.idCard) throw new Refusal('您已完成实名认证，请勿重复提交')
+    const body = bodyOf(request.body)
+    const trueName = readText(body.trueName)
+    if (!trueName) throw new Refusal('请输入姓名')
+    if ([...trueName].length > TRUE_NAME_MAX) throw new Refusal('姓名格式不正确')
+    const idCard = typeof body.idCard === 'string' ? normalizeIdNumber(body.idCard) : ''
+    if (!isIdNumber(idCard)) throw new Refusal('身份证号格式不正确')
+    if (idCardTakenByOther(ctx.db, idCard, me.id)) throw new Refusal('该身份证号已被其他账号认证')
+    setRealName(ctx.db, me.id, trueName, idCard)
+    return ok(undefined, '实名认证成功')
   })
 }
 

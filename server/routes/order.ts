@@ -4,6 +4,7 @@ import { optionalMember, requireMember } from '../auth'
 import type { RouteModule, ServerContext } from '../context'
 import { ok, page, Refusal } from '../envelope'
 import { bodyOf, readId, readRecord, readText, type Body } from '../input'
+import { recordBrowse } from '../models/browse'
 import { findGuildLevel, guildIdOf } from '../models/guild'
 import { findMemberById, type Member } from '../models/member'
 import {
@@ -40,7 +41,8 @@ function readBound(value: unknown): number | undefined {
   }
 }
 
-const viewerLists = new Set(['mine_receiving', 'mine_bill', 'mine_bidding', 'assign', 'attention'])
+/** The member's own lists; the hall's "assign" and "attention" answer a signed-out visitor with no rows. */
+const viewerLists = new Set(['mine_receiving', 'mine_bill', 'mine_bidding'])
 
 /**
  * The game login of the publishing form: type "1" (scan login) or "2" (account and password), the account,
@@ -189,7 +191,10 @@ const orderRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/project/order/get', async (request) => {
     const member = requireMember(request, ctx)
-    const order = readableOrderOrRefuse(ctx, bodyOf(request.query).id, member.id)
+    const query = bodyOf(request.query)
+    const order = readableOrderOrRefuse(ctx, query.id, member.id)
+    // The hall's order detail reads with `check` true: that read is a view for the browse history.
+    if (query.check === 'true' || query.check === true) recordBrowse(db, member.id, order.id)
     return ok(toOrderDetail(db, order, member.id))
   })
 

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { NavigationError, navigateBack, navigateTo, redirectTo } from '@/runtime'
-import { goBack, open } from './navigation'
+import { NavigationError, navigateBack, navigateTo, reLaunch, redirectTo } from '@/runtime'
+import { goBack, open, restartAt } from './navigation'
 
 vi.mock('@/runtime', async (original) => ({
   ...(await original<typeof import('@/runtime')>()),
   navigateTo: vi.fn(async () => {}),
   navigateBack: vi.fn(async () => {}),
   redirectTo: vi.fn(async () => {}),
+  reLaunch: vi.fn(async () => {}),
 }))
 
 let warnings: unknown[][]
@@ -14,6 +15,7 @@ beforeEach(() => {
   vi.mocked(navigateTo).mockReset()
   vi.mocked(navigateBack).mockReset()
   vi.mocked(redirectTo).mockReset()
+  vi.mocked(reLaunch).mockReset()
   warnings = []
   vi.spyOn(console, 'warn').mockImplementation((...line: unknown[]) => void warnings.push(line))
 })
@@ -55,6 +57,22 @@ describe('goBack', () => {
     await expect(goBack('/pages/login/index')).resolves.toBeUndefined()
     expect(warnings.map((line) => line[0])).toEqual([
       '[common/navigation] back to /pages/login/index refused',
+    ])
+  })
+})
+
+describe('restartAt', () => {
+  it('starts again at the screen', async () => {
+    await restartAt('/pages/login/index')
+    expect(reLaunch).toHaveBeenCalledWith('/pages/login/index')
+    expect(warnings).toEqual([])
+  })
+
+  it('resolves, and logs, when the router refuses', async () => {
+    vi.mocked(reLaunch).mockRejectedValue(new NavigationError('reLaunch', 'not found'))
+    await expect(restartAt('/pages/login/index')).resolves.toBeUndefined()
+    expect(warnings.map((line) => line[0])).toEqual([
+      '[common/navigation] reLaunch /pages/login/index refused',
     ])
   })
 })

@@ -4,7 +4,7 @@
  * stays where they are and the developer finds the refusal in the console.
  */
 import { findRoute, type AppUrl, type TabRoutePath } from '@/routes'
-import { navigateBack, navigateTo, redirectTo, switchTab } from '@/runtime'
+import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/runtime'
 
 /** Where back leads from a screen that was opened with nothing below it (a link, or after signing out). */
 export const HOME_URL = '/pages/index/index' satisfies `/${TabRoutePath}`
@@ -45,5 +45,18 @@ export async function goBack(fallback: AppUrl = HOME_URL): Promise<void> {
     await (isTabUrl(fallback) ? switchTab(fallback) : redirectTo(fallback))
   } catch (error) {
     reportRefusal('back to', fallback, error)
+  }
+}
+
+/**
+ * Closes every screen, tab screens included, and starts again at `url` (the login screen after signing out); a
+ * refusal shows nothing. Never rejects.
+ * @example restartAt('/pages/login/index')
+ */
+export async function restartAt(url: AppUrl): Promise<void> {
+  try {
+    await reLaunch(url)
+  } catch (error) {
+    reportRefusal('reLaunch', url, error)
   }
 }

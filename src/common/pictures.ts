@@ -17,6 +17,58 @@ export const pictures = {
   backToTop: 'static/index/13.webp',
   platformIos: 'static/index/ios.webp',
   platformAndroid: 'static/index/and.webp',
+  /** The daily sign-in's carousel picture. */
+  signInBanner: 'static/index/9.webp',
+  monthBefore: 'static/index/16.webp',
+  monthAfter: 'static/index/17.webp',
+  /** The check mark under a signed day. */
+  signedMark: 'static/index/18.webp',
+  /** The arrow at the end of a link row. */
+  rowArrow: 'static/index/right.webp',
+  /** The share index's invitation picture. */
+  shareIntro: 'static/me/17.webp',
+  /** The member poster's background, 564 by 1102 in the poster's proportions. */
+  shareBackground: 'static/me/share.webp',
+  /** The avatar of an invited member. */
+  invitedAvatar: 'static/me/3.webp',
+  shareQq: 'static/guild/qq.webp',
+  shareWeixin: 'static/guild/wx.webp',
+  shareSave: 'static/guild/img.webp',
   /** The corner stamp of an order no longer open to takers. */
   stamp: 'static/guild/2.webp',
+  /** The badge of an auction the viewer won (plan card). */
+  winner: 'static/hall/1.webp',
+  /** A guild without a logo of its own. */
+  guildLogo: 'static/login/logo.webp',
+  /** A member without an avatar of their own. */
+  avatar: 'static/me/3.webp',
+  editMark: 'static/me/1.webp',
+  wallet: 'static/me/2.webp',
+  scan: 'static/me/scan.webp',
+  share: 'static/me/4.webp',
+  sharedUsers: 'static/me/5.webp',
+  realName: 'static/me/8.webp',
+  coupons: 'static/me/9.webp',
+  evaluations: 'static/me/10.webp',
+  follows: 'static/me/11.webp',
+  help: 'static/me/12.webp',
+  payPassword: 'static/me/13.webp',
+  /** 关于我们, and 地址管理 in review mode. */
+  about: 'static/me/14.webp',
+  logOut: 'static/me/15.webp',
+  service: 'static/me/21.webp',
+  writeOff: 'static/me/22.webp',
+  cancelWriteOff: 'static/me/23.webp',
+  shopUnpaid: 'static/me/order1.webp',
+  shopWaiting: 'static/me/order2.webp',
+  shopServing: 'static/me/order3.webp',
+  shopDone: 'static/me/order4.webp',
+  /** The back arrow of the help centre's own bar. */
+  back: 'static/guild/left.webp',
+  /** 人工客服 in the help centre's bar. */
+  customerService: 'static/index/19.webp',
+  /** The arrow after a name that opens a list or a page. */
+  arrowRight: 'static/index/right.webp',
+  /** The picture of an empty list. */
+  empty: 'static/message/empty.webp',
 } as const

@@ -148,3 +148,13 @@ export const hideLoading = (): void => current.hideLoading()
 /** A bottom sheet of choices; resolves with the chosen index, rejects when cancelled. */
 export const showActionSheet = (options: ActionSheetOptions): Promise<{ tapIndex: number }> =>
   current.showActionSheet(options)
+
+/**
+ * The server's `msg` of an answer as a plain toast, the way actions report their outcome; an answer without a
+ * text shows nothing.
+ * @example toastMsg(await editMember(edit))
+ */
+export function toastMsg(answer: { msg?: unknown }): void {
+  const text = typeof answer.msg === 'string' ? answer.msg.trim() : ''
+  if (text) showToast({ title: text, icon: 'none' })
+}

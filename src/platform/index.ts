@@ -6,6 +6,7 @@
 import type { KeyValueStore } from './storage/port'
 import { createWebStorage } from './storage/web'
 import { createNativeProtectedStorage, createWebProtectedStorage } from './storage/protected'
+import { moveKeys } from './storage/move'
 import { createWebSystemInfo, type SystemInfoPort } from './system'
 import { createNativeLifecycle, createWebLifecycle, type AppLifecyclePort } from './lifecycle'
 import { createNativeNetwork, createWebNetwork, type NetworkPort } from './network'
@@ -16,6 +17,7 @@ import { createWebImages, type ImagePort } from './images'
 import { createWebScanner, type ScannerPort } from './scanner'
 import { createWebAlbum, type AlbumPort } from './album'
 import { createNativeShare, createWebShare, type SharePort } from './share'
+import { createWebPoster, type PosterPort } from './poster'
 import { createWebPush, type PushPort } from './push'
 import { createWebPayment, type PaymentPort } from './payment'
 import { createNativeVibration, createWebVibration, type VibrationPort } from './vibration'
@@ -26,7 +28,10 @@ import { inNativeShell } from './plugins'
 export interface Platform {
   /** The device's key-value storage, answered from memory after `hydrateStorage`. */
   storage: KeyValueStore
-  /** Protected storage for secrets (the remembered sign-in form), answered from memory after `hydrateStorage`. */
+  /**
+   * Protected storage for secrets and personal data (the session, the member record, the remembered sign-in
+   * form), answered from memory after `hydrateStorage`.
+   */
   secureStorage: KeyValueStore
   system: SystemInfoPort
   lifecycle: AppLifecyclePort
@@ -38,6 +43,8 @@ export interface Platform {
   scanner: ScannerPort
   album: AlbumPort
   share: SharePort
+  /** Draws share posters on a canvas and exports them as pictures. */
+  poster: PosterPort
   push: PushPort
   payment: PaymentPort
   permissions: PermissionsPort
@@ -65,6 +72,7 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   scanner: createWebScanner,
   album: createWebAlbum,
   share: byShell(createNativeShare, createWebShare),
+  poster: () => createWebPoster(),
   push: createWebPush,
   payment: createWebPayment,
   permissions: byShell(createNativePermissions, createWebPermissions),
@@ -95,19 +103,24 @@ export function resetPlatform(): void {
 /**
  * Loads both storages into memory. Awaited once at start-up before the state store is created, so the store
  * reads its persisted state synchronously. A storage that cannot be read leaves the app starting empty.
+ *
+ * `protectedKeys` are the keys that belong in protected storage: a value an earlier build left under one of
+ * them in plain storage is moved there before anything reads it.
  */
-export async function hydrateStorage(): Promise<void> {
+export async function hydrateStorage(protectedKeys: readonly string[] = []): Promise<void> {
   await Promise.all(
     [platform.storage, platform.secureStorage].map((store) =>
       store.hydrate().catch((error: unknown) => console.warn('reading storage failed', error)),
     ),
   )
+  await moveKeys(platform.storage, platform.secureStorage, protectedKeys)
 }
 
 export type { KeyValueStore } from './storage/port'
 export type { OsName, SystemInfo } from './system'
 export type { ImageSource, PickedImage, ChooseImageOptions } from './images'
 export type { ShareRequest, ShareTarget } from './share'
+export type { PosterItem, PosterRequest, PosterResult, PosterSize } from './poster'
 export type { PaymentProvider } from './payment'
 export type { PermissionState, PermissionRequestResult } from './permissions'
 export { PlatformError, isCancel } from './errors'

@@ -10,6 +10,7 @@ import { createMemoryImages } from './images'
 import { createMemoryScanner } from './scanner'
 import { createMemoryAlbum } from './album'
 import { createMemoryShare } from './share'
+import { createMemoryPoster } from './poster'
 import { createMemoryPush } from './push'
 import { createMemoryPayment } from './payment'
 import { createMemoryPermissions } from './permissions'
@@ -30,6 +31,7 @@ export function createMemoryPlatform() {
     scanner: createMemoryScanner(),
     album: createMemoryAlbum(),
     share: createMemoryShare(),
+    poster: createMemoryPoster(),
     push: createMemoryPush(),
     payment: createMemoryPayment(),
     permissions: createMemoryPermissions(),

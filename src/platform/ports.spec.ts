@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createWebAlbum, savedPictureName } from './album'
 import { createWebBrowser, isWebAddress } from './browser'
 import { dialableNumber } from './phone'
 import { osNameOf } from './system'
@@ -60,5 +61,25 @@ describe('OS name', () => {
     [desktop, 'windows', 'android'], // an unknown forced value is ignored
   ])('%#: forced "%s" → %s', (agent, forced, os) => {
     expect(osNameOf(agent, forced)).toBe(os)
+  })
+})
+
+describe('saving pictures in a browser', () => {
+  it.each([
+    ['image/jpeg', 'orvane-7.jpg'],
+    ['image/png', 'orvane-7.png'],
+    ['image/webp', 'orvane-7.webp'],
+    ['', 'orvane-7.png'],
+  ])('a picture of type %j is saved as %s', (type, name) => {
+    expect(savedPictureName(type, 7)).toBe(name)
+  })
+
+  it('refuses an empty path without fetching anything', async () => {
+    const fetching = vi.spyOn(globalThis, 'fetch')
+    await expect(createWebAlbum().saveImage('')).rejects.toMatchObject({
+      errMsg: 'saveImageToPhotosAlbum:fail download failed',
+    })
+    expect(fetching).not.toHaveBeenCalled()
+    fetching.mockRestore()
   })
 })

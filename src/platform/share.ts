@@ -10,6 +10,8 @@ export interface ShareRequest {
   provider: ShareTarget
   imageUrl: string
   title?: string
+  /** WeChat only: "WXSceneSession" sends the picture to a chat. The system share sheet cannot choose. */
+  scene?: 'WXSceneSession'
 }
 
 export interface SharePort {

@@ -36,7 +36,12 @@ export const memberBack = () => activeRuntime().userBack()
 
 /** The live screens, bottom first. */
 export const getCurrentPages = () => activeRuntime().getCurrentPages()
-export const setNavigationBarTitle = (title: string): void => activeRuntime().setNavigationBarTitle(title)
+/**
+ * Sets the title bar's text: the top screen's, or that of the page named (a screen's own page, from
+ * `currentPageOf()`, so a late answer never retitles the screen that covers it).
+ */
+export const setNavigationBarTitle = (title: string, page?: PageRecord): void =>
+  activeRuntime().setNavigationBarTitle(title, page)
 /** Ends a screen's pull-down refresh: the top screen's, or that of the page named (one of `getCurrentPages()`). */
 export const stopPullDownRefresh = (page?: PageRecord): void => activeRuntime().stopPullDownRefresh(page)
 export const pageScrollTo = (options: { scrollTop: number; duration?: number }): void =>

@@ -400,6 +400,17 @@ describe('title bars', () => {
     await nextTick()
     expect(bar!.querySelector('.title-bar__title')!.textContent).toBe('新的标题')
   })
+
+  it('sets the title of the page named, though another screen covers it', async () => {
+    harness = await startRuntime()
+    await harness.runtime.navigateTo('/pages/login/forgotPwd')
+    const [, covered] = harness.runtime.getCurrentPages()
+    await harness.runtime.navigateTo('/pages/hall/search/result')
+    harness.runtime.setNavigationBarTitle('迟到的标题', covered)
+    await nextTick()
+    const titles = harness.runtime.getCurrentPages().map((page) => page.title)
+    expect(titles.slice(1)).toEqual(['迟到的标题', '搜索结果'])
+  })
 })
 
 describe('tab bar', () => {

@@ -446,8 +446,7 @@ export function createRuntime(options: RuntimeOptions) {
       if (page) page.refreshing = false
     },
 
-    setNavigationBarTitle(title: string) {
-      const page = top()
+    setNavigationBarTitle(title: string, page: PageRecord | undefined = top()) {
       if (page) page.title = title
     },
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestStore } from '../../test/appStore'
-import { storageKeys } from '@/common/storageKeys'
+import { protectedKeys, storageKeys } from '@/common/storageKeys'
 import { expectConsole } from '../../test/console'
 import { badgeText, MESSAGE_TAB } from './modules/message'
 
@@ -89,9 +89,6 @@ describe('persisting mutations', () => {
     expect([...platform.storage.device.keys()].sort()).toEqual(
       [
         '_orvane__status__bar',
-        '_orvane__token',
-        '_orvane__user__info',
-        '_orvane_IM_user_info',
         '_orvane_order_grading_data',
         'address',
         'goodDetail',
@@ -99,12 +96,16 @@ describe('persisting mutations', () => {
       ].sort(),
     )
     expect(JSON.parse(platform.storage.device.get('_orvane_order_grading_data')!)).toEqual([tier(5, 'G')])
-    expect([...platform.secureStorage.device.keys()]).toEqual(['loginInfo'])
+    // The session, the member and the remembered form go to protected storage, and only there.
+    expect([...platform.secureStorage.device.keys()].sort()).toEqual(
+      ['_orvane__token', '_orvane__user__info', '_orvane_IM_user_info', 'loginInfo'].sort(),
+    )
+    expect(JSON.parse(platform.secureStorage.device.get('_orvane__user__info')!)).toEqual(member)
+    for (const key of protectedKeys) expect(platform.storage.get(key)).toBeNull()
     // Every key the store writes is one of the table's.
     expect(Object.values(storageKeys)).toEqual(
       expect.arrayContaining([...platform.storage.device.keys(), ...platform.secureStorage.device.keys()]),
     )
-    expect(platform.storage.get('loginInfo')).toBeNull()
   })
 
   it('removes the keys when set to nothing', async () => {

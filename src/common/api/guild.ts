@@ -8,9 +8,15 @@ export const getProjectGuildList = (data: PageQuery & { name?: string }) =>
 export const getGuild = (data: { id: number | string }) =>
   apiRequest<GuildInfo>({ url: '/api/project/guild/get', method: 'GET', data })
 
-/** Applies to a guild (`type` empty), or joins by invitation (`type` "invite" with `code`, `guildId` empty). */
-export const addGuildApply = (data: { guildId: number | string; type: '' | 'invite'; code?: string }) =>
-  apiRequest({ url: '/api/project/guild-apply/add', method: 'POST', data })
+/**
+ * Applies to a guild (`type` empty), or joins by invitation (`type` "invite" with `code`; `guildId` null, as
+ * the scan on the "me" tab sends it: the code names the guild).
+ */
+export const addGuildApply = (data: {
+  guildId: number | string | null
+  type: '' | 'invite'
+  code?: string
+}) => apiRequest({ url: '/api/project/guild-apply/add', method: 'POST', data })
 
 export const getGuildApplicationList = (
   data: PageQuery & { guildId: number | string; type: 'audit'; status?: string },

@@ -1,5 +1,5 @@
 import { apiRequest } from '@/common/utils/request'
-import type { OrderDetail, OrderJudge, PageQuery, Plan, Quote, RecordId } from '@/common/types'
+import type { BrowseRecord, OrderDetail, OrderJudge, PageQuery, Plan, Quote, RecordId } from '@/common/types'
 
 /** Filters of the order lists; the hall adds its screen filters beside these. */
 export interface ProjectOrderQuery extends PageQuery {
@@ -19,7 +19,11 @@ export interface ProjectOrderQuery extends PageQuery {
 export const getProjectOrderList = (data: ProjectOrderQuery) =>
   apiRequest<OrderDetail[], OrderDetail>({ url: '/api/project/order/list', method: 'POST', data })
 
-/** One order; the hall order detail adds `check` true. */
+/** The orders the member viewed, newest first; each row holds `order`, or `feature` when the order has gone. */
+export const getBrowseList = (data: PageQuery) =>
+  apiRequest<unknown, BrowseRecord>({ url: '/api/order/browse/list', method: 'POST', data })
+
+/** One order; the hall order detail adds `check` true, which records the view in the browse history. */
 export const getOrder = (data: { id: number | string; check?: boolean }) =>
   apiRequest<OrderDetail>({ url: '/api/project/order/get', method: 'GET', data })
 
@@ -77,8 +81,9 @@ export const getOrderJudge = (data: { id: number | string }) =>
   apiRequest<OrderJudge>({ url: '/api/project/order-judge/get', method: 'GET', data })
 
 /** Auction plans; `sureStatus` travels as null on every tab. */
-export const getPlanList = (data: PageQuery & { status?: string | null; sureStatus?: string | null }) =>
-  apiRequest<Plan[], Plan>({ url: '/api/project/plan/list', method: 'POST', data })
+export const getPlanList = (
+  data: PageQuery & { status?: number | string | null; sureStatus?: number | string | null },
+) => apiRequest<Plan[], Plan>({ url: '/api/project/plan/list', method: 'POST', data })
 
 /** The plan of an auction order. */
 export const getPlanByOrderId = (data: { orderId: number | string }) =>

@@ -1,5 +1,5 @@
 import { apiRequest } from '@/common/utils/request'
-import type { Collect, Evaluate, PageQuery } from '@/common/types'
+import type { Collect, Evaluate, MemberRelationship, PageQuery } from '@/common/types'
 
 /** Evaluations of a member (`memberId`) or opinions on a case (`orderId`). */
 export const getEvaluateList = (
@@ -16,3 +16,11 @@ export const checkIsCollect = (data: { searchIds: Array<number | string>; type: 
 
 export const getCollectList = (data: PageQuery & { type: 'member' }) =>
   apiRequest<unknown, Collect>({ url: '/api/collect/list', method: 'GET', data })
+
+/** Ends a follow: the body is a bare list holding the follow's own id, never the followed member's. */
+export const deleteCollect = (data: Array<number | string>) =>
+  apiRequest({ url: '/api/collect/delete', method: 'POST', data })
+
+/** The members this member invited (`level` "0": those invited directly); rows in `data` or `rows`. */
+export const getMemberRelationship = (data: PageQuery & { level: '0' }) =>
+  apiRequest<unknown, MemberRelationship>({ url: '/api/member-relationship', method: 'GET', data })

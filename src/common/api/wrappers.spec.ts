@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '@/settings'
 import { fetchTransport, setTransport, type TransportRequest } from '@/common/utils/request'
-import { authLogin } from './account'
+import { joinUrl } from '@/common/utils/joinUrl'
+import { authLogin, submitAttestation } from './account'
+import { addGuildApply } from './guild'
 import { getCommonConfig } from './config'
 import { getRoomMemberList } from './room'
 import { deleteShopOrder } from './shop'
+import { getSignDay } from './signIn'
+import { deleteCollect } from './social'
 
 let sent: TransportRequest[]
 
@@ -58,8 +62,11 @@ describe('shared wrappers', () => {
 })
 
 type Method = 'GET' | 'POST'
-/** One wrapper's endpoint; `server` "second" for the order-room paths. */
-type Endpoint = readonly [Method, string, server?: 'second']
+/**
+ * One wrapper's endpoint, its path as the endpoint list writes it (one has no leading "/"); `server` "second"
+ * for the order-room paths; `sends` the body of a wrapper that takes nothing and still sends one.
+ */
+type Endpoint = readonly [Method, string, server?: 'main' | 'second', sends?: string]
 
 /**
  * Every wrapper of this folder with the method and path it must use, written from the API's endpoint list and
@@ -71,14 +78,24 @@ const endpoints: Record<string, Endpoint> = {
   getCommonConfig: ['GET', '/common/config'],
   getDictDataMap: ['POST', '/qelapi/dictdata'],
   getContentBannerList: ['POST', '/common/content/banner/list'],
+  getContentBanner: ['GET', '/common/content/banner/get'],
   getContentPage: ['POST', '/api/content/page/get'],
+  getNewsCategoryList: ['POST', '/api/content/news/category/list'],
   getNewsList: ['POST', '/api/content/news/list'],
+  getNews: ['GET', '/api/content/news/get'],
   // account and wallet
   authLogin: ['POST', '/api/auth/login'],
   sendSmsCode: ['POST', '/common/send-code'],
   editMember: ['POST', '/api/member/edit'],
+  // The path ends in one blank, sent escaped and never trimmed.
+  writeOffMember: ['GET', '/api/member/writeOff%20'],
+  cancelLogout: ['POST', '/api/project/logout/cancel', 'main', '{}'],
+  submitAttestation: ['POST', '/api/member/attestation'],
   getBalanceInfo: ['GET', '/api/member/balance/info'],
   getMemberPosterQrCode: ['GET', '/api/member-poster/qr-code'],
+  getMemberRelationship: ['GET', '/api/member-relationship'],
+  getSignDay: ['GET', 'api/project/sign-in/get-sign-day'],
+  submitSignIn: ['POST', '/api/project/sign-in/sign-in', 'main', '{}'],
   createPayment: ['POST', '/api/payment'],
   getMemberCouponList: ['POST', '/api/project/member-coupon/list'],
   // catalogues of the publishing form and the hall
@@ -88,6 +105,7 @@ const endpoints: Record<string, Endpoint> = {
   getGameHeroList: ['POST', '/qelapi/hero-list'],
   // orders, arbitration, plans and quotes
   getProjectOrderList: ['POST', '/api/project/order/list'],
+  getBrowseList: ['POST', '/api/order/browse/list'],
   getOrder: ['GET', '/api/project/order/get'],
   cancelProjectOrder: ['POST', '/api/project/order/cancel'],
   consultOrder: ['POST', '/api/project/order/consult'],
@@ -129,7 +147,10 @@ const endpoints: Record<string, Endpoint> = {
   addCollect: ['POST', '/api/collect/add'],
   checkIsCollect: ['POST', '/api/collect/isCollect'],
   getCollectList: ['GET', '/api/collect/list'],
+  deleteCollect: ['POST', '/api/collect/delete'],
   getNotificationMessages: ['GET', '/api/member/notification/messages'],
+  readNotification: ['GET', '/api/member/notification/read'],
+  submitFeedback: ['POST', '/api/member/feedback'],
   // shop
   getShopProductList: ['POST', '/api/shop/product/list'],
   getShopOrderList: ['POST', '/api/shop/order/list'],
@@ -155,12 +176,13 @@ for (const [file, exports] of Object.entries(modules)) {
 
 const sample = { orderId: 42 }
 
+/** Wrappers without a parameter whose endpoint still takes a body: the empty record. */
 describe('the endpoint table', () => {
   it('lists every exported wrapper, and names only wrappers that exist', () => {
     expect(Object.keys(wrappers).sort()).toEqual(Object.keys(endpoints).sort())
   })
 
-  it.each(Object.entries(endpoints))('%s: %j', async (name, [method, path, server]) => {
+  it.each(Object.entries(endpoints))('%s: %j', async (name, [method, path, server, sends]) => {
     const wrapper = wrappers[name]
     await wrapper(sample)
     expect(sent).toHaveLength(1)
@@ -169,7 +191,31 @@ describe('the endpoint table', () => {
     const takesData = wrapper.length > 0
     const base = server === 'second' ? settings.baseURLVKT : settings.baseURL
     const query = method === 'GET' && takesData ? '?orderId=42' : ''
-    expect({ method: request.method, url: request.url }).toEqual({ method, url: `${base}${path}${query}` })
-    expect(request.body).toBe(method === 'POST' && takesData ? JSON.stringify(sample) : undefined)
+    expect({ method: request.method, url: request.url }).toEqual({ method, url: joinUrl(base, path) + query })
+    expect(request.body).toBe(method === 'POST' && takesData ? JSON.stringify(sample) : sends)
+  })
+})
+
+describe('wrappers with bodies of their own', () => {
+  it('deleteCollect sends the bare list it is given', async () => {
+    await deleteCollect([17])
+    expect(sent[0]).toMatchObject({ method: 'POST', body: '[17]' })
+  })
+
+  it('getSignDay reaches the path under the base with one "/" although written without it', async () => {
+    await getSignDay({ month: '2024-03' })
+    expect(sent[0].url).toBe(`${settings.baseURL}/api/project/sign-in/get-sign-day?month=2024-03`)
+  })
+})
+
+describe('the bodies of the real-name check and the invitation', () => {
+  it('submitAttestation sends the name and the number as given', async () => {
+    await submitAttestation({ trueName: '李雷', idCard: '11010519491231002X' })
+    expect(sent[0].body).toBe('{"trueName":"李雷","idCard":"11010519491231002X"}')
+  })
+
+  it('addGuildApply sends a null guildId and the code as scanned', async () => {
+    await addGuildApply({ guildId: null, code: 'AB&f=1', type: 'invite' })
+    expect(sent[0].body).toBe('{"guildId":null,"code":"AB&f=1","type":"invite"}')
   })
 })

@@ -1,10 +1,12 @@
 /**
  * The behaviour every screen and widget shares: the member, the configuration and review mode as computed
  * values (read afresh from the store, so a screen follows a configuration or member that arrives after it was
- * shown), and the methods `logError`, `checkLogIn`, `passGates`, `dictLabel` and `checkPermission`.
+ * shown), and the methods `logError`, `checkLogIn`, `passGates`, `dictLabel`, `checkPermission` and
+ * `reloadConfig`.
  */
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
+import { getCommonConfig } from '../api/config'
 import type { DictData, SystemConfig, UserInfo } from '@/common/types'
 import { runGates, type Gate, type GateTexts } from '../gates'
 import { open } from '../navigation'
@@ -126,6 +128,18 @@ export default defineComponent({
       const list = this.dictData[type]
       if (!Array.isArray(list)) return '--'
       return list.find((item) => looseEquals(item.value, value))?.label ?? '--'
+    },
+    /**
+     * Fetches the server configuration into the store (the tabs that show it do so each time they are shown).
+     * A failed answer, or one without a configuration, keeps the configuration held; never rejects.
+     */
+    async reloadConfig(): Promise<void> {
+      try {
+        const { data } = await getCommonConfig()
+        if (data && typeof data === 'object') this.$store.commit('settings/SET_GLOBAL', data)
+      } catch {
+        // The configuration held stays.
+      }
     },
     /** After a failed picker or camera call: when it names a permission, offers the app's permission settings. */
     async checkPermission(error: unknown): Promise<void> {

@@ -16,6 +16,8 @@ describe('hasMorePages', () => {
     [10, 10, 10, undefined, false], // so does an absent total
     [0, 10, 0, 0, false], // an empty first page
     [10, 10, 20, 21, true],
+    [10, 10, 30, Infinity, true], // an open total: the list goes on while pages come back full
+    [9, 10, 29, Infinity, false],
   ])('%i/%i rows, %i shown of %s → %s', (rows, size, shown, total, more) => {
     expect(hasMorePages(rows, size, shown, total)).toBe(more)
   })

@@ -40,3 +40,24 @@ export interface ContentNotice {
   /** HTML body. */
   content?: string
 }
+
+/** A category of the help centre: a row of POST "/api/content/news/category/list", in the server's order. */
+export interface NewsCategory {
+  id: number
+  name?: string
+  /** Server-relative path of its icon. */
+  image?: string
+}
+
+/**
+ * A help article: a row of POST "/api/content/news/list" (no `content`), or the `data` of GET
+ * "/api/content/news/get".
+ */
+export interface NewsArticle {
+  id: number
+  title?: string
+  /** The `id` of its category; number or its text. */
+  categoryId?: number | string
+  /** HTML body, in the single-article answer only. */
+  content?: string
+}

@@ -4,7 +4,5 @@
  */
 type OpenRecord = Record<string, unknown>
 
-// TODO: typed with the bidding screens and the help centre, which have no issue yet.
-export type Plan = OpenRecord
+// TODO: typed with the bidding screens, which have no issue yet.
 export type Quote = OpenRecord
-export type NewsArticle = OpenRecord

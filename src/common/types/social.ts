@@ -1,4 +1,5 @@
 import type { TextFlag } from './api'
+import type { OrderDetail } from './order'
 
 /**
  * An opinion on a publicly judged case, also listed as a member's own evaluations: a row of POST
@@ -32,4 +33,23 @@ export interface Collect {
   objectId?: number
   type?: CollectType
   feature?: Record<string, unknown>
+}
+
+/** One row of POST "/api/order/browse/list": an order the member viewed, or the record kept when it has gone. */
+export interface BrowseRecord {
+  id?: number
+  order?: OrderDetail | null
+  feature?: OrderDetail | null
+}
+
+/**
+ * A member this member invited, as GET "/api/member-relationship" lists them. The screen reads `nickName`,
+ * `mobile` and `amount` (the commission earned from them, in yuan); any may be absent.
+ */
+export interface MemberRelationship {
+  id?: number
+  nickName?: string
+  mobile?: string
+  amount?: number | string
+  [field: string]: unknown
 }

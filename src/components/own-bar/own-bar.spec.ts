@@ -96,6 +96,13 @@ describe('the back arrow', () => {
     expect([vi.mocked(switchTab).mock.calls, vi.mocked(redirectTo).mock.calls]).toEqual([[], []])
   })
 
+  it('draws the picture it is given in place of the drawn arrow', () => {
+    const back = mountBar({ back: true, backIcon: 'static/guild/left.png' }).find('.own-bar__back')
+    expect(back.find('img').attributes('src')).toBe('static/guild/left.png')
+    expect(back.find('svg').exists()).toBe(false)
+    expect(mountBar({ back: true }).find('.own-bar__back svg').exists()).toBe(true)
+  })
+
   it.each([
     [undefined, 'switchTab', '/pages/index/index'],
     ['/pages/me/index', 'switchTab', '/pages/me/index'],

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appConstants } from '@/common/appConstants'
 import { REAL_NAME_TEXT } from '@/common/gates'
 import type { UserInfo } from '@/common/types'
@@ -121,7 +121,8 @@ describe('the display states', () => {
 
   it('asks for the configuration and reloads the list each time the tab is shown again', async () => {
     await openHome()
-    await home!.runtime.switchTab('/pages/me/index')
+    // The hall asks for no configuration when it is shown (the "me" tab would).
+    await home!.runtime.switchTab('/pages/hall/index')
     await home!.runtime.switchTab('/pages/index/index')
     await home!.settle()
     // Start-up's, then the home tab's on each show.
@@ -194,7 +195,8 @@ describe('notices and banners', () => {
 
     await click(lines[1])
     expect(home!.store.state.user.content).toMatchObject({ title: '周末上分季开启，发单手续费限时八折' })
-    expect(topUrl()).toBe('pages/singlePage/singlePage?type=store')
+    // The content page's code loads on first use.
+    await vi.waitFor(() => expect(topUrl()).toBe('pages/singlePage/singlePage?type=store'))
   })
 
   it('asks for ten home banners and shows them with absolute pictures; an "HTML" banner opens its detail', async () => {
@@ -207,7 +209,7 @@ describe('notices and banners', () => {
       /^https?:\/\/[^/]+\/common\/content\/picture\/banner-newcomer\.webp$/,
     )
     await click(images[0])
-    expect(topRoute()).toBe('pages/bannerDetail/bannerDetail')
+    await vi.waitFor(() => expect(topRoute()).toBe('pages/bannerDetail/bannerDetail'))
   })
 })
 
@@ -329,7 +331,8 @@ describe('entries and their checks', () => {
     await click($(target))
     await home!.settle()
     if ('route' in outcome) {
-      expect(topRoute()).toBe(outcome.route)
+      // A screen with code of its own (the bidding hall) opens once that code has loaded.
+      await vi.waitFor(() => expect(topRoute()).toBe(outcome.route))
       expect(ui.modals).toEqual([])
     } else {
       expect(topRoute()).toBe('pages/index/index')
@@ -352,7 +355,7 @@ describe('entries and their checks', () => {
     await openAs('noIdCard')
     ui.answer = 'confirm'
     await click($('.home-bidding'))
-    expect(topRoute()).toBe('pages/me/nameFlg/nameFlg')
+    expect(await home!.opened('pages/me/nameFlg/nameFlg')).toBe('pages/me/nameFlg/nameFlg')
   })
 
   it('ends the sign-in entry without a word when the member cannot be reloaded', async () => {
@@ -381,10 +384,10 @@ describe('the network', () => {
     const before = await Promise.all(paths.map(async (p) => (await home!.requestsTo(p)).length))
     home!.platform.network.set(false)
     await home!.settle()
-    expect($('.home-offline')?.textContent).toContain('网络连接已断开')
+    expect($('.no-network')?.textContent).toContain('网络连接已断开')
     home!.platform.network.set(true)
     await home!.settle()
-    expect($('.home-offline')).toBeNull()
+    expect($('.no-network')).toBeNull()
     const after = await Promise.all(paths.map(async (p) => (await home!.requestsTo(p)).length))
     expect(after.map((n, i) => n - before[i])).toEqual([1, 1, 1, 1])
   })

@@ -23,29 +23,51 @@ async function everythingStored(idb: IDBFactory): Promise<string> {
     request.onsuccess = () => resolve(request.result)
   })
   db.close()
-  const decoder = new TextDecoder('latin1')
-  for (const item of items as { iv: Uint8Array; data: ArrayBuffer }[]) {
-    parts.push(decoder.decode(item.iv), decoder.decode(new Uint8Array(item.data)))
-  }
+  // Both ways a plain value could sit in the bytes: one byte a character, or UTF-8 (the Chinese names).
+  for (const decoder of [new TextDecoder('latin1'), new TextDecoder()])
+    for (const item of items as { iv: Uint8Array; data: ArrayBuffer }[]) {
+      parts.push(decoder.decode(item.iv), decoder.decode(new Uint8Array(item.data)))
+    }
   return parts.join('\n')
 }
 
+const token = JSON.stringify('0f9e8d7c6b5a49382716051403020100ffeeddccbbaa99887766554433221100')
+const member = JSON.stringify({
+  id: 7,
+  mobile: '13900000007',
+  trueName: '陈星辰',
+  idCard: '110101199001011237',
+})
+
 describe('protected storage in the browser', () => {
-  it('keeps the remembered form readable to the app but not as plain text anywhere in web storage', async () => {
+  it('keeps the session, the member and the form readable to the app but not as plain text anywhere', async () => {
     const idb = new IDBFactory()
     const storage = createWebProtectedStorage(idb)
     await storage.hydrate()
     storage.set('loginInfo', form)
+    storage.set('_orvane__token', token)
+    storage.set('_orvane__user__info', member)
     await storage.flush()
 
     const stored = await everythingStored(idb)
-    expect(stored).not.toContain('S3cret-pass!')
-    expect(stored).not.toContain('13800000000')
+    for (const secret of [
+      'S3cret-pass!',
+      '13800000000',
+      JSON.parse(token),
+      '13900000007',
+      '陈星辰',
+      '110101199001011237',
+    ])
+      expect(stored).not.toContain(secret)
 
     // The next start of the app reads it back.
     const next = createWebProtectedStorage(idb)
     await next.hydrate()
-    expect(next.get('loginInfo')).toBe(form)
+    expect([next.get('loginInfo'), next.get('_orvane__token'), next.get('_orvane__user__info')]).toEqual([
+      form,
+      token,
+      member,
+    ])
   })
 
   it('holds its key as non-extractable', async () => {
@@ -77,18 +99,27 @@ describe('protected storage in the browser', () => {
 })
 
 describe('protected storage without IndexedDB or WebCrypto', () => {
-  it('keeps the form for this run only and writes nothing anywhere', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    localStorage.clear()
-    const storage = createWebProtectedStorage(new IDBFactory(), null)
-    await expect(storage.hydrate()).rejects.toThrow()
-    storage.set('loginInfo', form)
-    await storage.flush()
-    expect(storage.get('loginInfo')).toBe(form)
-    expect(localStorage.length).toBe(0)
-    expect(warn).toHaveBeenCalled()
-    warn.mockRestore()
-  })
+  it.each([
+    ['WebCrypto', () => createWebProtectedStorage(new IDBFactory(), null)],
+    ['IndexedDB', () => createWebProtectedStorage(null)],
+  ])(
+    'without %s keeps values for this run only, writes nothing anywhere, and says so once',
+    async (_, make) => {
+      localStorage.clear()
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const storage = make()
+      await expect(storage.hydrate()).rejects.toThrow(/secure page/)
+      storage.set('loginInfo', form)
+      storage.set('_orvane__token', token)
+      storage.remove('_orvane__token')
+      await storage.flush()
+      expect([storage.get('loginInfo'), storage.get('_orvane__token')]).toEqual([form, null])
+      expect(localStorage.length).toBe(0)
+      // The failed read at start-up is the one report; writes that have nowhere to go are no news.
+      expect(warn).not.toHaveBeenCalled()
+      warn.mockRestore()
+    },
+  )
 })
 
 describe('device storage in the browser', () => {

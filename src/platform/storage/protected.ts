@@ -44,6 +44,14 @@ async function inStore<T>(
   return result
 }
 
+/** Where protected storage keeps nothing: a page without WebCrypto or IndexedDB. */
+const runOnlyBackend: DeviceBackend = {
+  readAll: () =>
+    Promise.reject(new Error('protected storage needs a secure page (https or localhost) with IndexedDB')),
+  write: async () => {},
+  delete: async () => {},
+}
+
 /**
  * The browser's protected storage: each value is sealed with AES-GCM under a key generated on this device as
  * non-extractable, so script can use it but never read it out. Key and sealed values live in IndexedDB; no
@@ -53,21 +61,22 @@ export function createWebProtectedStorage(
   idb: IDBFactory | null | undefined = globalThis.indexedDB,
   subtle: SubtleCrypto | null | undefined = globalThis.crypto?.subtle,
 ) {
+  // Browsers give WebCrypto only to secure pages (https, or localhost); on a page served over plain http nothing
+  // can be kept safely, so nothing is kept: the memory copy holds the session and the form for this run only.
+  // Reading says so once, at start-up; the writes that follow have nowhere to go and go nowhere, quietly.
+  if (!idb || !subtle) return memoryBackedStore(runOnlyBackend, 'protected storage') satisfies KeyValueStore
+
   let database: Promise<IDBDatabase> | undefined
   let cryptoKey: Promise<CryptoKey> | undefined
-  // Browsers give WebCrypto only to secure pages (https, or localhost); on a page served over plain http nothing
-  // can be kept safely, so nothing is kept: the memory copy holds the form for this run only.
-  const unavailable = () =>
-    Promise.reject(new Error('protected storage needs a secure page (https or localhost) with IndexedDB'))
-  const db = () => (database ??= idb && subtle ? openDatabase(idb) : unavailable())
+  const db = () => (database ??= openDatabase(idb))
 
-  function key(): Promise<CryptoKey> {
+  const key = (): Promise<CryptoKey> => {
     cryptoKey ??= (async () => {
       const held = await inStore<CryptoKey | undefined>(await db(), KEY_STORE, 'readonly', (s) =>
         s.get(KEY_ID),
       )
       if (held) return held
-      const made = await subtle!.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+      const made = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
       await inStore(await db(), KEY_STORE, 'readwrite', (s) => s.put(made, KEY_ID))
       return made
     })()
@@ -84,7 +93,7 @@ export function createWebProtectedStorage(
         )
         if (!item) continue
         try {
-          const plain = await subtle!.decrypt(
+          const plain = await subtle.decrypt(
             { name: 'AES-GCM', iv: item.iv as BufferSource },
             await key(),
             item.data,
@@ -99,11 +108,7 @@ export function createWebProtectedStorage(
     },
     async write(name, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12))
-      const data = await subtle!.encrypt(
-        { name: 'AES-GCM', iv },
-        await key(),
-        new TextEncoder().encode(value),
-      )
+      const data = await subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value))
       await inStore(await db(), ITEM_STORE, 'readwrite', (s) =>
         s.put({ iv, data } satisfies SealedItem, name),
       )

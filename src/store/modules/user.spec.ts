@@ -63,8 +63,9 @@ describe('getUserInfo', () => {
     })
     await expect(store.dispatch('user/getUserInfo')).resolves.toBe(true)
     expect(store.state.user.userInfo).toMatchObject({ avatar, avatarTo })
-    await platform.storage.flush()
-    expect(JSON.parse(platform.storage.device.get('_orvane__user__info')!)).toMatchObject({ avatarTo })
+    await platform.secureStorage.flush()
+    expect(JSON.parse(platform.secureStorage.device.get('_orvane__user__info')!)).toMatchObject({ avatarTo })
+    expect(platform.storage.device.has('_orvane__user__info')).toBe(false)
   })
 
   it('signs member 42 in to chat as "orvane_42" and asks for the chat profile 1000 ms later, not before', async () => {
@@ -355,9 +356,8 @@ describe('signing out', () => {
     expect(im.calls).toEqual(['logout'])
     await platform.storage.flush()
     await platform.secureStorage.flush()
-    for (const key of ['_orvane__token', '_orvane__user__info', '_orvane_IM_user_info'])
-      expect(platform.storage.device.has(key)).toBe(false)
-    expect(platform.secureStorage.device.has('loginInfo')).toBe(false)
+    expect([...platform.secureStorage.device.keys()]).toEqual([])
+    expect([...platform.storage.device.keys()]).toEqual(['_orvane__status__bar'])
   })
 
   it.each([
@@ -365,13 +365,21 @@ describe('signing out', () => {
     ['a token that has been replaced', 'tok-0', false],
     ['no token', '', false],
   ])('an expired session reported for %s ends the session: %s', async (_case, carried, ends) => {
-    const { store, im } = await signedInStore({ secure: { loginInfo: form } })
+    const { store, im, platform } = await signedInStore({
+      storage: { _orvane_IM_user_info: { userID: 'orvane_42' } },
+      secure: { loginInfo: form },
+    })
     await store.dispatch('user/expireSession', carried)
     expect(store.state.user.token).toBe(ends ? null : 'tok-1')
     expect(store.state.user.userInfo === null).toBe(ends)
     expect(im.calls).toEqual(ends ? ['logout'] : [])
     // The remembered form survives either way: the next start signs in again with it.
     expect(store.state.user.loginInfo).toEqual(form)
+    await platform.secureStorage.flush()
+    const session = ['_orvane__token', '_orvane__user__info', '_orvane_IM_user_info']
+    expect([...platform.secureStorage.device.keys()].sort()).toEqual(
+      (ends ? ['loginInfo'] : [...session, 'loginInfo']).sort(),
+    )
   })
 })
 

@@ -34,7 +34,7 @@ const userState = (): UserState => ({
   dictdata: null,
   barHeight: readStored<number>(storageKeys.statusBar, DEFAULT_BAR_HEIGHT),
   IMuserInfo: readStored<ServerRecord>(storageKeys.imUserInfo, {}),
-  loginInfo: readStored<LoginInfo | null>(storageKeys.loginInfo, null, platform.secureStorage),
+  loginInfo: readStored<LoginInfo | null>(storageKeys.loginInfo, null),
   content: {},
   balance: null,
 })
@@ -120,7 +120,7 @@ export function createUserModule(services: UserServices) {
       },
       SET_LOGININFO(state, form: LoginInfo | null | undefined) {
         state.loginInfo = form ?? null
-        writeStored(storageKeys.loginInfo, state.loginInfo, platform.secureStorage)
+        writeStored(storageKeys.loginInfo, state.loginInfo)
       },
       SET_DICTDATA(state, dictdata: DictData | null | undefined) {
         state.dictdata = dictdata ?? null

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { redact, REDACTED } from './redact'
 
 describe('redact', () => {
-  it('leaves out every password member and the session at any depth, and nothing else', () => {
+  it('leaves out every password member, the session and personal data at any depth, and nothing else', () => {
     const data = {
       mobile: '13800000000',
+      member: { id: 7, nickName: '星河', trueName: '张伟', realName: '张伟', idCard: '110101199003078515' },
       password: 'login-secret',
       order: { price: 10, pay: { password: '123456' } },
       list: [{ oldPassword: 'a', newPassword: 'b', name: '张三' }],
@@ -12,7 +13,8 @@ describe('redact', () => {
       headers: { Authorization: 'Bearer tok-9', version: '100' },
     }
     expect(redact(data)).toEqual({
-      mobile: '13800000000',
+      mobile: REDACTED,
+      member: { id: 7, nickName: '星河', trueName: REDACTED, realName: REDACTED, idCard: REDACTED },
       password: REDACTED,
       order: { price: 10, pay: { password: REDACTED } },
       list: [{ oldPassword: REDACTED, newPassword: REDACTED, name: '张三' }],
@@ -20,6 +22,17 @@ describe('redact', () => {
       headers: { Authorization: REDACTED, version: '100' },
     })
     expect(data.password).toBe('login-secret')
+  })
+
+  it('leaves out the name and number of the real-name check, in a body or in a member record', () => {
+    const line = JSON.stringify(
+      redact({
+        data: { trueName: '李雷', idCard: '11010519491231002X' },
+        member: { id: 7, nickName: '星河', trueName: '张伟', idCard: '110101199003078515' },
+      }),
+    )
+    expect(line).not.toMatch(/李雷|张伟|11010519491231002X|110101199003078515/)
+    expect(line).toContain('星河')
   })
 
   it('removes the token wherever it appears inside a text', () => {

@@ -1,13 +1,17 @@
 /** What a log line shows in place of a secret. */
 export const REDACTED = '***'
 
-/** Member names whose values never reach a log line: every password (login, pay password ...) and the session. */
-const SECRET_NAME = /password|^token$|^authorization$/i
+/**
+ * Member names whose values never reach a log line: every password (login, pay password ...), the session,
+ * and the member's personal data (the mobile, the legal name and the ID-card number of the real-name check).
+ */
+const SECRET_NAME = /password|^token$|^authorization$|^mobile$|^truename$|^realname$|^idcard$/i
 
 /**
- * A copy of `value` fit for a log line: the value of every member named like a password, `token` or
- * `Authorization` is replaced at any depth, and so is every occurrence of the given secrets (the session
- * token) inside any text. Files and other objects that are not plain records or lists are shown by kind.
+ * A copy of `value` fit for a log line: the value of every member named like a password, `token`,
+ * `Authorization` or a piece of personal data (`mobile`, `trueName`, `realName`, `idCard`) is replaced at any
+ * depth, and so is every occurrence of the given secrets (the session token) inside any text. Files and other
+ * objects that are not plain records or lists are shown by kind.
  */
 export function redact(value: unknown, secrets: readonly string[] = []): unknown {
   const hidden = secrets.filter((secret) => secret.length > 0)

@@ -1,0 +1,94 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { demoMembers, seedDemoMembers } from '../fixtures/demoMembers'
+import { notificationFixtures } from '../fixtures/notifications'
+import { findMemberByMobile } from '../models/member'
+import { listNotifications } from '../models/notification'
+import { buildTestServer } from '../testServer'
+
+describe("a member's notifications", () => {
+  let app: FastifyInstance
+  let seeded: { token: string; ids: number[]; foreignId: number }
+  beforeAll(async () => {
+    app = await buildTestServer()
+  })
+  afterAll(() => app.close())
+  beforeEach(async () => {
+    seeded = (await app.inject({ method: 'POST', url: '/__test__/scenario/notifications' })).json().data
+  })
+
+  const get = async (url: string, token: string | null = seeded.token) =>
+    (await app.inject({ url, headers: token ? { authorization: `Bearer ${token}` } : {} })).json()
+  const unread = () => get('/api/member/notification/unreadNumber')
+
+  it('lists each type newest first, as records of title, body and send time', async () => {
+    const orders = await get('/api/member/notification/messages?messageType=order')
+    const expected = notificationFixtures.filter((n) => n.type === 'order').map((n) => n.title)
+    expect(orders.rows.map((n: { content: { title: string } }) => n.content.title)).toEqual(expected)
+    expect(orders.rows[0]).toEqual({
+      id: seeded.ids[0],
+      messageType: 'order',
+      content: { title: notificationFixtures[0].title, content: notificationFixtures[0].content },
+      sendTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      status: 0,
+    })
+    const system = await get('/api/member/notification/messages?messageType=system')
+    expect(system.rows.some((n: { content: { content: string } }) => n.content.content.includes('<b>'))).toBe(
+      true,
+    )
+    expect(await get('/api/member/notification/messages?messageType=chat')).toEqual({
+      code: 500,
+      msg: '消息类型错误',
+    })
+  })
+
+  it('marks a notification read when it is read, and counts what is left unread by type', async () => {
+    expect((await unread()).data).toEqual({ order: 3, system: 3 })
+    const read = await get(`/api/member/notification/read?id=${seeded.ids[1]}`)
+    expect(read.data).toMatchObject({ id: seeded.ids[1], messageType: 'system', status: 1 })
+    expect((await unread()).data).toEqual({ order: 3, system: 2 })
+    // Reading it again changes nothing.
+    await get(`/api/member/notification/read?id=${seeded.ids[1]}`)
+    expect((await unread()).data).toEqual({ order: 3, system: 2 })
+  })
+
+  it.each([
+    ['another member’s', () => seeded.foreignId],
+    ['an unknown', () => 99999],
+    ['a malformed', () => 'abc'],
+  ])('refuses %s notification as missing, and marks nothing', async (_name, id) => {
+    expect(await get(`/api/member/notification/read?id=${id()}`)).toEqual({ code: 500, msg: '消息不存在' })
+    expect((await unread()).data).toEqual({ order: 3, system: 3 })
+  })
+
+  it.each(['/api/member/notification/read?id=1', '/api/member/notification/messages?messageType=order'])(
+    'needs a session for %s',
+    async (url) => {
+      expect((await get(url, null)).code).toBe(401)
+    },
+  )
+})
+
+describe('the demo members’ notifications', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await buildTestServer()
+  })
+  afterAll(() => app.close())
+
+  const counts = () =>
+    demoMembers.map(({ mobile }) => {
+      const { id } = findMemberByMobile(app.ctx.db, mobile)!
+      return ['order', 'system'].map((type) => listNotifications(app.ctx.db, id, type as 'order').length)
+    })
+
+  it('gives every demo member both types once, also when the members were there before', async () => {
+    await app.inject({ method: 'POST', url: '/__test__/scenario/demo' })
+    expect(counts()).toEqual(demoMembers.map(() => [3, 3]))
+    app.ctx.db.prepare('DELETE FROM notifications').run()
+    seedDemoMembers(app.ctx.db)
+    seedDemoMembers(app.ctx.db)
+    expect(counts()).toEqual(demoMembers.map(() => [3, 3]))
+  })
+})

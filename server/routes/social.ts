@@ -1,0 +1,86 @@
+import { requireMember } from '../auth'
+import type { RouteModule } from '../context'
+import { page, ok, Refusal } from '../envelope'
+import { bodyOf, readId, readText } from '../input'
+import { listBrowses } from '../models/browse'
+import { toOrderDetail } from '../models/order'
+import { mayReadOrder } from '../orderAccess'
+import {
+  countOwnCollects,
+  deleteOwnCollects,
+  listCollects,
+  listMemberEvaluates,
+  listRelationships,
+} from '../models/social'
+import { limitOffset, readPage } from '../paging'
+
+/** At most this many follows go in one delete. */
+const DELETE_MAX = 100
+
+/**
+ * The member's own lists of the account screens: the orders they viewed, whom they follow (and unfollowing),
+ * the evaluations a member wrote and the members they invited.
+ */
+const social: RouteModule = (app, ctx) => {
+  const { db } = ctx
+
+  // An order the member may still read comes as it stands now. One they may no longer read (taken by another
+  // member since) comes only as they saw it, with its status today, so the card shows it is no longer open.
+  app.post('/api/order/browse/list', async (request) => {
+    const member = requireMember(request, ctx)
+    const { rows, total } = listBrowses(db, member.id, limitOffset(readPage(bodyOf(request.body))))
+    const answered = rows.map(({ id, order, feature }) => {
+      if (order && mayReadOrder(db, order, member.id))
+        return { id, order: toOrderDetail(db, order, member.id), feature }
+      return { id, feature: order ? { ...feature, status: order.status } : feature }
+    })
+    return page(answered, total)
+  })
+
+  app.get('/api/collect/list', async (request) => {
+    const member = requireMember(request, ctx)
+    const query = bodyOf(request.query)
+    const type = readText(query.type) || 'member'
+    if (type !== 'member' && type !== 'comment') throw new Refusal('参数错误')
+    const { rows, total } = listCollects(db, member.id, type, limitOffset(readPage(query)))
+    return page(rows, total)
+  })
+
+  // The body is a bare list of follow ids. Every one must be the caller's own, or nothing is deleted.
+  app.post('/api/collect/delete', async (request) => {
+    const member = requireMember(request, ctx)
+    const body: unknown = request.body
+    if (!Array.isArray(body) || body.length === 0 || body.length > DELETE_MAX)
+      throw new Refusal('请选择要取消的关注')
+    const ids = body.map(readId)
+    if (ids.some((id) => id === undefined)) throw new Refusal('参数错误')
+    const unique = [...new Set(ids as number[])]
+    return db.transaction(() => {
+      if (countOwnCollects(db, member.id, unique) !== unique.length) throw new Refusal('关注记录不存在')
+      deleteOwnCollects(db, member.id, unique)
+      return ok(undefined, '取消关注成功')
+    })()
+  })
+
+  // Evaluations are opinions on publicly judged cases, which every member may read; by author here.
+  app.post('/api/evaluate/list', async (request) => {
+    requireMember(request, ctx)
+    const body = bodyOf(request.body)
+    const memberId = readId(body.memberId)
+    if (memberId === undefined) throw new Refusal('参数错误')
+    const { rows, total } = listMemberEvaluates(db, memberId, limitOffset(readPage(body)))
+    return page(rows, total)
+  })
+
+  // Only the caller's own invitations: the rows carry the invited members' phone numbers.
+  app.get('/api/member-relationship', async (request) => {
+    const member = requireMember(request, ctx)
+    const query = bodyOf(request.query)
+    const level = readText(query.level) || '0'
+    if (!/^\d$/.test(level)) throw new Refusal('参数错误')
+    // As the operator's server answers it: the page's rows in `data`, with no count.
+    return ok(listRelationships(db, member.id, Number(level), limitOffset(readPage(query))))
+  })
+}
+
+export default social

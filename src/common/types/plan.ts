@@ -1,0 +1,33 @@
+import type { Money, OrderDetail, RecordId } from './order'
+
+/** A bidding plan's state: 1 not started, 2 running, 3 ended with a winner, 4 ended without bids, 5 cancelled. */
+export type PlanStatus = 1 | 2 | 3 | 4 | 5
+
+/** After a win (`status` 3): 1 awaiting the winner's confirmation, 2 confirmed, 3 cancelled. */
+export type PlanSureStatus = 1 | 2 | 3
+
+/**
+ * A bidding plan: the descending auction of an auction order, as the plan list and GET "/api/project/plan/get"
+ * answer it. Statuses may arrive as text; compare them loosely. Times are server text in local time.
+ */
+export interface Plan {
+  id: RecordId
+  status?: PlanStatus | (number & {}) | string
+  sureStatus?: PlanSureStatus | (number & {}) | string | null
+  /** The winning bidder, once the plan has ended with one; compare loosely. */
+  memberId?: RecordId | null
+  startTime?: string
+  endTime?: string
+  /** The starting price: the ceiling of the first bid. */
+  startMoney?: Money
+  /** The lowest bid so far; 0 or empty while nobody has bid. */
+  lowestPrice?: Money | null
+  /** The step each bid must stay below the lowest one. */
+  priceoffset?: Money
+  /** The bid deposit of this plan. */
+  bondPrice?: Money
+  title?: string
+  content?: string
+  /** The auction's order; absent parts are read as empty records. */
+  order?: OrderDetail
+}

@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { getMemberPosterQrCode } from '@/common/api/account'
+import { appConstants } from '@/common/appConstants'
+import type { MemoryPlatform } from '@/platform/memory'
+import { createTestStore } from '../../../test/appStore'
+import { restoreUi, useFakeUi, type FakeUi } from '../../../test/fakeUi'
+import SavePopup from './save-popup.vue'
+
+vi.mock('@/common/api/account', async (original) => ({
+  ...(await original<typeof import('@/common/api/account')>()),
+  getMemberPosterQrCode: vi.fn(),
+}))
+
+let platform: MemoryPlatform
+let ui: FakeUi
+
+beforeEach(() => {
+  vi.mocked(getMemberPosterQrCode).mockResolvedValue({ code: 200, data: '/common/poster/abc.png' })
+})
+afterEach(() => {
+  vi.mocked(getMemberPosterQrCode).mockReset()
+  restoreUi()
+})
+
+/** The widget on a 390 px wide phone, in the member's mode unless told. */
+async function mountPoster(props: Record<string, unknown> = { mode: 'userShare' }) {
+  const made = await createTestStore()
+  platform = made.platform
+  platform.system.current.windowWidth = 390
+  ui = useFakeUi()
+  return mount(SavePopup, { props, global: { plugins: [made.store] }, attachTo: document.body })
+}
+
+/** Makes `premissionCheck` ask Android and receive this answer. */
+function androidAnswers(answer: 0 | -1) {
+  platform.system.current.platform = 'android'
+  platform.permissions.answer = (names) =>
+    answer === 0
+      ? { granted: [], deniedPresent: names, deniedAlways: [] }
+      : { granted: [], deniedPresent: [], deniedAlways: names }
+}
+
+describe('save-popup in mode "userShare"', () => {
+  it('draws the background and the centred code picture, no text, each rpx value converted on its own', async () => {
+    const poster = await mountPoster()
+    const read: PropertyKey[] = []
+    const record = new Proxy({}, { get: (_target, key) => void read.push(key) })
+    poster.vm.open(record)
+    await flushPromises()
+
+    const [build] = platform.poster.builds
+    expect(platform.poster.builds).toHaveLength(1)
+    expect(build).toMatchObject({
+      canvasId: 'default_PosterCanvasId',
+      type: 'testShareType',
+      delayTime: 20,
+      background: { width: 293, height: 573, color: '#000000' },
+    })
+    // px(564) / 2 − px(258) / 2 = 146.5 − 67, not px(153) = 79.
+    expect(build.items).toEqual([
+      { type: 'image', url: 'static/me/share.webp', x: 0, y: 0, width: 293, height: 573 },
+      {
+        type: 'image',
+        url: `${appConstants.baseURL}/common/poster/abc.png`,
+        x: 79.5,
+        y: 393,
+        width: 134,
+        height: 134,
+      },
+    ])
+    expect(build.owner).toBe(poster.element)
+    expect(read).toEqual([])
+  })
+
+  it('shows "生成中..." while building, then the picture fitted in the frame, and sends upImage', async () => {
+    const poster = await mountPoster()
+    poster.vm.open()
+    await flushPromises()
+    expect(ui.loadingShown).toBe(1)
+    expect(ui.loading).toBeNull()
+    expect(poster.find('.save-popup__poster').attributes('src')).toBe('memory://poster/1.jpg')
+    expect(poster.emitted('upImage')).toEqual([['memory://poster/1.jpg']])
+    expect(poster.find('canvas').attributes('style')).toContain('width: 293px')
+  })
+
+  it('passes a full address of the code picture unchanged and takes another background', async () => {
+    vi.mocked(getMemberPosterQrCode).mockResolvedValue({ code: 200, data: 'https://cdn.example.com/qr.png' })
+    const poster = await mountPoster({ mode: 'userShare', bgUrl: 'static/me/17.webp' })
+    poster.vm.open()
+    await flushPromises()
+    expect(platform.poster.builds[0].items.map((item) => item.type === 'image' && item.url)).toEqual([
+      'static/me/17.webp',
+      'https://cdn.example.com/qr.png',
+    ])
+  })
+
+  it("shows the server's message when the code picture is refused, with no indicator and no build", async () => {
+    vi.mocked(getMemberPosterQrCode).mockRejectedValue({ data: { code: 500, msg: '邀请码生成失败' } })
+    const poster = await mountPoster()
+    poster.vm.open()
+    await flushPromises()
+    expect(ui.toastTexts).toEqual(['邀请码生成失败'])
+    expect(ui.loadingShown).toBe(0)
+    expect(platform.poster.builds).toEqual([])
+    expect(poster.find('.save-popup__poster').exists()).toBe(false)
+  })
+
+  it('hides the indicator when the builder fails, keeping the picture made before', async () => {
+    const poster = await mountPoster()
+    poster.vm.open()
+    await flushPromises()
+    platform.poster.failWith = 'cannot load static/me/share.webp'
+    poster.vm.open()
+    await flushPromises()
+    expect(platform.poster.builds).toHaveLength(2)
+    expect(ui.loading).toBeNull()
+    expect(poster.find('.save-popup__poster').attributes('src')).toBe('memory://poster/1.jpg')
+    expect(poster.emitted('upImage')).toHaveLength(1)
+  })
+})
+
+describe('saving and sharing', () => {
+  it('saves the poster to the album and says so; shares it to QQ and to a WeChat chat', async () => {
+    const poster = await mountPoster()
+    poster.vm.open()
+    await flushPromises()
+    await poster.vm.saveImg('save')
+    await poster.vm.saveImg('qq')
+    await poster.vm.saveImg('weixin')
+    expect(platform.album.saved).toEqual(['memory://poster/1.jpg'])
+    expect(ui.toastTexts).toEqual(['保存成功'])
+    expect(platform.share.shared).toEqual([
+      { provider: 'qq', imageUrl: 'memory://poster/1.jpg' },
+      { provider: 'weixin', imageUrl: 'memory://poster/1.jpg', scene: 'WXSceneSession' },
+    ])
+  })
+
+  it.each([
+    [0, 'save'],
+    [0, 'qq'],
+    [0, 'weixin'],
+    [-1, 'save'],
+    [-1, 'qq'],
+    [-1, 'weixin'],
+  ] as const)('does nothing after the permission answer %i for %s', async (answer, kind) => {
+    const poster = await mountPoster()
+    poster.vm.open()
+    await flushPromises()
+    androidAnswers(answer)
+    ui.answer = 'cancel'
+    await poster.vm.saveImg(kind)
+    expect(platform.permissions.requests).toHaveLength(1)
+    expect(platform.album.saved).toEqual([])
+    expect(platform.share.shared).toEqual([])
+    expect(ui.toastTexts).toEqual([])
+  })
+
+  it('before a poster exists, the save fails without "保存成功" and the shares send nothing', async () => {
+    const poster = await mountPoster()
+    await poster.vm.saveImg('save')
+    await poster.vm.saveImg('qq')
+    await poster.vm.saveImg('weixin')
+    expect(platform.album.saved).toEqual([])
+    expect(platform.share.shared).toEqual([])
+    expect(ui.toastTexts).toEqual([])
+    expect(ui.modals).toEqual([])
+  })
+
+  it('offers the permission settings when the album refuses for want of a permission', async () => {
+    const poster = await mountPoster()
+    poster.vm.open()
+    await flushPromises()
+    platform.album.failWith = 'permission denied'
+    ui.answer = 'confirm'
+    await poster.vm.saveImg('save')
+    await flushPromises()
+    expect(ui.modals.map((m) => m.options.content)).toEqual(['请前往设置打开访问相册权限后重试！'])
+    expect(platform.permissions.settingsOpened).toBe(1)
+    expect(ui.toastTexts).toEqual([])
+  })
+})
