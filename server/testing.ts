@@ -5,6 +5,7 @@ import { encryptedBodyOf } from './encryptedPayload'
 import { fail, ok, type Envelope } from './envelope'
 import { writeConfig, type ConfigGroups } from './models/config'
 import { installOrderTestControls } from './orderTestControls'
+import { readReminders } from './models/reminder'
 import { encryptForClient } from './rsa'
 import { scenarios } from './scenarios'
 
@@ -270,6 +271,9 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
         const result = await scenario(ctx, request.body ?? {})
         return ok(result, '场景已就绪')
       })
+
+      // The paid reminders the server "sent", standing in for the call and text-message gateways.
+      scope.get('/reminders', async () => ok(readReminders(ctx.db)))
 
       installOrderTestControls(scope, ctx)
     },
