@@ -77,7 +77,7 @@ describe('paid reminders', () => {
     ['a member of no shared order', { templateId: 201 }, 'stranger', '只能提醒进行中订单的对方'],
     ['the caller themself', { templateId: 201, self: true }, 'publisher', '提醒对象无效'],
     ['a voice template sent as a text', { templateId: 101 }, 'publisher', '请选择提醒模板'],
-    ['no template', {}, 'publisher', '请选择提醒模板'],
+    ['no template', { templateId: undefined }, 'publisher', '请选择提醒模板'],
   ] as const)('refuses %s and charges nothing', async (_case, fields, as, msg) => {
     const before = balanceFen(as)
     const memberId = 'self' in fields ? seeded[as].id : seeded.taker.id
