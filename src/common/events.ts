@@ -26,6 +26,8 @@ export interface AppEvents {
   consulting: EventRecord
   consultingInfo: EventRecord
   judging: EventRecord
+  /** A video message was tapped: asks a player to play it (nothing listens yet). */
+  videoPlayerHandler: { isPlay: boolean; message: unknown }
 }
 
 export type AppEventName = keyof AppEvents
