@@ -272,8 +272,13 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
         return ok(result, '场景已就绪')
       })
 
-      // The paid reminders the server "sent", standing in for the call and text-message gateways.
-      scope.get('/reminders', async () => ok(readReminders(ctx.db)))
+      // The paid reminders the server "sent", standing in for the call and text-message gateways. Read-only, so
+      // a test may ask with either method.
+      scope.route({
+        method: ['GET', 'POST'],
+        url: '/reminders',
+        handler: async () => ok(readReminders(ctx.db)),
+      })
 
       installOrderTestControls(scope, ctx)
     },
