@@ -12,6 +12,7 @@ import orderJudge from './orderJudge'
 import plan from './plan'
 import poster from './poster'
 import qelapi from './qelapi'
+import reminder from './reminder'
 import room from './room'
 import shop from './shop'
 import signIn from './signIn'
@@ -37,6 +38,7 @@ export const mainRoutes: RouteModule[] = [
   order,
   orderAssign,
   orderJudge,
+  reminder,
   plan,
   content,
   guild,
