@@ -158,11 +158,11 @@ describe('the orders tab', () => {
     // The publisher copies a pending order's info, then finds it by its number.
     await p.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() })
     await card(p, pending).locator('.order-item__button', { hasText: '分享订单' }).click()
-    const share = p.locator('.van-popup:has(.order-list__share)')
+    const share = p.locator('.van-popup:has(.order-share)')
     await share.waitFor()
     await settled(p)
     await saveScreenshot(p, 'orders-share')
-    await share.locator('.order-list__share-copy').click()
+    await share.locator('.order-share__copy').click()
     await share.waitFor({ state: 'hidden' })
     const copied = await p.evaluate(() => navigator.clipboard.readText())
     expect(copied.split('\n')).toEqual([

@@ -3,6 +3,7 @@ import type { RouteModule } from '../context'
 import { page, ok, Refusal } from '../envelope'
 import { bodyOf, readId, readText } from '../input'
 import { listBrowses } from '../models/browse'
+import { followMember, followsAmong } from '../models/collect'
 import { toOrderDetail } from '../models/order'
 import { mayReadOrder } from '../orderAccess'
 import {
@@ -14,7 +15,7 @@ import {
 } from '../models/social'
 import { limitOffset, readPage } from '../paging'
 
-/** At most this many follows go in one delete. */
+/** At most this many follows go in one delete, or are asked about at once. */
 const DELETE_MAX = 100
 
 /**
@@ -44,6 +45,28 @@ const social: RouteModule = (app, ctx) => {
     if (type !== 'member' && type !== 'comment') throw new Refusal('参数错误')
     const { rows, total } = listCollects(db, member.id, type, limitOffset(readPage(query)))
     return page(rows, total)
+  })
+
+  // Whether the caller follows each of the given members: `data` keyed by member id.
+  app.post('/api/collect/isCollect', async (request) => {
+    const member = requireMember(request, ctx)
+    const body = bodyOf(request.body)
+    if (readText(body.type) !== 'member') throw new Refusal('参数错误')
+    if (!Array.isArray(body.searchIds) || body.searchIds.length > DELETE_MAX) throw new Refusal('参数错误')
+    const ids = body.searchIds.map(readId)
+    if (ids.some((id) => id === undefined)) throw new Refusal('参数错误')
+    return ok(followsAmong(db, member.id, [...new Set(ids as number[])]))
+  })
+
+  // The follow's record comes from the followed member's own row; the client's `feature` is not stored.
+  app.post('/api/collect/add', async (request) => {
+    const member = requireMember(request, ctx)
+    const body = bodyOf(request.body)
+    if (readText(body.type) !== 'member') throw new Refusal('参数错误')
+    const objectId = readId(body.objectId)
+    if (objectId === undefined) throw new Refusal('参数错误')
+    followMember(db, member.id, objectId)
+    return ok(undefined, '关注成功')
   })
 
   // The body is a bare list of follow ids. Every one must be the caller's own, or nothing is deleted.

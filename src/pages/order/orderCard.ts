@@ -33,16 +33,23 @@ export const popupButtonValues: ReadonlySet<OrderButtonValue> = new Set([
 const sameMember = (id: unknown, memberId: RecordId | null | undefined) =>
   memberId !== undefined && memberId !== null && memberId !== '' && looseEquals(id, memberId)
 
+/** Where the buttons are shown: the order card applies further rules than order detail does. */
+export type ButtonScreen = 'card' | 'detail'
+
 /**
- * The buttons an order card shows: its role's table buttons for the order's status, filtered by the order's own
- * fields (consultation side, case state, three-party flag, who paused), then the crowd appeal and, for auction
- * orders, the bidding detail appended. Works on a copy; the tables never change.
- * @example cardButtons(order, 'receiving', userInfo.id)
+ * The buttons of an order for the viewer's role: its role's table buttons for the order's status, filtered by
+ * the order's own fields. Both screens settle the consultation side and append the crowd appeal to a decided
+ * case. The card alone offers withdrawing an arbitration in any withdrawable case state, withdrawing a crowd
+ * appeal, the three-party choice between room chat and "again", resuming only to whoever paused, and the
+ * bidding detail; the detail keeps withdrawing an arbitration only while it waits for a staff member to be
+ * allotted. Works on a copy; the tables never change.
+ * @example orderButtonsFor(order, 'receiving', userInfo.id, 'card')
  */
-export function cardButtons(
+export function orderButtonsFor(
   order: Partial<OrderDetail>,
   role: unknown,
   memberId: RecordId | null | undefined,
+  screen: ButtonScreen,
 ): OrderButton[] {
   let buttons = findButtons(order.status, role)
   const has = (value: OrderButtonValue) => buttons.some((button) => button.value === value)
@@ -53,14 +60,26 @@ export function cardButtons(
     // The initiator may withdraw the proposal; only the other party may read and agree to it.
     drop(sameMember(order.consultInitiatorId, memberId) ? 'consultingInfo' : 'notconsulting')
   }
-  if (!WITHDRAWABLE_CASES.includes(caseStatus)) drop('notjudging')
-  if (caseStatus !== 'APPEALING') drop('notdazhongjudging')
+  if (screen === 'detail') {
+    if (caseStatus !== 'WAIT_ALLOT') drop('notjudging')
+  } else {
+    if (!WITHDRAWABLE_CASES.includes(caseStatus)) drop('notjudging')
+    if (caseStatus !== 'APPEALING') drop('notdazhongjudging')
+  }
   if (APPEALABLE_CASES.includes(caseStatus) && !has('GUILD_DEAL')) buttons.push({ ...guildDealButton })
+  if (screen === 'detail') return buttons
   drop(isFlagSet(order.tripartiteFlg) ? 'comeAgain' : 'chatGroup')
   if (!sameMember(order.freezeMemberId, memberId)) drop('notfreeze')
   if (role === 'bidding') buttons.push({ ...orderButtons.biddingDetail })
   return buttons
 }
+
+/** The buttons of an order card. @example cardButtons(order, 'receiving', userInfo.id) */
+export const cardButtons = (
+  order: Partial<OrderDetail>,
+  role: unknown,
+  memberId: RecordId | null | undefined,
+): OrderButton[] => orderButtonsFor(order, role, memberId, 'card')
 
 /** The number a card shows: its first 18 characters and "...", also when shorter; nothing without a number. */
 export function shortCode(code: unknown): string {

@@ -130,7 +130,7 @@ describe('the order-info popup', () => {
     await openOrders('publisher', 1)
     const card = await cardOf('PENDING')
     await tapButton(card, '分享订单')
-    const lines = $$(screen(), '.order-list__share-line').map((line) => line.textContent)
+    const lines = $$(screen(), '.order-share__line').map((line) => line.textContent)
     const code = await codeOf('PENDING')
     const id = seeded.orders.PENDING
     expect(lines).toEqual([
@@ -140,7 +140,7 @@ describe('the order-info popup', () => {
       ' 保证金：30 元 ',
       ` 链接：https://h5.orvane.example/pages/orderDetail/index?id=${id}`,
     ])
-    await click(screen().querySelector<HTMLElement>('.order-list__share-copy'))
+    await click(screen().querySelector<HTMLElement>('.order-share__copy'))
     const copied = page!.platform.clipboard.text.split('\n')
     expect(copied.slice(1)).toEqual([
       `订单号：${code}`,
@@ -149,7 +149,7 @@ describe('the order-info popup', () => {
       `链接：https://h5.orvane.example/pages/orderDetail/index?id=${id}`,
     ])
     expect(copied[0]).toBe(lines[0]!.slice(1))
-    expect(isShown(screen().querySelector('.order-list__share'))).toBe(false)
+    expect(isShown(screen().querySelector('.order-share'))).toBe(false)
     expect(ui.toastTexts).toEqual([])
   })
 
@@ -157,8 +157,8 @@ describe('the order-info popup', () => {
     await openOrders('publisher', 1)
     page!.platform.clipboard.refuse = true
     await tapButton(await cardOf('PENDING'), '分享订单')
-    await click(screen().querySelector<HTMLElement>('.order-list__share-copy'))
-    expect(isShown(screen().querySelector('.order-list__share'))).toBe(false)
+    await click(screen().querySelector<HTMLElement>('.order-share__copy'))
+    expect(isShown(screen().querySelector('.order-share'))).toBe(false)
     expect(ui.toastTexts).toEqual([])
   })
 })
