@@ -121,6 +121,9 @@ const endpoints: Record<string, Endpoint> = {
   getPlanList: ['POST', '/api/project/plan/list'],
   getPlanByOrderId: ['GET', '/api/project/plan/getOrderId'],
   getPlanQuoteList: ['POST', '/api/project/quote/list'],
+  // order timeline
+  getOrderLogList: ['POST', '/api/order/log/list'],
+  addOrderLog: ['POST', '/api/order/log/add'],
   // order actions without a form
   resumeFrozenOrder: ['POST', '/api/project/order/cancel-freeze'],
   finishProjectOrder: ['POST', '/api/project/order/finish'],

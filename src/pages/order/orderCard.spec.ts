@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderDetail, OrderRole } from '@/common/types'
-import { cardButtons, shortCode } from './orderCard'
+import { cardButtons, orderButtonsFor, shortCode } from './orderCard'
 
 const ME = 7
 const OTHER = 9
@@ -151,6 +151,71 @@ describe('cardButtons', () => {
     expect(cardButtons(anOrder({ orderJudge: { status: 'GUILD_DEAL' } }), 'receiving', ME).at(-1)).not.toBe(
       decided.at(-1),
     )
+  })
+})
+
+describe('orderButtonsFor: the card beside order detail', () => {
+  const both = (order: Partial<OrderDetail>, role: unknown, memberId: number | string = ME) => ({
+    card: orderButtonsFor(order, role, memberId, 'card').map((button) => button.label),
+    detail: orderButtonsFor(order, role, memberId, 'detail').map((button) => button.label),
+  })
+
+  it.each([
+    [
+      'a case waiting for the guild: the card may withdraw, the detail may not',
+      anOrder({ status: 'JUDGING', orderJudge: { status: 'GUILD_WAIT_DEAL' } }),
+      'issue',
+      ['电话通知', '短信通知', '取消仲裁', '订单沟通'],
+      ['电话通知', '短信通知', '订单沟通', '取消大众仲裁'],
+    ],
+    [
+      'a case waiting for a staff member: only the detail may withdraw',
+      anOrder({ status: 'JUDGING', orderJudge: { status: 'WAIT_ALLOT' } }),
+      'issue',
+      ['电话通知', '短信通知', '订单沟通'],
+      ['电话通知', '短信通知', '取消仲裁', '订单沟通', '取消大众仲裁'],
+    ],
+    [
+      'a paused order the taker paused: only the detail offers resuming',
+      anOrder({ status: 'FROZEN', freezeMemberId: OTHER }),
+      'issue',
+      ['发起协商', '电话通知', '短信通知', '订单沟通'],
+      ['发起协商', '电话通知', '短信通知', '取消暂停', '订单沟通'],
+    ],
+    [
+      'a decided case: both append the crowd appeal; the detail adds no bidding detail',
+      anOrder({ status: 'PENDING', orderJudge: { status: 'GUILD_DEAL' } }),
+      'bidding',
+      ['取消订单', '大众仲裁', '竞价详情'],
+      ['取消订单', '大众仲裁'],
+    ],
+    [
+      'a three-party order: the detail keeps "again"',
+      anOrder({ status: 'PENDING', tripartiteFlg: '1' }),
+      'issue',
+      ['取消订单', '分享订单', '补款', '补时', '订单沟通'],
+      ['取消订单', '分享订单', '再来一单', '补款', '补时', '订单沟通'],
+    ],
+    [
+      'consultation, initiator: both keep the withdrawal',
+      anOrder({ status: 'CONSULTING', consultInitiatorId: ME }),
+      'issue',
+      ['电话通知', '短信通知', '取消协商', '发起仲裁', '订单沟通'],
+      ['电话通知', '短信通知', '取消协商', '发起仲裁', '订单沟通'],
+    ],
+    ['no role: nothing on the detail', anOrder(), undefined, [], []],
+  ])('%s', (_case, order, role, card, detail) => {
+    expect(both(order, role)).toEqual({ card, detail })
+  })
+
+  it('gives the detail of a decided case no entry that leaks to the next order', () => {
+    const decided = orderButtonsFor(anOrder({ orderJudge: { status: 'GUILD_DEAL' } }), 'issue', ME, 'detail')
+    decided.at(-1)!.label = 'changed'
+    const next = orderButtonsFor(anOrder(), 'issue', ME, 'detail')
+    expect(next.map((button) => button.value)).not.toContain('GUILD_DEAL')
+    expect(
+      orderButtonsFor(anOrder({ orderJudge: { status: 'SERVICE_DEAL' } }), 'issue', ME, 'detail').at(-1),
+    ).toEqual({ label: '大众仲裁', value: 'GUILD_DEAL' })
   })
 })
 
