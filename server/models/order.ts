@@ -427,7 +427,8 @@ export function toOrderDetail(db: Db, order: Order, viewerId?: number): OrderDet
     trainerId: order.trainerId ?? undefined,
     member: orderParty(db, order.memberId, isParty),
     trainer: orderParty(db, order.trainerId, isParty),
-    tenantId: order.memberId,
+    // The member who serves the order: order detail offers following them unless that is the viewer.
+    tenantId: order.trainerId ?? undefined,
     freezeMemberId: order.freezeMemberId ?? undefined,
     consultInitiatorId: order.consultInitiatorId ?? undefined,
     price: fenToYuan(order.priceFen),
