@@ -8,6 +8,7 @@ import member from './member'
 import notification from './notification'
 import order from './order'
 import orderJudge from './orderJudge'
+import payment from './payment'
 import plan from './plan'
 import poster from './poster'
 import qelapi from './qelapi'
@@ -32,6 +33,7 @@ export const mainRoutes: RouteModule[] = [
   notification,
   feedback,
   wallet,
+  payment,
   upload,
   order,
   orderJudge,
