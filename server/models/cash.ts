@@ -41,7 +41,10 @@ const columns = `id, member_id AS memberId, account_type AS accountType, account
 export function readAccount(value: unknown): Record<(typeof accountKeys)[number], string> {
   const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
   return Object.fromEntries(
-    accountKeys.map((key) => [key, typeof record[key] === 'string' ? (record[key] as string).slice(0, 60) : '']),
+    accountKeys.map((key) => [
+      key,
+      typeof record[key] === 'string' ? (record[key] as string).slice(0, 60) : '',
+    ]),
   ) as Record<(typeof accountKeys)[number], string>
 }
 
@@ -72,7 +75,8 @@ export function reviewCash(db: Db, id: number, approve: boolean): void {
     if (!row) throw new Refusal('提现记录不存在')
     if (row.state !== 'auditing') throw new Refusal('该提现已审核')
     db.prepare('UPDATE cash_requests SET state = ? WHERE id = ?').run(approve ? 'success' : 'refuse', id)
-    if (!approve) moveBalance(db, row.memberId, row.amountFen, { subject: '提现退回', remark: '提现申请被驳回' })
+    if (!approve)
+      moveBalance(db, row.memberId, row.amountFen, { subject: '提现退回', remark: '提现申请被驳回' })
   })()
 }
 
@@ -111,7 +115,9 @@ export function listCash(db: Db, memberId: number, limit: number, offset: number
   const rows = db
     .prepare(`SELECT ${columns} FROM cash_requests WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
     .all(memberId, limit, offset) as CashRow[]
-  const { total } = db.prepare('SELECT count(*) AS total FROM cash_requests WHERE member_id = ?').get(memberId) as {
+  const { total } = db
+    .prepare('SELECT count(*) AS total FROM cash_requests WHERE member_id = ?')
+    .get(memberId) as {
     total: number
   }
   return { rows: rows.map(toCashRecord), total }

@@ -78,7 +78,9 @@ export function listChanges(
     )
     .all(...args, limit, offset) as ChangeRow[]
   const { total, sumFen } = db
-    .prepare(`SELECT count(*) AS total, coalesce(sum(amount_fen), 0) AS sumFen FROM balance_changes WHERE ${sql}`)
+    .prepare(
+      `SELECT count(*) AS total, coalesce(sum(amount_fen), 0) AS sumFen FROM balance_changes WHERE ${sql}`,
+    )
     .get(...args) as { total: number; sumFen: number }
   return { rows, total, sumFen }
 }

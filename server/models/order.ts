@@ -9,7 +9,6 @@ import type {
 } from '../../src/common/types/order'
 import type { Db } from '../db'
 import { moveBalance, type LedgerLine } from './ledger'
-import { Refusal } from '../envelope'
 import { fenToYuan, type Movement } from '../money'
 import { limitOffset, type PageRequest } from '../paging'
 import { serverTime } from '../time'

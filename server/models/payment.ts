@@ -6,7 +6,13 @@ import { moveBalance } from './ledger'
 export type RechargePayway = 'alipay' | 'weapp'
 
 /** A recharge waiting for the provider, kept under a one-time reference that cannot be guessed. */
-export function createRecharge(db: Db, memberId: number, payway: RechargePayway, amountFen: number, now: number) {
+export function createRecharge(
+  db: Db,
+  memberId: number,
+  payway: RechargePayway,
+  amountFen: number,
+  now: number,
+) {
   const reference = randomBytes(24).toString('base64url')
   db.prepare(
     'INSERT INTO payments (reference, member_id, payway, amount_fen, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -42,7 +48,10 @@ export function settlePayment(db: Db, reference: string, verdict: 'paid' | 'canc
   return db.transaction(() => {
     const payment = pendingPayment(db, reference)
     if (!payment) return false
-    db.prepare(`UPDATE payments SET state = ? WHERE reference = ? AND state = 'pending'`).run(verdict, reference)
+    db.prepare(`UPDATE payments SET state = ? WHERE reference = ? AND state = 'pending'`).run(
+      verdict,
+      reference,
+    )
     if (verdict === 'paid') {
       const way = payment.payway === 'alipay' ? '支付宝' : '微信'
       moveBalance(db, payment.memberId, payment.amountFen, { subject: '余额充值', remark: `${way}充值` })

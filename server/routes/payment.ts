@@ -20,7 +20,10 @@ export const FAKE_PAY_PREFIX = '/common/fake-pay'
 const RECHARGE_MAX_FEN = 5_000_000
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
 
 /** The provider's screen: the amount and "支付" / "取消"; the verdict goes to the opener by a message. */
 function providerPage(reference: string, amountYuan: string, provider: string): string {

@@ -40,7 +40,8 @@ const wallet: RouteModule = (app, ctx) => {
     const type = readText(body.type) as ChangeType
     if (!changeTypes.includes(type)) throw new Refusal('明细类型错误')
     const range = Array.isArray(body.createTimes) ? body.createTimes.map(normalDay) : []
-    const days = range.length === 2 && range[0] && range[1] ? ([range[0], range[1]] as [string, string]) : undefined
+    const days =
+      range.length === 2 && range[0] && range[1] ? ([range[0], range[1]] as [string, string]) : undefined
     if (body.createTimes !== undefined && !days) throw new Refusal('日期格式不正确')
     const [limit, offset] = limitOffset(readPage(body))
     const { rows, total, sumFen } = listChanges(ctx.db, me.id, { type, days }, limit, offset)
@@ -60,15 +61,22 @@ const wallet: RouteModule = (app, ctx) => {
     const channelName = readText(body.accountType)
     if (!Object.hasOwn(cashChannels, channelName)) throw new Refusal('请选择提现方式')
     const channel = cashChannels[channelName as keyof typeof cashChannels]
-    if (readConfig(ctx.db).withdraw?.[channel.flag] !== 'true') throw new Refusal(`暂不支持${channel.label}提现`)
+    if (readConfig(ctx.db).withdraw?.[channel.flag] !== 'true')
+      throw new Refusal(`暂不支持${channel.label}提现`)
     const account = readAccount(body.accountInfo)
-    if (channel.fields.some((key) => !account[key].trim())) throw new Refusal(`请输入${channel.label}提现信息`)
+    if (channel.fields.some((key) => !account[key].trim()))
+      throw new Refusal(`请输入${channel.label}提现信息`)
     const fen = readYuan(body.amount, '提现金额格式不正确')
     if (fen === undefined) throw new Refusal('请填写提现金额')
     if (fen <= 0) throw new Refusal('提现金额须大于0')
     if (fen > me.balanceFen) throw new Refusal('可提现余额不足')
     // Only the chosen channel's account is kept with the request.
-    const kept = Object.fromEntries(accountKeys.map((key) => [key, (channel.fields as readonly string[]).includes(key) ? account[key] : '']))
+    const kept = Object.fromEntries(
+      accountKeys.map((key) => [
+        key,
+        (channel.fields as readonly string[]).includes(key) ? account[key] : '',
+      ]),
+    )
     return once(ctx, me, '/api/member/balance/cash', body, async () => {
       applyCash(ctx.db, me.id, channelName as keyof typeof cashChannels, kept, fen)
       return ok(undefined, '提现申请已提交，请等待审核')
