@@ -7,11 +7,13 @@ import guild from './guild'
 import member from './member'
 import notification from './notification'
 import order from './order'
+import orderAssign from './orderAssign'
 import orderJudge from './orderJudge'
 import payment from './payment'
 import plan from './plan'
 import poster from './poster'
 import qelapi from './qelapi'
+import reminder from './reminder'
 import room from './room'
 import shop from './shop'
 import signIn from './signIn'
@@ -36,7 +38,9 @@ export const mainRoutes: RouteModule[] = [
   payment,
   upload,
   order,
+  orderAssign,
   orderJudge,
+  reminder,
   plan,
   content,
   guild,
