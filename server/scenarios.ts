@@ -170,9 +170,10 @@ export const scenarios: Record<string, Scenario> = {
   /**
    * A guild to run, with its leader, admins with and without "ARBITRATION", members, applications in every
    * state, and a closed and a full guild beside it (server/scenarios/guild.ts). Answers the ids and a token
-   * for each of `master`, `arbitrator`, `admin`, `member`, `outsider` and `applicant`.
+   * for each of `master`, `arbitrator`, `admin`, `member`, `outsider` and `applicant`; `token` is the one of
+   * the actor named by the parameter `as` (the leader's unless told).
    */
-  guild: (ctx) => guildScenario(ctx),
+  guild: guildScenario,
 
   accountLists: (ctx, params) => {
     const p = bodyOf(params)

@@ -20,7 +20,8 @@ const guild: RouteModule = (app, ctx) => {
   app.get('/api/project/guild/get', async (request) => {
     const id = readId(bodyOf(request.query).id)
     const found = id === undefined ? undefined : findGuildInfo(db, id)
-    if (!found) throw new Refusal('公会不存在')
+    // No guild is an answer without data, not a refusal: the guild home goes back on it.
+    if (!found) return ok(undefined, '公会不存在')
     const me = optionalMember(request, ctx)
     const apply = me && latestApplyTo(db, me.id, found.id)
     return ok({ ...found, auditStatus: apply?.status ?? '' })

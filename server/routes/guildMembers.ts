@@ -31,7 +31,8 @@ const guildMembers: RouteModule = (app, ctx) => {
     const me = requireMember(request, ctx)
     const body = bodyOf(request.body)
     const guildId = readId(body.guildId)
-    if (guildId === undefined || !findGuildInfo(db, guildId)) throw new Refusal('公会不存在')
+    // A guild that is gone has no members.
+    if (guildId === undefined || !findGuildInfo(db, guildId)) return page([], 0)
     const role = readText(body.role)
     const mine = ownMembership(db, me.id)
     const [limit, offset] = limitOffset(readPage(body))

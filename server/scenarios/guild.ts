@@ -1,4 +1,5 @@
 import type { ServerContext } from '../context'
+import { bodyOf } from '../input'
 import { addGuildMember, createGuild, type GuildRole } from '../models/guild'
 import { addGuildApply, setApplyStatus } from '../models/guildApply'
 import { createMember } from '../models/member'
@@ -14,9 +15,9 @@ const nextMobile = () => `1590000${String(++mobileSeq).padStart(4, '0')}`
  * A guild to run: "星辰公会" (open, 20 seats) with its leader, an admin allowed to arbitrate, one who is not,
  * three ordinary members and applications in every state; "天翼联盟" closed to applications, and "满员公会"
  * with every seat taken. Answers the guilds' ids, the members' and their memberships' ids, the applications'
- * ids by state, and a token for each actor.
+ * ids by state, a token for each actor, and as `token` the one of the actor `as` names (the leader's unless told).
  */
-export function guildScenario(ctx: ServerContext) {
+export function guildScenario(ctx: ServerContext, params: unknown) {
   const { db, now } = ctx
   mobileSeq = 0
   const level = (id: number, levelId: number, openApply: '1' | '2', exp: number) =>
@@ -83,5 +84,14 @@ export function guildScenario(ctx: ServerContext) {
       createSession(db, ids[actor], now()),
     ]),
   ) as Record<GuildActor, string>
-  return { guilds: { open, closed, full }, ids, memberships, applies: { pending, refused, passed }, tokens }
+  const as = bodyOf(params).as
+  const token = tokens[typeof as === 'string' && as in tokens ? (as as GuildActor) : 'master']
+  return {
+    guilds: { open, closed, full },
+    ids,
+    memberships,
+    applies: { pending, refused, passed },
+    tokens,
+    token,
+  }
 }
