@@ -1,5 +1,6 @@
 import type { ServerContext } from '../context'
 import { bodyOf } from '../input'
+import { hashSecretNow } from '../password'
 import { addGuildMember, createGuild, type GuildRole } from '../models/guild'
 import { addGuildApply, setApplyStatus } from '../models/guildApply'
 import { createMember } from '../models/member'
@@ -24,10 +25,12 @@ export function guildScenario(ctx: ServerContext, params: unknown) {
     db
       .prepare('UPDATE guilds SET level_id = ?, open_apply = ?, exp = ? WHERE id = ?')
       .run(levelId, openApply, exp, id)
+  // One hash for everyone: hashing is slow on purpose, and the full guild alone has twenty members.
+  const passwordHash = hashSecretNow('abc12345')
   const person = (nickName: string, figures: { send?: number; take?: number; idCard?: string } = {}) =>
     createMember(db, {
       mobile: nextMobile(),
-      password: 'abc12345',
+      passwordHash,
       nickName,
       trueName: '测试',
       idCard: figures.idCard ?? '110101199003078515',
