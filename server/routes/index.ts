@@ -8,10 +8,12 @@ import guildMembers from './guildMembers'
 import member from './member'
 import notification from './notification'
 import order from './order'
+import orderAssign from './orderAssign'
 import orderJudge from './orderJudge'
 import plan from './plan'
 import poster from './poster'
 import qelapi from './qelapi'
+import reminder from './reminder'
 import room from './room'
 import shop from './shop'
 import signIn from './signIn'
@@ -35,7 +37,9 @@ export const mainRoutes: RouteModule[] = [
   wallet,
   upload,
   order,
+  orderAssign,
   orderJudge,
+  reminder,
   plan,
   content,
   guild,

@@ -112,3 +112,24 @@ export interface GuildApplyRecord
   id: number
   status?: GuildApplyStatus
 }
+
+/** A row of POST "/api/project/order/getAssignMember": someone the publisher may name as the taker. */
+export interface AssignableMember {
+  /** Identifies the row in the list. */
+  id: number | string
+  /** Server-relative image path. */
+  avatar?: string
+  nickName?: string
+  userName?: string
+  mobile?: string
+  /** The member's id, read in the order objectId, memberId, userId. */
+  objectId?: number | string
+  memberId?: number | string
+  userId?: number | string
+  sendOrderNumber?: number
+  sendOrderRate?: number
+  takeOrderNumber?: number
+  takeOrderRate?: number
+  /** Hours. */
+  avgUseTime?: number
+}
