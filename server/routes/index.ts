@@ -4,6 +4,7 @@ import common from './common'
 import content from './content'
 import feedback from './feedback'
 import guild from './guild'
+import guildMembers from './guildMembers'
 import member from './member'
 import notification from './notification'
 import order from './order'
@@ -44,6 +45,7 @@ export const mainRoutes: RouteModule[] = [
   plan,
   content,
   guild,
+  guildMembers,
   shop,
   signIn,
   social,
