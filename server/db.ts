@@ -600,6 +600,25 @@ export const migrations: Migration[] = [
         );
       `),
   },
+  {
+    version: 16,
+    up: (db) =>
+      db.exec(`
+        -- Paid reminders the server sent: kind "voice" (a call) or "sms", from the member who paid to the other
+        -- party of an order, with the template used and the price charged.
+        CREATE TABLE reminders (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          kind TEXT NOT NULL,
+          from_member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          to_member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+          template_id INTEGER NOT NULL,
+          content TEXT NOT NULL,
+          price_fen INTEGER NOT NULL,
+          sent_at INTEGER NOT NULL
+        );
+      `),
+  },
 ]
 
 /** Applies the steps the database has not seen yet, each in its own transaction with its seed. */

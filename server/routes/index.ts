@@ -11,6 +11,7 @@ import orderJudge from './orderJudge'
 import plan from './plan'
 import poster from './poster'
 import qelapi from './qelapi'
+import reminder from './reminder'
 import room from './room'
 import shop from './shop'
 import signIn from './signIn'
@@ -35,6 +36,7 @@ export const mainRoutes: RouteModule[] = [
   upload,
   order,
   orderJudge,
+  reminder,
   plan,
   content,
   guild,

@@ -126,6 +126,11 @@ const endpoints: Record<string, Endpoint> = {
   withdrawOrderConsult: ['POST', '/api/project/order/cancel-consult'],
   withdrawOrderJudge: ['POST', '/api/project/order-judge/cancel'],
   cancelOrderJudgeAppeal: ['POST', '/api/project/order-judge/cancelAppeal'],
+  // paid reminders
+  getVoiceTemplateList: ['POST', '/qelsystem/template/voice/list'],
+  getSmsTemplateList: ['POST', '/qelsystem/template/list'],
+  sendVoice: ['POST', '/api/sms/send-voice'],
+  sendSms: ['POST', '/api/sms/send-sms'],
   // guilds
   getProjectGuildList: ['POST', '/api/project/guild/list'],
   getGuild: ['GET', '/api/project/guild/get'],
