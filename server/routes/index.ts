@@ -7,6 +7,7 @@ import guild from './guild'
 import member from './member'
 import notification from './notification'
 import order from './order'
+import orderAssign from './orderAssign'
 import orderJudge from './orderJudge'
 import plan from './plan'
 import poster from './poster'
@@ -35,6 +36,7 @@ export const mainRoutes: RouteModule[] = [
   wallet,
   upload,
   order,
+  orderAssign,
   orderJudge,
   reminder,
   plan,

@@ -106,6 +106,7 @@ const endpoints: Record<string, Endpoint> = {
   // orders, arbitration, plans and quotes
   getProjectOrderList: ['POST', '/api/project/order/list'],
   getBrowseList: ['POST', '/api/order/browse/list'],
+  getAssignMember: ['POST', '/api/project/order/getAssignMember'],
   getOrder: ['GET', '/api/project/order/get'],
   cancelProjectOrder: ['POST', '/api/project/order/cancel'],
   consultOrder: ['POST', '/api/project/order/consult'],
