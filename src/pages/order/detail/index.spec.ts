@@ -12,7 +12,7 @@ interface Seeded extends Record<Member, { id: number; token: string }> {
 }
 type Mounted = Awaited<ReturnType<typeof mountPage>>
 
-const ROUTE = 'pages/order/detail/index'
+const ROUTE = 'pages/order/detail/index' as const
 const IS_COLLECT = '/api/collect/isCollect'
 let page: Mounted | undefined
 let seeded: Seeded
@@ -42,8 +42,9 @@ async function openDetail(
   if (rewrite) rewriteOrders(rewrite)
   page.store.commit('user/SET_TOKEN', seeded[as].token)
   await page.store.dispatch('user/getUserInfo')
-  const url = `${ROUTE}?id=${seeded.orders[key]}${mode === null ? '' : `&mode=${mode}`}`
-  await open(`/${url}`)
+  const search = `id=${seeded.orders[key]}${mode === null ? '' : `&mode=${mode}`}`
+  const url = `${ROUTE}?${search}`
+  await open(`/${ROUTE}?${search}`)
   expect(await page.opened(url)).toBe(url)
   await page.settle()
 }

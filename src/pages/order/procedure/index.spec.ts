@@ -12,7 +12,7 @@ interface Seeded extends Record<Member, { id: number; token: string }> {
 }
 type Mounted = Awaited<ReturnType<typeof mountPage>>
 
-const ROUTE = 'pages/order/procedure/index'
+const ROUTE = 'pages/order/procedure/index' as const
 const LIST = '/api/order/log/list'
 const ADD = '/api/order/log/add'
 const UPLOAD = '/common/upload'
@@ -36,8 +36,9 @@ async function openLog(as: Member, key: string, before?: (page: Mounted) => Prom
   page.store.commit('user/SET_TOKEN', seeded[as].token)
   await page.store.dispatch('user/getUserInfo')
   await before?.(page)
-  const url = `${ROUTE}?id=${seeded.orders[key]}`
-  await open(`/${url}`)
+  const search = `id=${seeded.orders[key]}`
+  const url = `${ROUTE}?${search}`
+  await open(`/${ROUTE}?${search}`)
   expect(await page.opened(url)).toBe(url)
   await page.settle()
 }

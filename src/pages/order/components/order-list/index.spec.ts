@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { expectFailedRequest } from '../../../../../test/console'
 import { restoreUi, useFakeUi, type FakeUi } from '../../../../../test/fakeUi'
 import { mountPage, type MountPageOptions } from '../../../../../test/mountPage'
@@ -110,7 +110,8 @@ describe('the order cards', () => {
   ] as const)('%s on tab %i opens %s of the tapped card', async (as, tab, key, route) => {
     await openOrders(as, tab)
     await click(await cardOf(key))
-    expect(topRoute()).toBe(route)
+    // The screen's code loads when it is first opened.
+    await vi.waitFor(() => expect(topRoute()).toBe(route), { timeout: 5000 })
     const query =
       route === 'pages/order/detail/index'
         ? `id=${seeded.orders[key]}&mode=issue`
