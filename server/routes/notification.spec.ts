@@ -127,12 +127,9 @@ describe("a member's notifications", () => {
     '/api/member/notification/read?id=1',
     '/api/member/notification/messages?messageType=order',
     '/api/member/notification/mark-read?messageTypes=%5B%22order%22%5D',
-  ])(
-    'needs a session for %s',
-    async (url) => {
-      expect((await get(url, null)).code).toBe(401)
-    },
-  )
+  ])('needs a session for %s', async (url) => {
+    expect((await get(url, null)).code).toBe(401)
+  })
 })
 
 describe('the demo members’ notifications', () => {

@@ -23,7 +23,8 @@ function readTypes(value: unknown): NotificationType[] {
   } catch {
     list = undefined
   }
-  if (!Array.isArray(list) || list.length === 0 || !list.every(isNotificationType)) throw new Refusal('消息类型错误')
+  if (!Array.isArray(list) || list.length === 0 || !list.every(isNotificationType))
+    throw new Refusal('消息类型错误')
   return list
 }
 
@@ -71,7 +72,6 @@ const notification: RouteModule = (app, ctx) => {
     if (!deleteNotifications(ctx.db, me.id, readIds(request.body))) throw new Refusal('消息不存在或已删除')
     return ok(undefined, '删除成功')
   })
-
 }
 
 export default notification
