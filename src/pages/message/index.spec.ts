@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CONVERSATION_TYPE } from '@/im'
+import { CONVERSATION_TYPE, IM_EVENT } from '@/im'
 import { chatUserId } from '@/im/ids'
 import { expectFailedRequest } from '../../../test/console'
 import { restoreUi, useFakeUi } from '../../../test/fakeUi'
@@ -120,7 +120,7 @@ describe('the messages tab', () => {
     expect(row.querySelector('.message-item__time')!.textContent).toBe('刚刚')
     expect(row.querySelector('.message-item__badge')!.textContent).toBe('1')
     await tapTab(0)
-    expect(app!.im.listenerCount('CONVERSATION_LIST_UPDATED')).toBe(0)
+    expect(app!.im.listenerCount(IM_EVENT.CONVERSATION_LIST_UPDATED)).toBe(0)
   })
 
   it('deletes a notice by its id and shows the empty view once the last is gone', async () => {
