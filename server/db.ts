@@ -604,6 +604,25 @@ export const migrations: Migration[] = [
     version: 16,
     up: (db) =>
       db.exec(`
+        -- Paid reminders the server sent: kind "voice" (a call) or "sms", from the member who paid to the other
+        -- party of an order, with the template used and the price charged.
+        CREATE TABLE reminders (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          kind TEXT NOT NULL,
+          from_member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          to_member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+          template_id INTEGER NOT NULL,
+          content TEXT NOT NULL,
+          price_fen INTEGER NOT NULL,
+          sent_at INTEGER NOT NULL
+        );
+      `),
+  },
+  {
+    version: 17,
+    up: (db) =>
+      db.exec(`
         -- 1 for a notice the back office sent without a body record: the list answers it without \`content\`.
         ALTER TABLE notifications ADD COLUMN bare INTEGER NOT NULL DEFAULT 0 CHECK (bare IN (0, 1));
       `),

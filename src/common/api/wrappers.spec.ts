@@ -107,6 +107,7 @@ const endpoints: Record<string, Endpoint> = {
   // orders, arbitration, plans and quotes
   getProjectOrderList: ['POST', '/api/project/order/list'],
   getBrowseList: ['POST', '/api/order/browse/list'],
+  getAssignMember: ['POST', '/api/project/order/getAssignMember'],
   getOrder: ['GET', '/api/project/order/get'],
   cancelProjectOrder: ['POST', '/api/project/order/cancel'],
   consultOrder: ['POST', '/api/project/order/consult'],
@@ -127,6 +128,11 @@ const endpoints: Record<string, Endpoint> = {
   withdrawOrderConsult: ['POST', '/api/project/order/cancel-consult'],
   withdrawOrderJudge: ['POST', '/api/project/order-judge/cancel'],
   cancelOrderJudgeAppeal: ['POST', '/api/project/order-judge/cancelAppeal'],
+  // paid reminders
+  getVoiceTemplateList: ['POST', '/qelsystem/template/voice/list'],
+  getSmsTemplateList: ['POST', '/qelsystem/template/list'],
+  sendVoice: ['POST', '/api/sms/send-voice'],
+  sendSms: ['POST', '/api/sms/send-sms'],
   // guilds
   getProjectGuildList: ['POST', '/api/project/guild/list'],
   getGuild: ['GET', '/api/project/guild/get'],
