@@ -5,7 +5,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './context'
 import { ok, Refusal } from './envelope'
-import { bodyOf, readText } from './input'
+import { bodyOf, readId, readText } from './input'
+import { reviewCash } from './models/cash'
 import { findMemberByMobile } from './models/member'
 import { addNotification } from './models/notification'
 import { isNotificationType } from './routes/notification'
@@ -105,7 +106,6 @@ function caseStatusControl(scope: FastifyInstance, ctx: ServerContext): void {
   })
 }
 
-/** Registers the order controls on the test scope (its paths are relative to /__test__). */
 /** Test mode only: a notice arrives for the member of `mobile`, as the operator's back office sends one. */
 function notificationControl(scope: FastifyInstance, ctx: ServerContext): void {
   scope.post('/notification/add', async (request) => {
@@ -125,8 +125,17 @@ function notificationControl(scope: FastifyInstance, ctx: ServerContext): void {
   })
 }
 
+/** Registers the order controls on the test scope (its paths are relative to /__test__). */
 export function installOrderTestControls(scope: FastifyInstance, ctx: ServerContext): void {
   notificationControl(scope, ctx)
+  // Standing in for the operator's finance staff: approve or refuse a withdrawal (a refusal returns the money).
+  scope.post('/cash/review', async (request) => {
+    const body = bodyOf(request.body)
+    const id = readId(body.id)
+    if (id === undefined) throw new Refusal('提现记录不存在')
+    reviewCash(ctx.db, id, body.approve === true)
+    return ok(undefined, body.approve === true ? '提现已通过' : '提现已驳回')
+  })
   orderStatusControl(scope, ctx)
   caseStatusControl(scope, ctx)
 }

@@ -9,6 +9,7 @@ import notification from './notification'
 import order from './order'
 import orderAssign from './orderAssign'
 import orderJudge from './orderJudge'
+import payment from './payment'
 import plan from './plan'
 import poster from './poster'
 import qelapi from './qelapi'
@@ -34,6 +35,7 @@ export const mainRoutes: RouteModule[] = [
   notification,
   feedback,
   wallet,
+  payment,
   upload,
   order,
   orderAssign,

@@ -99,6 +99,11 @@ const endpoints: Record<string, Endpoint> = {
   submitSignIn: ['POST', '/api/project/sign-in/sign-in', 'main', '{}'],
   createPayment: ['POST', '/api/payment'],
   getMemberCouponList: ['POST', '/api/project/member-coupon/list'],
+  changePayPassword: ['POST', '/api/member/balance/changePayPassword'],
+  getBalanceChanges: ['POST', '/api/member/balance/changes'],
+  getCashAccountHistory: ['POST', '/api/member/balance/cash/history'],
+  applyCash: ['POST', '/api/member/balance/cash'],
+  getCashList: ['POST', '/api/member/balance/cash/list'],
   // catalogues of the publishing form and the hall
   getGradingList: ['POST', '/qelapi/grading-list'],
   getMemberGuildLevelList: ['POST', '/api/project/memberGuildLevel/list'],
