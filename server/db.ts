@@ -655,6 +655,14 @@ export const migrations: Migration[] = [
         CREATE INDEX cash_requests_member ON cash_requests (member_id, id);
       `),
   },
+  {
+    version: 18,
+    up: (db) =>
+      db.exec(`
+        -- 1 for a notice the back office sent without a body record: the list answers it without \`content\`.
+        ALTER TABLE notifications ADD COLUMN bare INTEGER NOT NULL DEFAULT 0 CHECK (bare IN (0, 1));
+      `),
+  },
 ]
 
 /** Applies the steps the database has not seen yet, each in its own transaction with its seed. */

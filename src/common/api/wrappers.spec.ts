@@ -5,6 +5,7 @@ import { joinUrl } from '@/common/utils/joinUrl'
 import { authLogin, submitAttestation } from './account'
 import { addGuildApply } from './guild'
 import { getCommonConfig } from './config'
+import { deleteNotification, markNotificationRead } from './notification'
 import { getRoomMemberList } from './room'
 import { deleteShopOrder } from './shop'
 import { getSignDay } from './signIn'
@@ -162,6 +163,8 @@ const endpoints: Record<string, Endpoint> = {
   deleteCollect: ['POST', '/api/collect/delete'],
   getNotificationMessages: ['GET', '/api/member/notification/messages'],
   readNotification: ['GET', '/api/member/notification/read'],
+  markNotificationRead: ['GET', '/api/member/notification/mark-read'],
+  deleteNotification: ['POST', '/api/member/notification/delete'],
   submitFeedback: ['POST', '/api/member/feedback'],
   // shop
   getShopProductList: ['POST', '/api/shop/product/list'],
@@ -212,6 +215,18 @@ describe('wrappers with bodies of their own', () => {
   it('deleteCollect sends the bare list it is given', async () => {
     await deleteCollect([17])
     expect(sent[0]).toMatchObject({ method: 'POST', body: '[17]' })
+  })
+
+  it('deleteNotification sends the bare list it is given', async () => {
+    await deleteNotification([31])
+    expect(sent[0]).toMatchObject({ method: 'POST', body: '[31]' })
+  })
+
+  it('markNotificationRead writes the list of types into the query as its JSON text', async () => {
+    await markNotificationRead({ messageTypes: ['order'] })
+    expect(sent[0].url).toBe(
+      `${settings.baseURL}/api/member/notification/mark-read?messageTypes=%5B%22order%22%5D`,
+    )
   })
 
   it('getSignDay reaches the path under the base with one "/" although written without it', async () => {
