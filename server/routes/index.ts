@@ -11,6 +11,7 @@ import orderAssign from './orderAssign'
 import orderJudge from './orderJudge'
 import plan from './plan'
 import poster from './poster'
+import publish from './publish'
 import qelapi from './qelapi'
 import reminder from './reminder'
 import room from './room'
@@ -38,6 +39,7 @@ export const mainRoutes: RouteModule[] = [
   order,
   orderAssign,
   orderJudge,
+  publish,
   reminder,
   plan,
   content,
