@@ -57,8 +57,11 @@ const shown = (label: string) => {
   const found = rows.find((r) => r.querySelector('[class$="__label"]')?.textContent?.trim().startsWith(label))
   return found?.querySelector('[class$="__shown"]')?.textContent?.trim() ?? ''
 }
-const dictEntry = (type: string, value: string) =>
-  page!.store.state.user.dictdata[type].find((e: { value: string }) => e.value === value)
+function dictEntry(type: string, value: string) {
+  const entry = page!.store.state.user.dictdata?.[type]?.find((e) => e.value === value)
+  if (!entry) throw new Error(`no ${value} in ${type}`)
+  return entry
+}
 
 async function pick(label: string, type: string, value: string) {
   const entry = dictEntry(type, value)
