@@ -5,7 +5,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './context'
 import { ok, Refusal } from './envelope'
-import { bodyOf, readText } from './input'
+import { bodyOf, readId, readText } from './input'
+import { reviewCash } from './models/cash'
 import { settlementOf, statusLabels, toOrderDetail, updateOrder, type OrderStatus } from './models/order'
 import { findCase, toOrderJudge, updateCase, type CaseOption } from './models/orderJudge'
 import { readYuan, yuanText } from './orderInput'
@@ -104,6 +105,14 @@ function caseStatusControl(scope: FastifyInstance, ctx: ServerContext): void {
 
 /** Registers the order controls on the test scope (its paths are relative to /__test__). */
 export function installOrderTestControls(scope: FastifyInstance, ctx: ServerContext): void {
+  // Standing in for the operator's finance staff: approve or refuse a withdrawal (a refusal returns the money).
+  scope.post('/cash/review', async (request) => {
+    const body = bodyOf(request.body)
+    const id = readId(body.id)
+    if (id === undefined) throw new Refusal('提现记录不存在')
+    reviewCash(ctx.db, id, body.approve === true)
+    return ok(undefined, body.approve === true ? '提现已通过' : '提现已驳回')
+  })
   orderStatusControl(scope, ctx)
   caseStatusControl(scope, ctx)
 }
