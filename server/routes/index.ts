@@ -13,6 +13,7 @@ import orderJudge from './orderJudge'
 import payment from './payment'
 import plan from './plan'
 import poster from './poster'
+import publish from './publish'
 import qelapi from './qelapi'
 import reminder from './reminder'
 import room from './room'
@@ -41,6 +42,7 @@ export const mainRoutes: RouteModule[] = [
   order,
   orderAssign,
   orderJudge,
+  publish,
   reminder,
   plan,
   content,

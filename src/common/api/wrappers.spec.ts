@@ -109,6 +109,9 @@ const endpoints: Record<string, Endpoint> = {
   getMemberGuildLevelList: ['POST', '/api/project/memberGuildLevel/list'],
   getDistrictList: ['POST', '/qelapi/district-list'],
   getGameHeroList: ['POST', '/qelapi/hero-list'],
+  // the publishing form
+  getModelDetailByCode: ['GET', '/api/model/getDetailByCode'],
+  getOrderPrice: ['POST', '/api/project/order/getPrice'],
   // orders, arbitration, plans and quotes
   getProjectOrderList: ['POST', '/api/project/order/list'],
   getBrowseList: ['POST', '/api/order/browse/list'],

@@ -259,3 +259,16 @@ export interface ModelField {
   /** The dictionary type key when `relType` is "dict". */
   relArgs?: string
 }
+
+/** The order model of a service type: its fields, in the order the form shows them. */
+export interface OrderModel {
+  code?: string
+  name?: string
+  fields?: ModelField[]
+}
+
+/** The minimum price (yuan) of an order and the amount of work it covers (stars, points, combat power). */
+export interface PriceQuote {
+  price?: number
+  unit?: number
+}
