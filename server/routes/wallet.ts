@@ -1,16 +1,28 @@
 import { requireMember } from '../auth'
 import type { RouteModule } from '../context'
-import { ok, Refusal } from '../envelope'
+import { ok, page, Refusal } from '../envelope'
 import { bodyOf, readText } from '../input'
+import { couponStatuses, listMemberCoupons, toCouponRecord, type CouponStatus } from '../models/coupon'
 import { updateMember } from '../models/member'
+import { readPage } from '../paging'
 import { requireCode } from '../models/smsCode'
 import { hashSecret } from '../password'
 
 /** A pay password: six digits. */
 const PAY_PASSWORD = /^\d{6}$/
 
-/** The wallet of the signed-in member: setting or changing the pay password. */
+/** The wallet of the signed-in member: the pay password and the fee-deduction coupons. */
 const wallet: RouteModule = (app, ctx) => {
+  // Only the caller's own coupons, in the one state asked for.
+  app.post('/api/project/member-coupon/list', async (request) => {
+    const me = requireMember(request, ctx)
+    const body = bodyOf(request.body)
+    const status = readText(body.status) as CouponStatus
+    if (!couponStatuses.includes(status)) throw new Refusal('抵扣卷状态错误')
+    const { rows, total } = listMemberCoupons(ctx.db, me.id, status, readPage(body))
+    return page(rows.map(toCouponRecord), total)
+  })
+
   // Only for the member's own number, proved by a code of scene 5 sent to it; the password is kept hashed.
   app.post('/api/member/balance/changePayPassword', async (request) => {
     const me = requireMember(request, ctx)
