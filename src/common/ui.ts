@@ -5,12 +5,11 @@
 import { createApp, h, ref } from 'vue'
 import {
   ActionSheet,
-  closeToast,
   showConfirmDialog,
   showDialog,
   showFailToast,
-  showLoadingToast,
   showSuccessToast,
+  Toast,
   showToast as vantToast,
 } from 'vant'
 
@@ -60,8 +59,33 @@ export interface UiPort {
   showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
 }
 
-// Vant draws toasts and the loading indicator in one element; only close it while it still shows the loading.
-let loadingShown = false
+/**
+ * The loading indicator is a layer of its own, drawn only while it shows: showing it never wipes a message on
+ * screen (a failed action's toast followed by a reload). A message shown while it is up still takes its place.
+ */
+const loadingLayer = { shown: ref(false), title: ref(''), mask: ref(true), mounted: false }
+
+function mountLoadingLayer(): void {
+  if (loadingLayer.mounted) return
+  loadingLayer.mounted = true
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  // eslint-disable-next-line vue/one-component-per-file -- two host apps of dialogs, no screen components
+  createApp({
+    render: () =>
+      loadingLayer.shown.value
+        ? h(Toast, {
+            show: true,
+            type: 'loading',
+            message: loadingLayer.title.value,
+            forbidClick: loadingLayer.mask.value,
+            duration: 0,
+            teleport: 'body',
+            transition: '',
+          })
+        : null,
+  }).mount(host)
+}
 
 function openActionSheet({
   itemList,
@@ -72,6 +96,7 @@ function openActionSheet({
     document.body.appendChild(host)
     const show = ref(true)
     let chosen = -1
+    // eslint-disable-next-line vue/one-component-per-file -- two host apps of dialogs, no screen components
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -106,19 +131,20 @@ export const vantUi = {
     }
   },
   showToast({ title, icon = 'none', duration = 1500 }) {
-    loadingShown = false
+    loadingLayer.shown.value = false
     const options = { message: title, duration }
     if (icon === 'success') showSuccessToast(options)
     else if (icon === 'error') showFailToast(options)
     else vantToast(options)
   },
   showLoading({ title = '', mask = true }) {
-    loadingShown = true
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    mountLoadingLayer()
+    loadingLayer.title.value = title
+    loadingLayer.mask.value = mask
+    loadingLayer.shown.value = true
   },
   hideLoading() {
-    if (loadingShown) closeToast()
-    loadingShown = false
+    loadingLayer.shown.value = false
   },
   showActionSheet: openActionSheet,
 } satisfies UiPort
