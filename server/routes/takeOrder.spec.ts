@@ -33,7 +33,7 @@ const balanceFen = (who: Who) =>
   app.ctx.db.prepare('SELECT balance_fen FROM members WHERE id = ?').pluck().get(seeded[who].id) as number
 const couponStatus = (id: number) =>
   app.ctx.db.prepare('SELECT status FROM member_coupons WHERE id = ?').pluck().get(id) as string
-const coupons = (who: Who, status: string) =>
+const coupons = (who: Who | null, status: string) =>
   call(who, 'POST', '/api/project/member-coupon/list', { pageNum: 1, pageSize: 99, status })
 const take = (who: Who, memberCouponId: unknown, password = '654321') =>
   call(who, 'POST', '/api/project/order/take', { id: seeded.orders.PENDING, memberCouponId, password })
