@@ -10,6 +10,7 @@ type Member = 'publisher' | 'taker' | 'stranger' | 'loner'
 interface Seeded extends Record<Member, { id: number; token: string }> {
   orders: Record<string, number>
   coupons: number[]
+  cases: Record<string, number>
 }
 type Mounted = Awaited<ReturnType<typeof mountPage>>
 
@@ -91,6 +92,7 @@ describe('loading', () => {
   })
 
   it('shows the failure modal and goes back on confirming', async () => {
+    expectFailedRequest('/api/project/order/get')
     await openDetail('stranger', 'TRAINING')
     expect(ui.modals.map((m) => m.options)).toEqual([
       expect.objectContaining({ title: '提示', content: '订单不存在', showCancel: false }),
@@ -249,6 +251,27 @@ describe('coupons and taking', () => {
     expect(ui.loading).toBeNull()
     expect(page!.topUrl()).toBe(`${ROUTE}?id=${seeded.orders.PENDING}`)
     expect(textOf('.hall-detail__coupon-pick')).toBe('满88减3')
+  })
+})
+
+describe('the arbitration block', () => {
+  it('appeals a decision waiting for affirmation with the case id alone, without reloading', async () => {
+    await openDetail('taker', 'JUDGING')
+    await page!.server.inject({
+      method: 'POST',
+      url: '/__test__/order-judge/status',
+      payload: { id: seeded.cases.JUDGING, status: 'WAIT_AFFIRM' },
+    })
+    await page!.runtime.navigateBack()
+    await open(`/${ROUTE}?id=${seeded.orders.JUDGING}`)
+    await page!.opened(`${ROUTE}?id=${seeded.orders.JUDGING}`)
+    await page!.settle()
+    expect(textOf('.hall-detail__judge')).toContain('众裁结果：--')
+    await tap('.hall-detail__appeal')
+    expect(await sent('/api/project/order-judge/appeal')).toEqual([{ id: seeded.cases.JUDGING }])
+    expect(ui.modals).toEqual([])
+    expect(ui.toasts.at(-1)).toMatchObject({ icon: 'none' })
+    expect(await page!.requestsTo('/api/project/order/get')).toHaveLength(2)
   })
 })
 
