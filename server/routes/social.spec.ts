@@ -160,7 +160,10 @@ describe('follows', () => {
 
   it('tells which of the members named the caller follows', async () => {
     const [followed] = await followedIds()
-    const answer = await post('/api/collect/isCollect', { searchIds: [followed, seeded.member.id], type: 'member' })
+    const answer = await post('/api/collect/isCollect', {
+      searchIds: [followed, seeded.member.id],
+      type: 'member',
+    })
     expect(answer.data).toEqual({ [followed]: true, [seeded.member.id]: false })
   })
 
@@ -172,15 +175,21 @@ describe('follows', () => {
       code: 200,
       msg: '关注成功',
     })
-    expect((await post('/api/collect/isCollect', { searchIds: [followed], type: 'member' }, as)).data).toEqual({
+    expect(
+      (await post('/api/collect/isCollect', { searchIds: [followed], type: 'member' }, as)).data,
+    ).toEqual({
       [followed]: true,
     })
     const [row] = (await follows(as)).rows
     expect(row.feature).toEqual({ ...feature, id: followed })
-    expect(await post('/api/collect/add', { objectId: followed, type: 'member', feature }, as)).toMatchObject({
-      msg: '已关注该用户',
-    })
-    expect(await post('/api/collect/add', { objectId: seeded.member.id, type: 'member', feature })).toMatchObject({
+    expect(await post('/api/collect/add', { objectId: followed, type: 'member', feature }, as)).toMatchObject(
+      {
+        msg: '已关注该用户',
+      },
+    )
+    expect(
+      await post('/api/collect/add', { objectId: seeded.member.id, type: 'member', feature }),
+    ).toMatchObject({
       msg: '不能关注自己',
     })
   })
@@ -188,7 +197,11 @@ describe('follows', () => {
   it.each([
     ['an unknown member', { objectId: 99_999, type: 'member' }, '用户不存在'],
     ['another type', { objectId: 1, type: 'comment' }, '参数错误'],
-    ['an oversized record', { objectId: 1, type: 'member', feature: { x: 'x'.repeat(5000) } }, '关注信息过长'],
+    [
+      'an oversized record',
+      { objectId: 1, type: 'member', feature: { x: 'x'.repeat(5000) } },
+      '关注信息过长',
+    ],
   ])('refuses to follow %s', async (_, body, msg) => {
     expect(await post('/api/collect/add', body, await stranger())).toEqual({ code: 500, msg })
   })

@@ -19,7 +19,12 @@ beforeEach(async () => {
   seeded = (await app.inject({ method: 'POST', url: '/__test__/scenario/orders' })).json().data
 })
 
-async function call(who: Who | null, method: 'GET' | 'POST', url: string, body: Record<string, unknown> = {}) {
+async function call(
+  who: Who | null,
+  method: 'GET' | 'POST',
+  url: string,
+  body: Record<string, unknown> = {},
+) {
   const headers = who ? { authorization: `Bearer ${seeded[who].token}` } : {}
   const answer = await app.inject(
     method === 'GET'
@@ -145,7 +150,10 @@ describe('the hall order detail reads', () => {
     const before = views()
     await call(null, 'GET', '/api/project/order/get', { id: String(seeded.orders.PENDING), check: 'true' })
     expect(views()).toBe(before)
-    await call('stranger', 'GET', '/api/project/order/get', { id: String(seeded.orders.PENDING), check: 'true' })
+    await call('stranger', 'GET', '/api/project/order/get', {
+      id: String(seeded.orders.PENDING),
+      check: 'true',
+    })
     expect(views()).toBe(before + 1)
   })
 })

@@ -54,6 +54,19 @@ describe('dialogs drawn with Vant', () => {
     expect(shownToasts()).toEqual(['发布成功'])
   })
 
+  it.each([
+    ['hidden', () => hideLoading()],
+    ['replaced by a message', () => showToast('加载失败')],
+  ])('gives the page its taps back once the masked loading indicator is %s', async (_, end) => {
+    vi.useFakeTimers()
+    showLoading({ title: '加载中', mask: true })
+    await settle()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    end()
+    await settle()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+
   it('keeps a message on screen when the loading indicator shows after it', async () => {
     vi.useFakeTimers()
     showToast('支付密码错误')

@@ -2,7 +2,7 @@
  * Modal, toast, loading indicator and action sheet: the one API every screen uses for them. It draws with Vant;
  * tests install a recording fake with `installUi` and answer modals themselves.
  */
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import {
   ActionSheet,
   showConfirmDialog,
@@ -63,7 +63,7 @@ export interface UiPort {
  * The loading indicator is a layer of its own, drawn only while it shows: showing it never wipes a message on
  * screen (a failed action's toast followed by a reload). A message shown while it is up still takes its place.
  */
-const loadingLayer = { shown: ref(false), title: ref(''), mask: ref(true), mounted: false }
+const loadingLayer = { present: ref(false), shown: ref(false), title: ref(''), mask: ref(true), mounted: false }
 
 function mountLoadingLayer(): void {
   if (loadingLayer.mounted) return
@@ -73,9 +73,9 @@ function mountLoadingLayer(): void {
   // eslint-disable-next-line vue/one-component-per-file -- two host apps of dialogs, no screen components
   createApp({
     render: () =>
-      loadingLayer.shown.value
+      loadingLayer.present.value
         ? h(Toast, {
-            show: true,
+            show: loadingLayer.shown.value,
             type: 'loading',
             message: loadingLayer.title.value,
             forbidClick: loadingLayer.mask.value,
@@ -85,6 +85,18 @@ function mountLoadingLayer(): void {
           })
         : null,
   }).mount(host)
+}
+
+/**
+ * Hides the loading layer, then takes it out of the page once the toast has seen `show` go false: a masked
+ * toast only gives the page its taps back on that change, never when it is simply removed.
+ */
+function closeLoadingLayer(): void {
+  if (!loadingLayer.shown.value) return
+  loadingLayer.shown.value = false
+  void nextTick(() => {
+    if (!loadingLayer.shown.value) loadingLayer.present.value = false
+  })
 }
 
 function openActionSheet({
@@ -131,7 +143,7 @@ export const vantUi = {
     }
   },
   showToast({ title, icon = 'none', duration = 1500 }) {
-    loadingLayer.shown.value = false
+    closeLoadingLayer()
     const options = { message: title, duration }
     if (icon === 'success') showSuccessToast(options)
     else if (icon === 'error') showFailToast(options)
@@ -141,11 +153,10 @@ export const vantUi = {
     mountLoadingLayer()
     loadingLayer.title.value = title
     loadingLayer.mask.value = mask
+    loadingLayer.present.value = true
     loadingLayer.shown.value = true
   },
-  hideLoading() {
-    loadingLayer.shown.value = false
-  },
+  hideLoading: closeLoadingLayer,
   showActionSheet: openActionSheet,
 } satisfies UiPort
 

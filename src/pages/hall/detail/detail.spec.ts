@@ -21,7 +21,7 @@ describe('getNum', () => {
 })
 
 describe('usableCoupons', () => {
-  const coupon = (id: number, startPrice: number | string): Coupon => ({ id, price: 5, startPrice } as Coupon)
+  const coupon = (id: number, startPrice: number | string): Coupon => ({ id, price: 5, startPrice }) as Coupon
   it('keeps a threshold equal to the price, drops one above it, in the answer order', () => {
     const list = [coupon(1, 88), coupon(2, 88.01), coupon(3, '10'), coupon(4, 0)]
     expect(usableCoupons(list, '88').map((c) => c.id)).toEqual([1, 3, 4])

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { REAL_NAME_TEXT } from '@/common/gates'
 import { open } from '@/common/navigation'
+import type { UserInfo } from '@/common/types'
 import { expectFailedRequest } from '../../../../test/console'
 import { mountPage, type MountPageOptions } from '../../../../test/mountPage'
 import { restoreUi, useFakeUi, type FakeUi } from '../../../../test/fakeUi'
@@ -140,9 +141,13 @@ describe('接手订单', () => {
 
   it('asks a member without a real-name check to pass it', async () => {
     await openDetail('taker')
-    page!.store.commit('user/SET_USERINFO', { ...page!.store.state.user.userInfo, idCard: '' })
+    page!.store.commit('user/SET_USERINFO', { ...(page!.store.state.user.userInfo as UserInfo), idCard: '' })
     await tap('.hall-detail__take')
-    expect(ui.modals[0].options).toMatchObject({ title: '提示', content: REAL_NAME_TEXT, confirmText: '去认证' })
+    expect(ui.modals[0].options).toMatchObject({
+      title: '提示',
+      content: REAL_NAME_TEXT,
+      confirmText: '去认证',
+    })
   })
 
   it("opens an auction's bidding detail", async () => {
@@ -316,7 +321,9 @@ describe('follow, copy and share', () => {
     await tap('.hall-detail__share')
     await tap('.hall-detail__info-copy')
     const copied = await page!.platform.clipboard.getText()
-    expect(copied).toMatch(/^标题：.+\n订单号：.+\n订单价格：88元\n保证金：30元\n链接：https:\/\/h5\.example\.cn\/pages\/orderDetail\/index\?id=\d+$/)
+    expect(copied).toMatch(
+      /^标题：.+\n订单号：.+\n订单价格：88元\n保证金：30元\n链接：https:\/\/h5\.example\.cn\/pages\/orderDetail\/index\?id=\d+$/,
+    )
     expect(ui.toastTexts).toEqual(['复制成功', '复制成功'])
     expect(isShown(popupOf('.hall-detail__info-copy'))).toBe(true)
   })
