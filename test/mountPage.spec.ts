@@ -21,7 +21,9 @@ describe('mountPage', () => {
     mounted = await mountPage('pages/me/wallet/index', { scenario: 'member' })
     mounted.store.commit('user/SET_TOKEN', (mounted.seeded as { token: string }).token)
     const heard: number[] = []
-    const picture = new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], 'shot.png', { type: 'image/png' })
+    const picture = new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], 'shot.png', {
+      type: 'image/png',
+    })
     const url = await uploadCommonFile(picture, 'shot.png', (percent) => heard.push(percent))
     expect(url).toMatch(/^\/common\/uploads\/[0-9a-f]{32}\.png$/)
     expect(heard).toEqual([100])

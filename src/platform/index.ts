@@ -23,6 +23,8 @@ import { createWebPayment, type PaymentPort } from './payment'
 import { createNativeVibration, createWebVibration, type VibrationPort } from './vibration'
 import { createWebPermissions, type PermissionsPort } from './permissions'
 import { createNativePermissions } from './nativePermissions'
+import { createWebAudio, type AudioPort } from './audio'
+import { createNativeFiles, createWebFiles, type FilesPort } from './files'
 import { inNativeShell } from './plugins'
 
 export interface Platform {
@@ -49,6 +51,10 @@ export interface Platform {
   payment: PaymentPort
   permissions: PermissionsPort
   vibration: VibrationPort
+  /** Players of chat voice messages. */
+  audio: AudioPort
+  /** Downloading chat files and opening them with the system's document viewer. */
+  files: FilesPort
 }
 
 /** In a native shell, a plugin's implementation; in a browser, the web one. */
@@ -77,6 +83,8 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   payment: createWebPayment,
   permissions: byShell(createNativePermissions, createWebPermissions),
   vibration: byShell(createNativeVibration, createWebVibration),
+  audio: createWebAudio,
+  files: byShell(() => createNativeFiles(), createWebFiles),
 }
 
 const installed: Partial<Platform> = {}
@@ -123,5 +131,6 @@ export type { ShareRequest, ShareTarget } from './share'
 export type { PosterItem, PosterRequest, PosterResult, PosterSize } from './poster'
 export type { PaymentProvider } from './payment'
 export type { PermissionState, PermissionRequestResult } from './permissions'
+export type { AudioPlayer } from './audio'
 export { PlatformError, isCancel } from './errors'
 export { isWebAddress } from './browser'
