@@ -235,9 +235,10 @@ describe('coupons and taking', () => {
     await vi.advanceTimersByTimeAsync(499)
     expect(page!.topUrl()).toBe(`${ROUTE}?id=${seeded.orders.PENDING}`)
     await vi.advanceTimersByTimeAsync(1)
-    await flush()
     expect(page!.store.state.order.orderCreate).toBe(0)
-    expect(page!.topUrl()).toBe('pages/order/index')
+    // The orders tab's code loads now; waiting for it needs real timers.
+    vi.useRealTimers()
+    expect(await page!.opened('pages/order/index')).toBe('pages/order/index')
   })
 
   it('on a refused take reloads the order, keeps the toast and the chosen coupon, and stays', async () => {
