@@ -604,6 +604,25 @@ export const migrations: Migration[] = [
     version: 16,
     up: (db) =>
       db.exec(`
+        -- Paid reminders the server sent: kind "voice" (a call) or "sms", from the member who paid to the other
+        -- party of an order, with the template used and the price charged.
+        CREATE TABLE reminders (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          kind TEXT NOT NULL,
+          from_member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          to_member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+          template_id INTEGER NOT NULL,
+          content TEXT NOT NULL,
+          price_fen INTEGER NOT NULL,
+          sent_at INTEGER NOT NULL
+        );
+      `),
+  },
+  {
+    version: 17,
+    up: (db) =>
+      db.exec(`
         -- A member's fee-deduction coupons: price_fen off the deposit of an order taken at a price of at least
         -- start_price_fen; coupon_time is the validity in days. status UNUSED, USED or EXPIRED.
         CREATE TABLE member_coupons (

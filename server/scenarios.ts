@@ -136,7 +136,8 @@ export const scenarios: Record<string, Scenario> = {
 
   /**
    * A publisher with orders in several statuses, a taker of most of them and a stranger, each signed in
-   * (server/scenarios/orders.ts). Answers `{ publisher, taker, stranger, orders, cases }`.
+   * (server/scenarios/orders.ts); `{ unverified: ['publisher'] }` seeds the named members without the real-name
+   * check. Answers `{ publisher, taker, stranger, orders, cases }`.
    */
   orders: ordersScenario,
 

@@ -7,10 +7,12 @@ import guild from './guild'
 import member from './member'
 import notification from './notification'
 import order from './order'
+import orderAssign from './orderAssign'
 import orderJudge from './orderJudge'
 import plan from './plan'
 import poster from './poster'
 import qelapi from './qelapi'
+import reminder from './reminder'
 import room from './room'
 import shop from './shop'
 import signIn from './signIn'
@@ -34,7 +36,9 @@ export const mainRoutes: RouteModule[] = [
   wallet,
   upload,
   order,
+  orderAssign,
   orderJudge,
+  reminder,
   plan,
   content,
   guild,

@@ -77,10 +77,16 @@ export type ScenarioOrderKey =
  * the taker holds coupons in every state. Prices 88 yuan and deposits 30 yuan unless the key says otherwise. Answers the three members' ids and
  * tokens, the order ids by key, and the case ids of the two "JUDGING" orders.
  */
-export function ordersScenario({ db, now }: ServerContext) {
+export function ordersScenario({ db, now }: ServerContext, params: unknown = {}) {
+  // `unverified` names members seeded without the real-name check (no `trueName`, no `idCard`).
+  const unverified = (params as { unverified?: unknown } | null)?.unverified
+  const withoutRealName = new Set(Array.isArray(unverified) ? unverified : [])
   const members = Object.fromEntries(
     Object.entries(orderScenarioMembers).map(([key, spec]) => {
-      const id = insertOrderMember(db, spec)
+      const id = insertOrderMember(
+        db,
+        withoutRealName.has(key) ? { ...spec, trueName: '', idCard: '' } : spec,
+      )
       return [key, { id, token: createSession(db, id, now()) }]
     }),
   ) as Record<keyof typeof orderScenarioMembers, { id: number; token: string }>

@@ -1,5 +1,14 @@
 import { apiRequest } from '@/common/utils/request'
-import type { BrowseRecord, OrderDetail, OrderJudge, PageQuery, Plan, Quote, RecordId } from '@/common/types'
+import type {
+  AssignableMember,
+  BrowseRecord,
+  OrderDetail,
+  OrderJudge,
+  PageQuery,
+  Plan,
+  Quote,
+  RecordId,
+} from '@/common/types'
 
 /** Filters of the order lists; the hall adds its screen filters beside these. */
 export interface ProjectOrderQuery extends PageQuery {
@@ -100,3 +109,11 @@ export const getPlanByOrderId = (data: { orderId: number | string }) =>
 /** Quotes newer than `startId`, the newest quote id already held. */
 export const getPlanQuoteList = (data: { planId: number | string; startId?: number | string }) =>
   apiRequest<unknown, Quote>({ url: '/api/project/quote/list', method: 'POST', data })
+
+/** Whom the publisher may name as the taker; `customerInfo` searches names and numbers. */
+export const getAssignMember = (data: PageQuery & { customerInfo?: string }) =>
+  apiRequest<AssignableMember[], AssignableMember>({
+    url: '/api/project/order/getAssignMember',
+    method: 'POST',
+    data,
+  })

@@ -106,6 +106,7 @@ const endpoints: Record<string, Endpoint> = {
   // orders, arbitration, plans and quotes
   getProjectOrderList: ['POST', '/api/project/order/list'],
   getBrowseList: ['POST', '/api/order/browse/list'],
+  getAssignMember: ['POST', '/api/project/order/getAssignMember'],
   getOrder: ['GET', '/api/project/order/get'],
   getSimilarOrderList: ['GET', '/api/project/order/similarityList'],
   takeOrder: ['POST', '/api/project/order/take'],
@@ -128,6 +129,11 @@ const endpoints: Record<string, Endpoint> = {
   withdrawOrderConsult: ['POST', '/api/project/order/cancel-consult'],
   withdrawOrderJudge: ['POST', '/api/project/order-judge/cancel'],
   cancelOrderJudgeAppeal: ['POST', '/api/project/order-judge/cancelAppeal'],
+  // paid reminders
+  getVoiceTemplateList: ['POST', '/qelsystem/template/voice/list'],
+  getSmsTemplateList: ['POST', '/qelsystem/template/list'],
+  sendVoice: ['POST', '/api/sms/send-voice'],
+  sendSms: ['POST', '/api/sms/send-sms'],
   // guilds
   getProjectGuildList: ['POST', '/api/project/guild/list'],
   getGuild: ['GET', '/api/project/guild/get'],

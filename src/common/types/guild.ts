@@ -86,3 +86,24 @@ export interface GuildMemberRecord {
   /** Their labels as the server words them. */
   permissionLabels?: string[]
 }
+
+/** A row of POST "/api/project/order/getAssignMember": someone the publisher may name as the taker. */
+export interface AssignableMember {
+  /** Identifies the row in the list. */
+  id: number | string
+  /** Server-relative image path. */
+  avatar?: string
+  nickName?: string
+  userName?: string
+  mobile?: string
+  /** The member's id, read in the order objectId, memberId, userId. */
+  objectId?: number | string
+  memberId?: number | string
+  userId?: number | string
+  sendOrderNumber?: number
+  sendOrderRate?: number
+  takeOrderNumber?: number
+  takeOrderRate?: number
+  /** Hours. */
+  avgUseTime?: number
+}

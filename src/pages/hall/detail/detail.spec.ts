@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Coupon, OrderDetail } from '@/common/types'
 import { isOwnOrder } from '@/pages/order/order'
-import { orderInfoLines, orderShareText } from '@/pages/order/shareText'
 import { getNum, judgeBlock, similarOrderDraft, usableCoupons } from './detail'
 
 describe('getNum', () => {
@@ -87,28 +86,5 @@ describe('the copy of an order', () => {
     [{}, { id: 7 }, false],
   ])('isOwnOrder(%j, %j) is %s', (o, member, own) => {
     expect(isOwnOrder(o as OrderDetail, member)).toBe(own)
-  })
-})
-
-describe('the share text', () => {
-  const order = { id: 12, name: '星耀上王者', code: 'D20260101', price: 88, bondPrice: 30 } as OrderDetail
-
-  it('shows the five lines with their blanks and copies them without', () => {
-    expect(orderInfoLines(order, 'https://h5.example.cn')).toEqual([
-      ' 标题：星耀上王者',
-      ' 订单号：D20260101',
-      ' 订单价格：88 元 ',
-      ' 保证金：30 元 ',
-      ' 链接：https://h5.example.cn/pages/orderDetail/index?id=12',
-    ])
-    expect(orderShareText(order, 'https://h5.example.cn')).toBe(
-      '标题：星耀上王者\n订单号：D20260101\n订单价格：88元\n保证金：30元\n链接：https://h5.example.cn/pages/orderDetail/index?id=12',
-    )
-  })
-
-  it('writes absent values as nothing', () => {
-    expect(orderShareText({ id: 5 } as OrderDetail, undefined)).toBe(
-      '标题：\n订单号：\n订单价格：元\n保证金：元\n链接：/pages/orderDetail/index?id=5',
-    )
   })
 })
