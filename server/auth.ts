@@ -35,6 +35,8 @@ export const publicPrefixes: readonly string[] = [
   '/common/content/',
   '/common/uploads/',
   '/common/poster/',
+  // The fake payment provider's screen: the one-time reference it is opened with is its only key.
+  '/common/fake-pay',
 ]
 
 /** True for a path (without query string) that answers without a session. */

@@ -623,6 +623,50 @@ export const migrations: Migration[] = [
     version: 17,
     up: (db) =>
       db.exec(`
+        -- The wallet ledger: one row per balance move, amount_fen signed (income above 0, outcome below).
+        CREATE TABLE balance_changes (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          subject TEXT NOT NULL,
+          amount_fen INTEGER NOT NULL CHECK (amount_fen <> 0),
+          remark TEXT NOT NULL DEFAULT '',
+          changed_time TEXT NOT NULL
+        );
+        CREATE INDEX balance_changes_member ON balance_changes (member_id, changed_time);
+        -- Recharges waiting for the payment provider; reference is the one-time, unguessable order reference.
+        CREATE TABLE payments (
+          reference TEXT PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          payway TEXT NOT NULL,
+          amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+          state TEXT NOT NULL DEFAULT 'pending',
+          created_at INTEGER NOT NULL
+        );
+        -- Withdrawal requests; the amount leaves the balance on request and is held until reviewed.
+        CREATE TABLE cash_requests (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          account_type TEXT NOT NULL,
+          account_info TEXT NOT NULL,
+          amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+          state TEXT NOT NULL DEFAULT 'auditing',
+          applyed_time TEXT NOT NULL
+        );
+        CREATE INDEX cash_requests_member ON cash_requests (member_id, id);
+      `),
+  },
+  {
+    version: 18,
+    up: (db) =>
+      db.exec(`
+        -- 1 for a notice the back office sent without a body record: the list answers it without \`content\`.
+        ALTER TABLE notifications ADD COLUMN bare INTEGER NOT NULL DEFAULT 0 CHECK (bare IN (0, 1));
+      `),
+  },
+  {
+    version: 19,
+    up: (db) =>
+      db.exec(`
         -- A member's fee-deduction coupons: price_fen off the deposit of an order taken at a price of at least
         -- start_price_fen; coupon_time is the validity in days. status UNUSED, USED or EXPIRED.
         CREATE TABLE member_coupons (

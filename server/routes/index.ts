@@ -4,11 +4,13 @@ import common from './common'
 import content from './content'
 import feedback from './feedback'
 import guild from './guild'
+import guildMembers from './guildMembers'
 import member from './member'
 import notification from './notification'
 import order from './order'
 import orderAssign from './orderAssign'
 import orderJudge from './orderJudge'
+import payment from './payment'
 import plan from './plan'
 import poster from './poster'
 import qelapi from './qelapi'
@@ -34,6 +36,7 @@ export const mainRoutes: RouteModule[] = [
   notification,
   feedback,
   wallet,
+  payment,
   upload,
   order,
   orderAssign,
@@ -42,6 +45,7 @@ export const mainRoutes: RouteModule[] = [
   plan,
   content,
   guild,
+  guildMembers,
   shop,
   signIn,
   social,

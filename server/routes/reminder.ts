@@ -61,7 +61,7 @@ const reminder: RouteModule = (app, ctx) => {
         if (orderId === undefined) throw new Refusal('只能提醒进行中订单的对方')
         const fen = priceFen(readConfig(ctx.db).system?.[paths.priceKey])
         ctx.db.transaction(() => {
-          debitBalance(ctx.db, me.id, fen)
+          debitBalance(ctx.db, me.id, fen, { subject: kind === 'voice' ? '电话提醒' : '短信提醒' })
           recordReminder(ctx.db, {
             kind,
             fromMemberId: me.id,

@@ -80,7 +80,7 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   share: byShell(createNativeShare, createWebShare),
   poster: () => createWebPoster(),
   push: createWebPush,
-  payment: createWebPayment,
+  payment: () => createWebPayment(),
   permissions: byShell(createNativePermissions, createWebPermissions),
   vibration: byShell(createNativeVibration, createWebVibration),
   audio: createWebAudio,

@@ -94,6 +94,14 @@ export const submitJudgeAppeal = (data: {
   password?: string
 }) => apiRequest({ url: '/api/project/order-judge/appeal', method: 'POST', data })
 
+/** The caller's arbitration cases waiting: the guild's (`arbitration`) and crowd ones (`mass`). */
+export const getJudgeArbitrationTotal = () =>
+  apiRequest<{ arbitration?: number; mass?: number }>({
+    url: '/api/project/order-judge/arbitrationTotalNumber',
+    method: 'POST',
+    data: {},
+  })
+
 export const getOrderJudge = (data: { id: number | string }) =>
   apiRequest<OrderJudge>({ url: '/api/project/order-judge/get', method: 'GET', data })
 

@@ -5,6 +5,7 @@ import { joinUrl } from '@/common/utils/joinUrl'
 import { authLogin, submitAttestation } from './account'
 import { addGuildApply } from './guild'
 import { getCommonConfig } from './config'
+import { deleteNotification, markNotificationRead } from './notification'
 import { getRoomMemberList } from './room'
 import { deleteShopOrder } from './shop'
 import { getSignDay } from './signIn'
@@ -98,6 +99,11 @@ const endpoints: Record<string, Endpoint> = {
   submitSignIn: ['POST', '/api/project/sign-in/sign-in', 'main', '{}'],
   createPayment: ['POST', '/api/payment'],
   getMemberCouponList: ['POST', '/api/project/member-coupon/list'],
+  changePayPassword: ['POST', '/api/member/balance/changePayPassword'],
+  getBalanceChanges: ['POST', '/api/member/balance/changes'],
+  getCashAccountHistory: ['POST', '/api/member/balance/cash/history'],
+  applyCash: ['POST', '/api/member/balance/cash'],
+  getCashList: ['POST', '/api/member/balance/cash/list'],
   // catalogues of the publishing form and the hall
   getGradingList: ['POST', '/qelapi/grading-list'],
   getMemberGuildLevelList: ['POST', '/api/project/memberGuildLevel/list'],
@@ -120,6 +126,7 @@ const endpoints: Record<string, Endpoint> = {
   requestOrderAcceptance: ['POST', '/api/project/order/applyAccept'],
   submitJudgeAppeal: ['POST', '/api/project/order-judge/appeal'],
   getOrderJudge: ['GET', '/api/project/order-judge/get'],
+  getJudgeArbitrationTotal: ['POST', '/api/project/order-judge/arbitrationTotalNumber', 'main', '{}'],
   getPlanList: ['POST', '/api/project/plan/list'],
   getPlanByOrderId: ['GET', '/api/project/plan/getOrderId'],
   getPlanQuoteList: ['POST', '/api/project/quote/list'],
@@ -139,6 +146,8 @@ const endpoints: Record<string, Endpoint> = {
   getGuild: ['GET', '/api/project/guild/get'],
   addGuildApply: ['POST', '/api/project/guild-apply/add'],
   getGuildApplicationList: ['POST', '/api/project/guild-apply/list'],
+  auditGuildApply: ['POST', '/api/project/guild-apply/audit'],
+  kickOutGuild: ['POST', '/api/project/member-guild/kick-out-guild'],
   getMemberGuildList: ['POST', '/api/project/member-guild/list'],
   editGuild: ['POST', '/api/project/guild/edit'],
   getGuildLevels: ['POST', '/api/project/guild-level/list'],
@@ -153,6 +162,8 @@ const endpoints: Record<string, Endpoint> = {
   deleteCollect: ['POST', '/api/collect/delete'],
   getNotificationMessages: ['GET', '/api/member/notification/messages'],
   readNotification: ['GET', '/api/member/notification/read'],
+  markNotificationRead: ['GET', '/api/member/notification/mark-read'],
+  deleteNotification: ['POST', '/api/member/notification/delete'],
   submitFeedback: ['POST', '/api/member/feedback'],
   // shop
   getShopProductList: ['POST', '/api/shop/product/list'],
@@ -203,6 +214,18 @@ describe('wrappers with bodies of their own', () => {
   it('deleteCollect sends the bare list it is given', async () => {
     await deleteCollect([17])
     expect(sent[0]).toMatchObject({ method: 'POST', body: '[17]' })
+  })
+
+  it('deleteNotification sends the bare list it is given', async () => {
+    await deleteNotification([31])
+    expect(sent[0]).toMatchObject({ method: 'POST', body: '[31]' })
+  })
+
+  it('markNotificationRead writes the list of types into the query as its JSON text', async () => {
+    await markNotificationRead({ messageTypes: ['order'] })
+    expect(sent[0].url).toBe(
+      `${settings.baseURL}/api/member/notification/mark-read?messageTypes=%5B%22order%22%5D`,
+    )
   })
 
   it('getSignDay reaches the path under the base with one "/" although written without it', async () => {

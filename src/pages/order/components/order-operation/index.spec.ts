@@ -471,7 +471,7 @@ describe('the popup on its screen', () => {
   it('"充值" opens the recharge screen over the popup, which is unseen there and open again on return', async () => {
     await openOn('publisher', 'TRAINING', 'addPrice')
     await click(formPopup()!.querySelector('.order-operation__recharge'))
-    expect(page!.runtime.state.stack.at(-1)!.route.path).toBe('pages/me/wallet/recharge')
+    expect(await page!.opened('pages/me/wallet/recharge')).toBe('pages/me/wallet/recharge')
     expect(isShown(formPopup())).toBe(false)
     await page!.runtime.navigateBack()
     await page!.settle()
