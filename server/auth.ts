@@ -20,6 +20,8 @@ export const publicPaths: ReadonlySet<string> = new Set([
   '/api/project/guild-level/list',
   '/api/project/guild/list',
   '/api/project/order/list',
+  '/api/project/order/get',
+  '/api/project/order/similarityList',
   '/api/project/plan/list',
   '/api/shop/product/list',
   '/api/shop/product/get',

@@ -663,6 +663,26 @@ export const migrations: Migration[] = [
         ALTER TABLE notifications ADD COLUMN bare INTEGER NOT NULL DEFAULT 0 CHECK (bare IN (0, 1));
       `),
   },
+  {
+    version: 19,
+    up: (db) =>
+      db.exec(`
+        -- A member's fee-deduction coupons: price_fen off the deposit of an order taken at a price of at least
+        -- start_price_fen; coupon_time is the validity in days. status UNUSED, USED or EXPIRED.
+        CREATE TABLE member_coupons (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          title TEXT NOT NULL,
+          price_fen INTEGER NOT NULL CHECK (price_fen >= 0),
+          start_price_fen INTEGER NOT NULL DEFAULT 0 CHECK (start_price_fen >= 0),
+          coupon_time INTEGER NOT NULL DEFAULT 30,
+          status TEXT NOT NULL DEFAULT 'UNUSED' CHECK (status IN ('UNUSED', 'USED', 'EXPIRED')),
+          order_id INTEGER REFERENCES orders (id) ON DELETE SET NULL,
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX member_coupons_member ON member_coupons (member_id, status);
+      `),
+  },
 ]
 
 /** Applies the steps the database has not seen yet, each in its own transaction with its seed. */

@@ -40,21 +40,18 @@ export function followMember(db: Db, memberId: number, followedId: number): numb
   return Number(lastInsertRowid)
 }
 
-/** Whether `memberId` follows each of `ids`, keyed by the id as text. */
-export function followsAmong(db: Db, memberId: number, ids: readonly number[]): Record<string, boolean> {
+/** The SQL that selects the ids of the members one member follows (one parameter: that member's id). */
+export const followedIdsSql = "SELECT object_id FROM collects WHERE member_id = ? AND type = 'member'"
+
+/** Which of `ids` `memberId` follows, keyed by id as text. */
+export function followedAmong(db: Db, memberId: number, ids: number[]): Record<string, boolean> {
   const followed = new Set(
     ids.length
       ? (db
-          .prepare(
-            `SELECT object_id FROM collects WHERE member_id = ? AND type = 'member'
-             AND object_id IN (${ids.map(() => '?').join(', ')})`,
-          )
+          .prepare(`${followedIdsSql} AND object_id IN (${ids.map(() => '?').join(', ')})`)
           .pluck()
           .all(memberId, ...ids) as number[])
       : [],
   )
   return Object.fromEntries(ids.map((id) => [String(id), followed.has(id)]))
 }
-
-/** The SQL that selects the ids of the members one member follows (one parameter: that member's id). */
-export const followedIdsSql = "SELECT object_id FROM collects WHERE member_id = ? AND type = 'member'"

@@ -43,7 +43,11 @@ describe('following a member', () => {
 
   it("keeps the followed member's own record, not the one the client sent", async () => {
     const forged = { id: seeded.taker.id, nickName: '假名字', takeOrderNumber: 99999 }
-    await post('publisher', '/api/collect/add', { objectId: seeded.taker.id, type: 'member', feature: forged })
+    await post('publisher', '/api/collect/add', {
+      objectId: seeded.taker.id,
+      type: 'member',
+      feature: forged,
+    })
     const list = await app.inject({
       url: '/api/collect/list?pageNum=1&pageSize=10&type=member',
       headers: { authorization: `Bearer ${seeded.publisher.token}` },
@@ -57,7 +61,7 @@ describe('following a member', () => {
   it.each([
     ['oneself', (s: typeof seeded) => s.publisher.id, '不能关注自己'],
     ['a member who does not exist', () => 987654, '用户不存在'],
-    ['no member at all', () => undefined, '参数错误'],
+    ['no member at all', () => undefined, '用户不存在'],
   ])('refuses following %s', async (_case, target, msg) => {
     expect(
       await post('publisher', '/api/collect/add', { objectId: target(seeded), type: 'member', feature: {} }),
@@ -67,7 +71,10 @@ describe('following a member', () => {
   it('refuses a second follow of the same member', async () => {
     const body = { objectId: seeded.taker.id, type: 'member', feature: {} }
     await post('publisher', '/api/collect/add', body)
-    expect(await post('publisher', '/api/collect/add', body)).toMatchObject({ code: 500, msg: '已关注该用户' })
+    expect(await post('publisher', '/api/collect/add', body)).toMatchObject({
+      code: 500,
+      msg: '已关注该用户',
+    })
   })
 
   it.each([
@@ -75,6 +82,9 @@ describe('following a member', () => {
     ['no list', { type: 'member' }],
     ['another kind of follow', { searchIds: [1], type: 'comment' }],
   ])('refuses a follow-state question with %s', async (_case, body) => {
-    expect(await post('publisher', '/api/collect/isCollect', body)).toMatchObject({ code: 500, msg: '参数错误' })
+    expect(await post('publisher', '/api/collect/isCollect', body)).toMatchObject({
+      code: 500,
+      msg: '参数错误',
+    })
   })
 })

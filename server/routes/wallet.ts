@@ -4,6 +4,7 @@ import { ok, page, Refusal } from '../envelope'
 import { bodyOf, readText } from '../input'
 import { accountKeys, applyCash, cashChannels, lastCashOf, listCash, readAccount } from '../models/cash'
 import { readConfig } from '../models/config'
+import { couponStatuses, listMemberCoupons, toCouponRecord, type CouponStatus } from '../models/coupon'
 import { listChanges, normalDay, toChangeRecord, type ChangeType } from '../models/ledger'
 import { updateMember } from '../models/member'
 import { requireCode } from '../models/smsCode'
@@ -18,8 +19,18 @@ const PAY_PASSWORD = /^\d{6}$/
 
 const changeTypes: readonly ChangeType[] = ['', 'income', 'outcome']
 
-/** The wallet of the signed-in member: the pay password, the ledger and withdrawals. */
+/** The wallet of the signed-in member: the pay password, the ledger, withdrawals and fee-deduction coupons. */
 const wallet: RouteModule = (app, ctx) => {
+  // Only the caller's own coupons, in the one state asked for.
+  app.post('/api/project/member-coupon/list', async (request) => {
+    const me = requireMember(request, ctx)
+    const body = bodyOf(request.body)
+    const status = readText(body.status) as CouponStatus
+    if (!couponStatuses.includes(status)) throw new Refusal('抵扣卷状态错误')
+    const { rows, total } = listMemberCoupons(ctx.db, me.id, status, readPage(body))
+    return page(rows.map(toCouponRecord), total)
+  })
+
   // Only for the member's own number, proved by a code of scene 5 sent to it; the password is kept hashed.
   app.post('/api/member/balance/changePayPassword', async (request) => {
     const me = requireMember(request, ctx)

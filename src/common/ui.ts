@@ -2,15 +2,14 @@
  * Modal, toast, loading indicator and action sheet: the one API every screen uses for them. It draws with Vant;
  * tests install a recording fake with `installUi` and answer modals themselves.
  */
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import {
   ActionSheet,
-  closeToast,
   showConfirmDialog,
   showDialog,
   showFailToast,
-  showLoadingToast,
   showSuccessToast,
+  Toast,
   showToast as vantToast,
 } from 'vant'
 
@@ -60,8 +59,45 @@ export interface UiPort {
   showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
 }
 
-// Vant draws toasts and the loading indicator in one element; only close it while it still shows the loading.
-let loadingShown = false
+/**
+ * The loading indicator is a layer of its own, drawn only while it shows: showing it never wipes a message on
+ * screen (a failed action's toast followed by a reload). A message shown while it is up still takes its place.
+ */
+const loadingLayer = { present: ref(false), shown: ref(false), title: ref(''), mask: ref(true), mounted: false }
+
+function mountLoadingLayer(): void {
+  if (loadingLayer.mounted) return
+  loadingLayer.mounted = true
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  // eslint-disable-next-line vue/one-component-per-file -- two host apps of dialogs, no screen components
+  createApp({
+    render: () =>
+      loadingLayer.present.value
+        ? h(Toast, {
+            show: loadingLayer.shown.value,
+            type: 'loading',
+            message: loadingLayer.title.value,
+            forbidClick: loadingLayer.mask.value,
+            duration: 0,
+            teleport: 'body',
+            transition: '',
+          })
+        : null,
+  }).mount(host)
+}
+
+/**
+ * Hides the loading layer, then takes it out of the page once the toast has seen `show` go false: a masked
+ * toast only gives the page its taps back on that change, never when it is simply removed.
+ */
+function closeLoadingLayer(): void {
+  if (!loadingLayer.shown.value) return
+  loadingLayer.shown.value = false
+  void nextTick(() => {
+    if (!loadingLayer.shown.value) loadingLayer.present.value = false
+  })
+}
 
 function openActionSheet({
   itemList,
@@ -72,6 +108,7 @@ function openActionSheet({
     document.body.appendChild(host)
     const show = ref(true)
     let chosen = -1
+    // eslint-disable-next-line vue/one-component-per-file -- two host apps of dialogs, no screen components
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -106,20 +143,20 @@ export const vantUi = {
     }
   },
   showToast({ title, icon = 'none', duration = 1500 }) {
-    loadingShown = false
+    closeLoadingLayer()
     const options = { message: title, duration }
     if (icon === 'success') showSuccessToast(options)
     else if (icon === 'error') showFailToast(options)
     else vantToast(options)
   },
   showLoading({ title = '', mask = true }) {
-    loadingShown = true
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    mountLoadingLayer()
+    loadingLayer.title.value = title
+    loadingLayer.mask.value = mask
+    loadingLayer.present.value = true
+    loadingLayer.shown.value = true
   },
-  hideLoading() {
-    if (loadingShown) closeToast()
-    loadingShown = false
-  },
+  hideLoading: closeLoadingLayer,
   showActionSheet: openActionSheet,
 } satisfies UiPort
 

@@ -36,6 +36,14 @@ export const getBrowseList = (data: PageQuery) =>
 export const getOrder = (data: { id: number | string; check?: boolean }) =>
   apiRequest<OrderDetail>({ url: '/api/project/order/get', method: 'GET', data })
 
+/** Open orders like the one shown (the server chooses; the request names none); rows in `rows`. */
+export const getSimilarOrderList = (data: PageQuery & { status: 'PENDING' }) =>
+  apiRequest<unknown, OrderDetail>({ url: '/api/project/order/similarityList', method: 'GET', data })
+
+/** Takes an order, paying its deposit with the pay password; `memberCouponId` the empty text for no coupon. */
+export const takeOrder = (data: { id: RecordId; memberCouponId: RecordId | ''; password: string }) =>
+  apiRequest({ url: '/api/project/order/take', method: 'POST', data })
+
 /** `coerceFlg` true for an auction order or a pending bidding order. */
 export const cancelProjectOrder = (data: { id: number | string; coerceFlg?: boolean }) =>
   apiRequest({ url: '/api/project/order/cancel', method: 'POST', data })

@@ -117,6 +117,8 @@ const endpoints: Record<string, Endpoint> = {
   getBrowseList: ['POST', '/api/order/browse/list'],
   getAssignMember: ['POST', '/api/project/order/getAssignMember'],
   getOrder: ['GET', '/api/project/order/get'],
+  getSimilarOrderList: ['GET', '/api/project/order/similarityList'],
+  takeOrder: ['POST', '/api/project/order/take'],
   cancelProjectOrder: ['POST', '/api/project/order/cancel'],
   consultOrder: ['POST', '/api/project/order/consult'],
   agreeOrderConsult: ['POST', '/api/project/order/agree-consult'],

@@ -14,7 +14,8 @@ let page: Mounted | undefined
 let seeded: Seeded
 let ui: FakeUi
 
-beforeAll(() => import('../../index.vue'), 30_000)
+// The screens' code compiles on its first import; the cards open the hall order detail too.
+beforeAll(() => Promise.all([import('../../index.vue'), import('../../../hall/detail/index.vue')]), 30_000)
 afterEach(async () => {
   await page?.unmount()
   page = undefined
