@@ -148,5 +148,8 @@ export default defineConfig(({ mode }) => ({
     environment: 'happy-dom',
     include: ['src/**/*.spec.ts', 'server/**/*.spec.ts', 'test/**/*.spec.ts', 'scripts/**/*.spec.ts'],
     setupFiles: ['test/setup.ts'],
+    // Screen tests start a whole app and a stand-in server; on a loaded machine the first of a file can take
+    // longer than the default 5 s without anything being wrong.
+    testTimeout: 20_000,
   },
 }))

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { saveScreenshot, seed, testApi, usePhone, visibleTabs } from './harness'
+import { baseUrl, saveScreenshot, seed, testApi, usePhone, visibleTabs } from './harness'
 import { protectedValue } from './storage'
 
 const leaderPhone = usePhone('leader')
@@ -57,6 +57,114 @@ describe('chat between two phones', () => {
     await home(leader).waitFor()
     await expect.poll(() => badgeText(leader), { timeout: 5000 }).toBe(String(leaderCount + 1))
     await saveScreenshot(leader, 'chat-badge-after-reload')
+    expect(leaderPhone.errors()).toEqual([])
+    expect(trainerPhone.errors()).toEqual([])
+  })
+})
+
+describe('the guild group in the message views', () => {
+  const chatScreen = (page: Page) => page.locator('.page-host[data-route="pages/message/im/chat/chat"]')
+
+  /** Opens the member's guild group by its address, as a link would. */
+  async function openGuildGroup(page: Page): Promise<void> {
+    await expect.poll(() => protectedValue(page, '_orvane__user__info')).not.toBeNull()
+    const member = JSON.parse((await protectedValue(page, '_orvane__user__info'))!) as {
+      memberGuild: { guildId: number }
+    }
+    await page.goto(
+      `${baseUrl()}/#/pages/message/im/chat/chat?conversationID=GROUPguild_${member.memberGuild.guildId}`,
+    )
+    // A fresh start on the address: the screen comes before the chat sign-in and waits for it.
+    await page.reload()
+    await expect.poll(() => chatScreen(page).locator('.chat__row').count(), { timeout: 8000 }).toBe(15)
+  }
+
+  /** Every picture of the selector has loaded from the stand-in under the folder given. */
+  const picturesLoaded = (page: Page, selector: string, folder: string) =>
+    chatScreen(page)
+      .locator(selector)
+      .evaluateAll(
+        (pictures, folder) =>
+          pictures.length > 0 &&
+          pictures.every((p) => {
+            const img = p as HTMLImageElement
+            return img.complete && img.naturalWidth > 0 && img.src.startsWith(folder)
+          }),
+        folder,
+      )
+
+  it('shows both members every kind, the other’s as received, and copies, plays and downloads', async () => {
+    await seed('demo')
+    const leader = await signIn(leaderPhone, '13700000001')
+    const trainer = await signIn(trainerPhone, '13700000002')
+    for (const page of [leader, trainer]) {
+      await openGuildGroup(page)
+      const screen = chatScreen(page)
+      for (const view of ['text', 'image', 'audio', 'file', 'face', 'video', 'custom', 'tip'])
+        expect(await screen.locator(`.${view}-message`).count(), view).toBeGreaterThan(0)
+      await expect
+        .poll(() => picturesLoaded(page, '.text-message__emoji', `${baseUrl()}/common/content/emoji/`))
+        .toBe(true)
+      await expect
+        .poll(() => picturesLoaded(page, '.face-message__picture', `${baseUrl()}/common/content/face/`))
+        .toBe(true)
+      await expect
+        .poll(() => picturesLoaded(page, '.custom-message__star', `${baseUrl()}/static/static/images/`))
+        .toBe(true)
+      expect(await screen.innerText()).not.toMatch(/undefined|null|\{"/)
+    }
+    // 星辰会长 sent the file and 夜行打手 the voice: each sees the other's in the received style.
+    const rowOf = (page: Page, view: string) =>
+      chatScreen(page).locator('.chat__row', { has: page.locator(view) })
+    expect(await rowOf(leader, '.audio-message').getAttribute('class')).toContain('chat__row--theirs')
+    expect(await rowOf(leader, '.file-message').getAttribute('class')).toContain('chat__row--mine')
+    expect(await rowOf(trainer, '.audio-message').getAttribute('class')).toContain('chat__row--mine')
+    expect(await rowOf(trainer, '.file-message').getAttribute('class')).toContain('chat__row--theirs')
+    await saveScreenshot(leader, 'chat-guild-group-leader')
+    await saveScreenshot(trainer, 'chat-guild-group-trainer')
+    await chatScreen(trainer).locator('.chat__row').last().scrollIntoViewIfNeeded()
+    await saveScreenshot(trainer, 'chat-guild-group-trainer-newest')
+
+    // A long press copies the one piece of words held, not the emoji after it.
+    await leader.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() })
+    const words = chatScreen(leader).locator('.text-message__text', { hasText: '收到，会长好' })
+    await words.scrollIntoViewIfNeeded()
+    const box = (await words.boundingBox())!
+    await leader.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await leader.mouse.down()
+    await leader.waitForTimeout(700)
+    await leader.mouse.up()
+    await expect.poll(() => leader.locator('.van-toast').innerText()).toBe('复制成功')
+    expect(await leader.evaluate(() => navigator.clipboard.readText())).toBe('收到，会长好')
+
+    // The voice plays on the row's own player.
+    await leader.evaluate(() => {
+      const played: HTMLMediaElement[] = ((window as unknown as { played: HTMLMediaElement[] }).played = [])
+      const play = HTMLMediaElement.prototype.play
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        played.push(this)
+        return play.call(this)
+      }
+    })
+    await chatScreen(leader).locator('.audio-message').click()
+    await expect
+      .poll(() =>
+        leader.evaluate(() => {
+          const [player] = (window as unknown as { played: HTMLMediaElement[] }).played
+          return Boolean(player && (player.currentTime > 0 || player.ended) && !player.error)
+        }),
+      )
+      .toBe(true)
+
+    // The file panel hands the file over as a download and stays open.
+    await chatScreen(leader).locator('.file-message__label').click()
+    const downloading = leader.waitForEvent('download')
+    await chatScreen(leader).locator('.file-message__action', { hasText: '下载' }).click()
+    const download = await downloading
+    expect(download.suggestedFilename()).toBe('guild-rules.txt')
+    await saveScreenshot(leader, 'chat-guild-group-file-panel')
+    await chatScreen(leader).locator('.file-message__action', { hasText: '取消' }).click()
+    await expect.poll(() => chatScreen(leader).locator('.file-message__panel').isVisible()).toBe(false)
     expect(leaderPhone.errors()).toEqual([])
     expect(trainerPhone.errors()).toEqual([])
   })

@@ -85,20 +85,20 @@ describe('the order hall', () => {
     await tapText(hall, '.van-tab', '代练')
     await expect.poll(() => prices(hall)).toHaveLength(3)
 
-    await tapText(hall, '.hall__filter', '排序规则')
+    await tapText(hall, '.order-filters__button', '排序规则')
     await settled(page)
     await saveScreenshot(page, 'hall-sort')
     await tapText(hall, '.hall-sort__row', '价格最低')
     await expect.poll(() => prices(hall)).toEqual(['￥35', '￥88', '￥520'])
 
-    await tapText(hall, '.hall__filter', '筛选')
+    await tapText(hall, '.order-filters__button', '筛选')
     await settled(page)
     await tapText(hall, '.hall-screen__chip', '300元以上')
     await saveScreenshot(page, 'hall-filter')
     await hall.locator('.hall-screen__submit').click()
     await expect.poll(() => prices(hall)).toEqual(['￥520'])
 
-    await tapText(hall, '.hall__filter', '区服')
+    await tapText(hall, '.order-filters__button', '区服')
     await settled(page)
     await tapText(hall, '.button-popup__head', '苹果官方区')
     await saveScreenshot(page, 'hall-districts')

@@ -87,7 +87,7 @@ describe('help, content and reports', () => {
   it('opens the HTML banner of home and reads its body', async () => {
     const { page } = await signIn()
     const home = screen(page, 'pages/index/index')
-    await home.locator('.home-banners__image').first().click()
+    await home.locator('.banner-swipe__image').first().click()
     const detail = screen(page, 'pages/bannerDetail/bannerDetail')
     await expect.poll(() => detail.locator('.rich-text').innerText()).toContain('新人福利')
     await settled(page)

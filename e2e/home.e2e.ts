@@ -36,7 +36,7 @@ describe('the home tab', () => {
     await testApi('hold', { path: '/common/config' })
     const page = await phone.open('/')
     await launched(page)
-    await home(page).locator('.home-banners__image').first().waitFor()
+    await home(page).locator('.banner-swipe__image').first().waitFor()
     expect(await visibleTabs(page)).toEqual(['首页', '我的'])
     expect(await home(page).locator('.guild-card, .order-card, .good-card, .van-empty').count()).toBe(0)
     // The entries hold their place unseen until the configuration says what to show.

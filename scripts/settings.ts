@@ -47,6 +47,8 @@ function developmentValues(missing: Set<string>): Record<string, string> {
   values.VITE_COMPANY_NAME = '澄川网络科技有限公司'
   values.VITE_BASE_URL = ''
   values.VITE_BASE_URL_VKT = ''
+  values.VITE_EMOJI_BASE_URL = ''
+  values.VITE_FACE_URL = ''
   values.SMS_DEV_CODE = '123456'
   values.PORT = '8080'
   return values
@@ -64,6 +66,8 @@ export const settingKeys = [
   'VITE_IM_SECRET_KEY',
   'VITE_SOCKET_HOST',
   'VITE_COMPANY_NAME',
+  'VITE_EMOJI_BASE_URL',
+  'VITE_FACE_URL',
   'SMS_DEV_CODE',
   'PORT',
 ] as const

@@ -20,6 +20,8 @@ export const publicPaths: ReadonlySet<string> = new Set([
   '/api/project/guild-level/list',
   '/api/project/guild/list',
   '/api/project/order/list',
+  '/api/project/order/get',
+  '/api/project/order/similarityList',
   '/api/project/plan/list',
   '/api/shop/product/list',
   '/api/shop/product/get',
@@ -33,6 +35,8 @@ export const publicPrefixes: readonly string[] = [
   '/common/content/',
   '/common/uploads/',
   '/common/poster/',
+  // The fake payment provider's screen: the one-time reference it is opened with is its only key.
+  '/common/fake-pay',
 ]
 
 /** True for a path (without query string) that answers without a session. */

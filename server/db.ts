@@ -600,6 +600,89 @@ export const migrations: Migration[] = [
         );
       `),
   },
+  {
+    version: 16,
+    up: (db) =>
+      db.exec(`
+        -- Paid reminders the server sent: kind "voice" (a call) or "sms", from the member who paid to the other
+        -- party of an order, with the template used and the price charged.
+        CREATE TABLE reminders (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          kind TEXT NOT NULL,
+          from_member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          to_member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+          template_id INTEGER NOT NULL,
+          content TEXT NOT NULL,
+          price_fen INTEGER NOT NULL,
+          sent_at INTEGER NOT NULL
+        );
+      `),
+  },
+  {
+    version: 17,
+    up: (db) =>
+      db.exec(`
+        -- The wallet ledger: one row per balance move, amount_fen signed (income above 0, outcome below).
+        CREATE TABLE balance_changes (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          subject TEXT NOT NULL,
+          amount_fen INTEGER NOT NULL CHECK (amount_fen <> 0),
+          remark TEXT NOT NULL DEFAULT '',
+          changed_time TEXT NOT NULL
+        );
+        CREATE INDEX balance_changes_member ON balance_changes (member_id, changed_time);
+        -- Recharges waiting for the payment provider; reference is the one-time, unguessable order reference.
+        CREATE TABLE payments (
+          reference TEXT PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          payway TEXT NOT NULL,
+          amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+          state TEXT NOT NULL DEFAULT 'pending',
+          created_at INTEGER NOT NULL
+        );
+        -- Withdrawal requests; the amount leaves the balance on request and is held until reviewed.
+        CREATE TABLE cash_requests (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          account_type TEXT NOT NULL,
+          account_info TEXT NOT NULL,
+          amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+          state TEXT NOT NULL DEFAULT 'auditing',
+          applyed_time TEXT NOT NULL
+        );
+        CREATE INDEX cash_requests_member ON cash_requests (member_id, id);
+      `),
+  },
+  {
+    version: 18,
+    up: (db) =>
+      db.exec(`
+        -- 1 for a notice the back office sent without a body record: the list answers it without \`content\`.
+        ALTER TABLE notifications ADD COLUMN bare INTEGER NOT NULL DEFAULT 0 CHECK (bare IN (0, 1));
+      `),
+  },
+  {
+    version: 19,
+    up: (db) =>
+      db.exec(`
+        -- A member's fee-deduction coupons: price_fen off the deposit of an order taken at a price of at least
+        -- start_price_fen; coupon_time is the validity in days. status UNUSED, USED or EXPIRED.
+        CREATE TABLE member_coupons (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          title TEXT NOT NULL,
+          price_fen INTEGER NOT NULL CHECK (price_fen >= 0),
+          start_price_fen INTEGER NOT NULL DEFAULT 0 CHECK (start_price_fen >= 0),
+          coupon_time INTEGER NOT NULL DEFAULT 30,
+          status TEXT NOT NULL DEFAULT 'UNUSED' CHECK (status IN ('UNUSED', 'USED', 'EXPIRED')),
+          order_id INTEGER REFERENCES orders (id) ON DELETE SET NULL,
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX member_coupons_member ON member_coupons (member_id, status);
+      `),
+  },
 ]
 
 /** Applies the steps the database has not seen yet, each in its own transaction with its seed. */

@@ -12,4 +12,6 @@ export function yuanToFen(yuan: number): number {
 export interface Movement {
   memberId: number
   fen: number
+  /** The ledger row's text; "订单支出" or "订单收入" when absent. */
+  subject?: string
 }

@@ -2,7 +2,7 @@
  * Who may read an order or an arbitration case, by what the screens show them:
  *
  * - the publisher and the taker read their order and its case in full;
- * - every member reads an order waiting to be taken (the hall, the bidding hall, a guild's home and the
+ * - every member, and a signed-out visitor, reads an order waiting to be taken (the hall, the bidding hall, a guild's home and the
  *   similar orders list it) unless it is named for another member;
  * - a guild's leader and admins read the orders named for their guild, in any status;
  * - a guild's arbitrators (its leader, and admins holding "ARBITRATION") read the cases their guild judges;
@@ -62,10 +62,20 @@ export function mayReadOrder(db: Db, order: Order, memberId: number): boolean {
   return judge !== undefined && mayReadCase(db, judge, order, memberId)
 }
 
-/** The order an id names, when the member may read it; "订单不存在" otherwise, as for an unknown id. */
-export function readableOrderOrRefuse(ctx: ServerContext, id: unknown, memberId: number): Order {
+/** A signed-out visitor reads what every member reads of an outsider's order: one waiting, named for no member. */
+export function mayReadOrderSignedOut(order: Order): boolean {
+  return order.status === 'PENDING' && order.requiredTrainerId === null
+}
+
+/**
+ * The order an id names, when the member (or, without `memberId`, a signed-out visitor) may read it;
+ * "订单不存在" otherwise, as for an unknown id.
+ */
+export function readableOrderOrRefuse(ctx: ServerContext, id: unknown, memberId: number | undefined): Order {
   const order = orderOrRefuse(ctx, id)
-  if (!mayReadOrder(ctx.db, order, memberId)) throw new Refusal('订单不存在')
+  const readable =
+    memberId === undefined ? mayReadOrderSignedOut(order) : mayReadOrder(ctx.db, order, memberId)
+  if (!readable) throw new Refusal('订单不存在')
   return order
 }
 

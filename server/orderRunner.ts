@@ -151,8 +151,12 @@ export function applyOutcome(
   author: LogAuthor,
   judgeId?: number,
 ): Order {
-  for (const { memberId, fen } of outcome.pay ?? []) debitBalance(db, memberId, fen)
-  for (const { memberId, fen } of outcome.payOut ?? []) creditBalance(db, memberId, fen)
+  // Every move gets its ledger row, named by the order it belongs to.
+  const remark = `订单：${order.title}`
+  for (const { memberId, fen, subject } of outcome.pay ?? [])
+    debitBalance(db, memberId, fen, { subject: subject ?? '订单支出', remark })
+  for (const { memberId, fen, subject } of outcome.payOut ?? [])
+    creditBalance(db, memberId, fen, { subject: subject ?? '订单收入', remark })
   const written = outcome.write?.(db) ?? {}
   const updated = updateOrder(db, order.id, {
     ...outcome.order,

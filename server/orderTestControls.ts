@@ -1,11 +1,15 @@
 /**
- * Test-mode endpoints of the order engine, under /__test__/: they stand in for the operator's timers, service
- * staff, guild arbiters and the crowd, which move orders and cases the members cannot move themselves.
+ * Test-mode endpoints of the order engine and its notices, under /__test__/: they stand in for the operator's
+ * timers, back office, service staff, guild arbiters and the crowd, which move orders and cases the members cannot move themselves.
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './context'
 import { ok, Refusal } from './envelope'
-import { bodyOf, readText } from './input'
+import { bodyOf, readId, readText } from './input'
+import { reviewCash } from './models/cash'
+import { findMemberByMobile } from './models/member'
+import { addNotification } from './models/notification'
+import { isNotificationType } from './routes/notification'
 import { settlementOf, statusLabels, toOrderDetail, updateOrder, type OrderStatus } from './models/order'
 import { findCase, toOrderJudge, updateCase, type CaseOption } from './models/orderJudge'
 import { readYuan, yuanText } from './orderInput'
@@ -102,8 +106,36 @@ function caseStatusControl(scope: FastifyInstance, ctx: ServerContext): void {
   })
 }
 
+/** Test mode only: a notice arrives for the member of `mobile`, as the operator's back office sends one. */
+function notificationControl(scope: FastifyInstance, ctx: ServerContext): void {
+  scope.post('/notification/add', async (request) => {
+    const body = bodyOf(request.body)
+    const member = findMemberByMobile(ctx.db, readText(body.mobile))
+    if (!member) throw new Refusal('没有这个手机号的会员')
+    if (!isNotificationType(body.type)) throw new Refusal('消息类型错误')
+    const id = addNotification(ctx.db, {
+      memberId: member.id,
+      type: body.type,
+      title: readText(body.title),
+      content: readText(body.content),
+      bare: body.bare === true,
+      sendTime: serverTime(new Date()),
+    })
+    return ok({ id })
+  })
+}
+
 /** Registers the order controls on the test scope (its paths are relative to /__test__). */
 export function installOrderTestControls(scope: FastifyInstance, ctx: ServerContext): void {
+  notificationControl(scope, ctx)
+  // Standing in for the operator's finance staff: approve or refuse a withdrawal (a refusal returns the money).
+  scope.post('/cash/review', async (request) => {
+    const body = bodyOf(request.body)
+    const id = readId(body.id)
+    if (id === undefined) throw new Refusal('提现记录不存在')
+    reviewCash(ctx.db, id, body.approve === true)
+    return ok(undefined, body.approve === true ? '提现已通过' : '提现已驳回')
+  })
   orderStatusControl(scope, ctx)
   caseStatusControl(scope, ctx)
 }

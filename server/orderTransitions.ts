@@ -5,6 +5,8 @@
  */
 import { Refusal } from './envelope'
 import { readConfig } from './models/config'
+import { spendCoupon, usableCouponOrRefuse, type MemberCoupon } from './models/coupon'
+import { readId } from './input'
 import { findGuildLevel, guildIdOf, guildStandingOf, memberGuildOf } from './models/guild'
 import type { Member } from './models/member'
 import { settlementOf, type Order } from './models/order'
@@ -83,6 +85,15 @@ function meetsRequirements({ ctx, member, order }: Acting): void {
   }
 }
 
+/** The coupon a take names (`memberCouponId`, the empty text or absent for none), checked for this order. */
+function chosenCoupon({ ctx, member, order, body }: Acting): MemberCoupon | undefined {
+  const raw = body.memberCouponId
+  if (raw === undefined || raw === null || raw === '') return undefined
+  const id = readId(raw)
+  if (id === undefined) throw new Refusal('抵扣卷不存在')
+  return usableCouponOrRefuse(ctx.db, member.id, id, order.priceFen)
+}
+
 const take: Transition = {
   path: '/api/project/order/take',
   idKey: 'id',
@@ -100,16 +111,21 @@ const take: Transition = {
       '该订单仅限指定公会的成员接单',
     )
     meetsRequirements(acting)
-    // Fee-deduction coupons are not kept yet; `memberCouponId` changes nothing.
+    const coupon = chosenCoupon(acting)
+    // The coupon comes off what the taker pays now; the order keeps its whole deposit, so the platform bears it.
+    const paidFen = Math.max(0, order.bondPriceFen - (coupon?.priceFen ?? 0))
     return {
       status: 'TRAINING',
       order: { trainerId: member.id, deadlineMs: Date.now() + order.limitHour * HOUR_MS },
-      pay: [{ memberId: member.id, fen: order.bondPriceFen }],
+      pay: [{ memberId: member.id, fen: paidFen }],
       write: (db) => {
         db.prepare('UPDATE members SET take_order_number = take_order_number + 1 WHERE id = ?').run(member.id)
+        if (coupon) spendCoupon(db, coupon.id, order.id)
         return { imCode: order.tripartite ? openRoom(acting, order, member) : null }
       },
-      log: `接单方接手了订单，支付保证金${yuanText(order.bondPriceFen)}元`,
+      log: coupon
+        ? `接单方接手了订单，支付保证金${yuanText(paidFen)}元（抵扣卷抵扣${yuanText(coupon.priceFen)}元）`
+        : `接单方接手了订单，支付保证金${yuanText(order.bondPriceFen)}元`,
       msg: '接单成功',
     }
   },

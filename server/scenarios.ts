@@ -4,6 +4,7 @@ import { accountListsScenario } from './scenarios/account'
 import { homeHallScenario } from './scenarios/home'
 import { meScenario } from './scenarios/me'
 import { ordersScenario } from './scenarios/orders'
+import { guildScenario } from './scenarios/guild'
 import { demoMembers, seedDemoMembers } from './fixtures/demoMembers'
 import { seedNotificationsFor } from './fixtures/notifications'
 import { createMember, toUserInfo, type NewMember } from './models/member'
@@ -136,7 +137,8 @@ export const scenarios: Record<string, Scenario> = {
 
   /**
    * A publisher with orders in several statuses, a taker of most of them and a stranger, each signed in
-   * (server/scenarios/orders.ts). Answers `{ publisher, taker, stranger, orders, cases }`.
+   * (server/scenarios/orders.ts); `{ unverified: ['publisher'] }` seeds the named members without the real-name
+   * check. Answers `{ publisher, taker, stranger, orders, cases }`.
    */
   orders: ordersScenario,
 
@@ -166,6 +168,14 @@ export const scenarios: Record<string, Scenario> = {
    * screens: signed days, viewed orders, follows, `invited` invited members (12 unless told) and `evaluations`
    * (server/scenarios/account.ts). Answers `{ token, member, follows, viewed, invited }`.
    */
+  /**
+   * A guild to run, with its leader, admins with and without "ARBITRATION", members, applications in every
+   * state, and a closed and a full guild beside it (server/scenarios/guild.ts). Answers the ids and a token
+   * for each of `master`, `arbitrator`, `admin`, `member`, `outsider` and `applicant`; `token` is the one of
+   * the actor named by the parameter `as` (the leader's unless told).
+   */
+  guild: guildScenario,
+
   accountLists: (ctx, params) => {
     const p = bodyOf(params)
     const signedIn = homeHallScenario(ctx, { member: p.member ?? {}, guild: true }, signedInMember)!

@@ -5,6 +5,7 @@ import { encryptedBodyOf } from './encryptedPayload'
 import { fail, ok, type Envelope } from './envelope'
 import { writeConfig, type ConfigGroups } from './models/config'
 import { installOrderTestControls } from './orderTestControls'
+import { readReminders } from './models/reminder'
 import { encryptForClient } from './rsa'
 import { scenarios } from './scenarios'
 
@@ -269,6 +270,14 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
         controls.reset(ctx)
         const result = await scenario(ctx, request.body ?? {})
         return ok(result, '场景已就绪')
+      })
+
+      // The paid reminders the server "sent", standing in for the call and text-message gateways. Read-only, so
+      // a test may ask with either method.
+      scope.route({
+        method: ['GET', 'POST'],
+        url: '/reminders',
+        handler: async () => ok(readReminders(ctx.db)),
       })
 
       installOrderTestControls(scope, ctx)

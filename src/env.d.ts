@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_IM_SECRET_KEY?: string
   readonly VITE_SOCKET_HOST?: string
   readonly VITE_COMPANY_NAME?: string
+  readonly VITE_EMOJI_BASE_URL?: string
+  readonly VITE_FACE_URL?: string
   /** Development only: report this OS name ("ios") so review mode can be tried in a browser. */
   readonly VITE_FORCE_OS?: string
 }

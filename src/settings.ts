@@ -32,6 +32,15 @@ export interface Settings {
   readonly socketHost: string
   /** The operator's company name shown in the about screen. */
   readonly companyName: string
+  /** Folder of the chat emoji pictures, ending in "/"; empty means the stand-in's folder on the main server. */
+  readonly emojiBaseUrl: string
+  /** Folder of the chat face pictures, ending in "/"; empty means the stand-in's folder on the main server. */
+  readonly faceUrl: string
+}
+
+/** A folder address with exactly one trailing "/": the setting's, else `fallback` on the main server. */
+function folder(value: string, baseURL: string, fallback: string): string {
+  return (value || joinUrl(baseURL, fallback)).replace(/\/*$/, '/')
 }
 
 function readSettings(): Settings {
@@ -47,6 +56,8 @@ function readSettings(): Settings {
     socketHost:
       env('VITE_SOCKET_HOST') || (typeof location === 'undefined' ? '127.0.0.1' : location.hostname),
     companyName: env('VITE_COMPANY_NAME'),
+    emojiBaseUrl: folder(env('VITE_EMOJI_BASE_URL'), baseURL, '/common/content/emoji/'),
+    faceUrl: folder(env('VITE_FACE_URL'), baseURL, '/common/content/face/'),
   }
 }
 

@@ -32,6 +32,8 @@ export interface MountPageOptions extends TestStoreOptions {
   signedIn?: boolean
   /** Screens put in place of routes' own, by route path: a test host for a widget no screen shows yet. */
   screens?: Partial<Record<RoutePath, Component>>
+  /** Fills the in-memory chat service before the app starts (accounts, groups, histories); gets `seeded`. */
+  chat?: (im: ReturnType<typeof createMemoryImClient>, seeded: unknown) => void
 }
 
 const nameOf = (path: string) => Object.keys(testScreens).find((name) => testScreens[name] === path) ?? path
@@ -84,6 +86,7 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
   const exits: number[] = []
   /** The chat client the member session signs in to. */
   const im = createMemoryImClient()
+  options.chat?.(im, seeded)
   const orvane = await createOrvaneApp({
     platform,
     transport: injectTransport(server),

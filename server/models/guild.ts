@@ -195,3 +195,130 @@ export function guildStandingOf(db: Db, memberId: number): number | undefined {
     .get(memberId) as { needExp: number } | undefined
   return row?.needExp
 }
+
+/** One membership as the member lists show it; `id` is the membership's own id. */
+export interface GuildMemberRow {
+  id: number
+  memberId: number
+  role: GuildRole
+  memberName: string
+  memberAvatar: string
+  memberMobile?: string
+  memberSendOrderNumber: number
+  memberSendOrderRate: number
+  memberAvgUseTime: number
+  memberTakeOrderNumber: number
+  memberTakeOrderRate: number
+  exp: number
+  permissions: string[]
+}
+
+/**
+ * A page of a guild's members, the leader first, then admins, then by contribution; `role` keeps one role,
+ * `keyword` those whose nickname contains it. Mobile numbers only when `withMobiles`.
+ */
+export function listGuildMembers(
+  db: Db,
+  query: {
+    guildId: number
+    role?: GuildRole
+    keyword?: string
+    withMobiles: boolean
+    limit: number
+    offset: number
+  },
+): { rows: GuildMemberRow[]; total: number } {
+  const conditions = ['gm.guild_id = ?']
+  const args: unknown[] = [query.guildId]
+  if (query.role) {
+    conditions.push('gm.role = ?')
+    args.push(query.role)
+  }
+  if (query.keyword) {
+    // instr, not LIKE: a search text holding % or _ means those characters.
+    conditions.push('instr(m.nick_name, ?) > 0')
+    args.push(query.keyword)
+  }
+  const from = `FROM guild_members gm JOIN members m ON m.id = gm.member_id WHERE ${conditions.join(' AND ')}`
+  const total = (db.prepare(`SELECT count(*) AS n ${from}`).get(...args) as { n: number }).n
+  const rows = db
+    .prepare(
+      `SELECT gm.id, gm.member_id AS memberId, gm.role, m.nick_name AS memberName, m.avatar AS memberAvatar,
+         m.mobile AS memberMobile, m.send_order_number AS memberSendOrderNumber,
+         m.send_order_rate AS memberSendOrderRate, round(m.avg_use_time / 3600.0, 1) AS memberAvgUseTime,
+         m.take_order_number AS memberTakeOrderNumber, m.take_order_rate AS memberTakeOrderRate, gm.exp,
+         gm.permissions
+       ${from}
+       ORDER BY CASE gm.role WHEN 'master' THEN 0 WHEN 'admin' THEN 1 ELSE 2 END, gm.exp DESC, gm.id
+       LIMIT ? OFFSET ?`,
+    )
+    .all(...args, query.limit, query.offset) as (Omit<GuildMemberRow, 'permissions'> & {
+    permissions: string
+  })[]
+  return {
+    total,
+    rows: rows.map(({ memberMobile, permissions, ...row }) => ({
+      ...row,
+      ...(query.withMobiles ? { memberMobile } : {}),
+      permissions: readPermissions(permissions),
+    })),
+  }
+}
+
+function readPermissions(stored: string): string[] {
+  try {
+    const list: unknown = JSON.parse(stored)
+    return Array.isArray(list) ? list.filter((value): value is string => typeof value === 'string') : []
+  } catch {
+    // A broken list grants nothing.
+    return []
+  }
+}
+
+/** One membership by its own id. */
+export function findMembership(
+  db: Db,
+  id: number,
+): { id: number; guildId: number; memberId: number; role: GuildRole } | undefined {
+  return db
+    .prepare('SELECT id, guild_id AS guildId, member_id AS memberId, role FROM guild_members WHERE id = ?')
+    .get(id) as { id: number; guildId: number; memberId: number; role: GuildRole } | undefined
+}
+
+export function removeMembership(db: Db, id: number): void {
+  db.prepare('DELETE FROM guild_members WHERE id = ?').run(id)
+}
+
+/** The fields of a guild its leader may change. */
+export interface GuildEdit {
+  name?: string
+  logo?: string
+  notice?: string
+  openApply?: '1' | '2'
+  arbitrationRatio?: number
+}
+
+const editColumns: Record<keyof GuildEdit, string> = {
+  name: 'name',
+  logo: 'logo',
+  notice: 'notice',
+  openApply: 'open_apply',
+  arbitrationRatio: 'arbitration_ratio',
+}
+
+export function updateGuild(db: Db, id: number, edit: GuildEdit): void {
+  const entries = Object.entries(edit).filter(([, value]) => value !== undefined) as [
+    keyof GuildEdit,
+    unknown,
+  ][]
+  if (!entries.length) return
+  db.prepare(
+    `UPDATE guilds SET ${entries.map(([key]) => `${editColumns[key]} = ?`).join(', ')} WHERE id = ?`,
+  ).run(...entries.map(([, value]) => value), id)
+}
+
+/** Seats left in a guild: its level's seats minus its members (a guild without a level has none to give). */
+export function freeSeats(db: Db, guildId: number): number {
+  const info = findGuildInfo(db, guildId)
+  return (info?.levelTotalNumber ?? 0) - (info?.totalNumber ?? 0)
+}

@@ -8,7 +8,7 @@ import type {
   OrderType,
 } from '../../src/common/types/order'
 import type { Db } from '../db'
-import { Refusal } from '../envelope'
+import { moveBalance, type LedgerLine } from './ledger'
 import { fenToYuan, type Movement } from '../money'
 import { limitOffset, type PageRequest } from '../paging'
 import { serverTime } from '../time'
@@ -427,7 +427,8 @@ export function toOrderDetail(db: Db, order: Order, viewerId?: number): OrderDet
     trainerId: order.trainerId ?? undefined,
     member: orderParty(db, order.memberId, isParty),
     trainer: orderParty(db, order.trainerId, isParty),
-    tenantId: order.memberId,
+    // The member who serves the order: order detail offers following them unless that is the viewer.
+    tenantId: order.trainerId ?? undefined,
     freezeMemberId: order.freezeMemberId ?? undefined,
     consultInitiatorId: order.consultInitiatorId ?? undefined,
     price: fenToYuan(order.priceFen),
@@ -462,17 +463,14 @@ export function toOrderDetail(db: Db, order: Order, viewerId?: number): OrderDet
   } satisfies OrderDetail)
 }
 
-/** Takes an amount from a member's balance; refuses when the balance does not cover it. */
-export function debitBalance(db: Db, memberId: number, fen: number): void {
-  if (fen <= 0) return
-  const { changes } = db
-    .prepare('UPDATE members SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ?')
-    .run(fen, memberId, fen)
-  if (changes === 0) throw new Refusal('余额不足，请先充值')
+/** Takes an amount from a member's balance, with its ledger row; refuses when the balance does not cover it. */
+export function debitBalance(db: Db, memberId: number, fen: number, line: LedgerLine): void {
+  if (fen > 0) moveBalance(db, memberId, -fen, line)
 }
 
-export function creditBalance(db: Db, memberId: number, fen: number): void {
-  if (fen > 0) db.prepare('UPDATE members SET balance_fen = balance_fen + ? WHERE id = ?').run(fen, memberId)
+/** Adds an amount to a member's balance, with its ledger row. */
+export function creditBalance(db: Db, memberId: number, fen: number, line: LedgerLine): void {
+  if (fen > 0) moveBalance(db, memberId, fen, line)
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { auditingCashFen } from '../models/cash'
 import { heldStatuses } from '../models/order'
 
 /**
@@ -17,5 +18,5 @@ export function moneyInSystemFen(db: Db): number {
        FROM orders WHERE status IN (${marks})`,
     )
     .get(...heldStatuses) as { held: number }
-  return balances + held
+  return balances + held + auditingCashFen(db)
 }

@@ -123,6 +123,9 @@ describe(`${N} identical money actions sent side by side`, () => {
     expect(orderRow('PENDING')).toMatchObject({ status: 'TRAINING', trainerId: winner.id })
     expect(takers.filter(({ id }) => balanceOf(id) !== 10_000)).toEqual([winner])
     expect(moneyInSystemFen(db)).toBe(before)
+    // The order engine's move has its ledger row like every other.
+    const ledger = db.prepare('SELECT subject, amount_fen AS fen FROM balance_changes WHERE member_id = ?')
+    expect(ledger.all(winner.id)).toEqual([{ subject: '订单支出', fen: balanceOf(winner.id) - 10_000 }])
   })
 
   it('let one of two parties acting at once move the order: finishing or consulting, never both', async () => {

@@ -1,4 +1,5 @@
 import type { RouteModule, ServerContext } from '../context'
+import { requireMember } from '../auth'
 import { ok, Refusal } from '../envelope'
 import { createMember, findMemberByMobile, updateMember } from '../models/member'
 import { createSession, endMemberSessions } from '../models/session'
@@ -62,8 +63,10 @@ const auth: RouteModule = (app, ctx) => {
     const scene = Number(body.scene) as SmsScene
     if (!smsScenes.includes(scene)) throw new Refusal('验证码类型错误')
     if (scene === 1 && findMemberByMobile(ctx.db, mobile)) throw new Refusal('该手机号已注册')
-    if ((scene === 4 || scene === 5) && !findMemberByMobile(ctx.db, mobile))
-      throw new Refusal('该手机号未注册')
+    if (scene === 4 && !findMemberByMobile(ctx.db, mobile)) throw new Refusal('该手机号未注册')
+    // A pay-password code proves the signed-in member holds their own number: it goes nowhere else.
+    if (scene === 5 && requireMember(request, ctx).mobile !== mobile)
+      throw new Refusal('只能向本人手机号发送验证码')
     // Tests ask for codes far more often than a person would.
     const wait = ctx.testMode ? 0 : secondsUntilResend(ctx.db, mobile, scene, ctx.now())
     if (wait > 0) throw new Refusal(`验证码已发送，请${wait}秒后再试`)

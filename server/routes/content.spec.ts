@@ -23,3 +23,31 @@ describe('pages of text', () => {
     expect(await page(body)).toEqual({ code: 500, msg: '内容不存在' })
   })
 })
+
+describe('the chat pictures', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await buildTestServer()
+  })
+  afterAll(() => app.close())
+
+  it.each([
+    '/common/content/emoji/emoji_0@2x.png',
+    '/common/content/emoji/emoji_141@2x.png',
+    '/common/content/face/yz01@2x.png',
+  ])('serves %s as a PNG', async (url) => {
+    const picture = await app.inject(url)
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png'])
+    expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+  })
+
+  it.each([
+    '/common/content/emoji/emoji_142@2x.png',
+    '/common/content/emoji/..%2Ffaces%2Fyz01@2x.png',
+    '/common/content/face/..%2F..%2Fpictures%2Fguild-1@2x.png',
+    '/common/content/face/yz01%3Fx@2x.png',
+    '/common/content/face/yz01.png',
+  ])('serves nothing for %s', async (url) => {
+    expect((await app.inject(url)).statusCode).toBe(404)
+  })
+})

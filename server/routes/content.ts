@@ -17,6 +17,11 @@ const PICTURE_NAME = /^[a-z0-9-]+\.webp$/
 const mediaDir = join(repoRoot, 'server/fixtures/media')
 const mediaTypes: Record<string, string> = { wav: 'audio/wav', txt: 'text/plain; charset=utf-8' }
 const MEDIA_NAME = /^[a-z0-9-]+\.(wav|txt)$/
+/** The chat pictures drawn by scripts/chatPictures.ts: the emoji folder and the face folder of the settings. */
+const emojiDir = join(repoRoot, 'server/fixtures/emoji')
+const EMOJI_NAME = /^emoji_\d{1,3}@2x\.png$/
+const facesDir = join(repoRoot, 'server/fixtures/faces')
+const FACE_NAME = /^[a-z0-9]+@2x\.png$/
 
 /** The size of a file that may be served, or -1. */
 const sizeOf = (path: string, allowed: boolean) =>
@@ -102,6 +107,25 @@ const content: RouteModule = (app, { db }) => {
       .header('cache-control', 'public, max-age=86400')
       .send(createReadStream(path))
   })
+
+  for (const [folder, dir, pattern] of [
+    ['emoji', emojiDir, EMOJI_NAME],
+    ['face', facesDir, FACE_NAME],
+  ] as const) {
+    app.get(`/common/content/${folder}/:name`, async (request, reply) => {
+      const { name } = request.params as { name: string }
+      const path = join(dir, name)
+      const size = await sizeOf(path, pattern.test(name))
+      if (size < 0) return reply.code(404).send(fail('文件不存在', 404))
+      return reply
+        .type('image/png')
+        .header('content-length', size)
+        .header('access-control-allow-origin', '*')
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .header('cache-control', 'public, max-age=86400')
+        .send(createReadStream(path))
+    })
+  }
 
   app.get('/common/content/media/:name', async (request, reply) => {
     const { name } = request.params as { name: string }

@@ -101,7 +101,8 @@ describe('the home tab on the stand-in', () => {
     const id = (await post('/api/project/guild/list')).rows[1].id
     expect((await get(`/api/project/guild/get?id=${id}`)).code).toBe(401)
     expect((await get(`/api/project/guild/get?id=${id}`, token)).data).toMatchObject({ name: '星耀战队' })
-    expect((await get('/api/project/guild/get?id=999', token)).msg).toBe('公会不存在')
+    // A guild that is gone answers without data, as the guild home expects ("请重试！" and back).
+    expect(await get('/api/project/guild/get?id=999', token)).toEqual({ code: 200, msg: '公会不存在' })
   })
 
   it('signs a member in for the homeHall scenario, of the first guild with `guild`', async () => {

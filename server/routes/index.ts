@@ -4,13 +4,18 @@ import common from './common'
 import content from './content'
 import feedback from './feedback'
 import guild from './guild'
+import guildMembers from './guildMembers'
 import member from './member'
 import notification from './notification'
 import order from './order'
+import orderAssign from './orderAssign'
 import orderJudge from './orderJudge'
+import payment from './payment'
 import plan from './plan'
 import poster from './poster'
+import publish from './publish'
 import qelapi from './qelapi'
+import reminder from './reminder'
 import room from './room'
 import shop from './shop'
 import signIn from './signIn'
@@ -32,12 +37,17 @@ export const mainRoutes: RouteModule[] = [
   notification,
   feedback,
   wallet,
+  payment,
   upload,
   order,
+  orderAssign,
   orderJudge,
+  publish,
+  reminder,
   plan,
   content,
   guild,
+  guildMembers,
   shop,
   signIn,
   social,

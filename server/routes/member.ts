@@ -14,6 +14,7 @@ import {
   type Member,
   type MemberChanges,
 } from '../models/member'
+import { auditingCashFen } from '../models/cash'
 import { heldFenOf } from '../models/order'
 import { fenToYuan } from '../money'
 
@@ -62,10 +63,10 @@ const member: RouteModule = (app, ctx) => {
 
   app.get('/api/member/balance/info', async (request) => {
     const me = requireMember(request, ctx)
-    // Held: the prices of the member's open orders and the deposits of those taken. No guild income is kept yet.
+    // Held: the prices of the member's open orders, the deposits of those taken and withdrawals under review. No guild income is kept yet.
     return ok({
       useableAmount: fenToYuan(me.balanceFen),
-      freezeAmount: fenToYuan(heldFenOf(ctx.db, me.id)),
+      freezeAmount: fenToYuan(heldFenOf(ctx.db, me.id) + auditingCashFen(ctx.db, me.id)),
       guildAmount: 0,
     } satisfies BalanceInfo)
   })

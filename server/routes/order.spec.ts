@@ -238,7 +238,7 @@ describe('what each party sees', () => {
     },
   )
 
-  it('lists the hall without a session, and refuses the member lists and the detail without one', async () => {
+  it('lists the hall without a session, and refuses the member lists without one', async () => {
     const hall = await post(null, '/api/project/order/list', {
       pageNum: 1,
       pageSize: 50,
@@ -257,7 +257,19 @@ describe('what each party sees', () => {
       (await post(null, '/api/project/order/list', { pageNum: 1, pageSize: 10, orderQuery: 'mine_bill' }))
         .code,
     ).toBe(401)
-    expect((await call(null, 'GET', '/api/project/order/get', { id: String(id('PENDING')) })).code).toBe(401)
+  })
+
+  it.each([
+    ['PENDING', 200],
+    ['PENDING_GUILD', 200],
+    ['PENDING_NAMED', 500],
+    ['TRAINING', 500],
+    ['JUDGING', 500],
+  ] as const)('answers a signed-out reader the %s order with code %i', async (key, code) => {
+    const answer = await call(null, 'GET', '/api/project/order/get', { id: String(id(key)), check: 'true' })
+    expect(answer.code).toBe(code)
+    if (code === 200) expect(answer.data).not.toHaveProperty('account')
+    else expect(answer.msg).toBe('订单不存在')
   })
 })
 

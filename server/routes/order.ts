@@ -189,13 +189,29 @@ const orderRoutes: RouteModule = (app, ctx) => {
     )
   })
 
+  // Public: a signed-out visitor (a shared link) reads an open order as the hall shows it.
   app.get('/api/project/order/get', async (request) => {
-    const member = requireMember(request, ctx)
+    const member = optionalMember(request, ctx)
     const query = bodyOf(request.query)
-    const order = readableOrderOrRefuse(ctx, query.id, member.id)
+    const order = readableOrderOrRefuse(ctx, query.id, member?.id)
     // The hall's order detail reads with `check` true: that read is a view for the browse history.
-    if (query.check === 'true' || query.check === true) recordBrowse(db, member.id, order.id)
-    return ok(toOrderDetail(db, order, member.id))
+    if (member && (query.check === 'true' || query.check === true)) recordBrowse(db, member.id, order.id)
+    return ok(toOrderDetail(db, order, member?.id))
+  })
+
+  // Public: the newest orders of the hall that wait to be taken; the request names no order to compare with.
+  app.get('/api/project/order/similarityList', async (request) => {
+    const query = bodyOf(request.query)
+    const viewer = optionalMember(request, ctx)
+    const { rows, total } = listOrders(
+      db,
+      { ...readPage(query), orderQuery: '', status: 'PENDING', orderType: 'COMMON' },
+      viewer?.id,
+    )
+    return page(
+      rows.map((order) => toOrderDetail(db, order, viewer?.id)),
+      total,
+    )
   })
 
   app.post('/api/project/order/add', async (request) => {

@@ -1,6 +1,7 @@
 import { requireMember } from '../auth'
 import type { RouteModule } from '../context'
 import { ok } from '../envelope'
+import { ownMembership } from '../guildAccess'
 import { bodyOf } from '../input'
 import { toOrderDetail } from '../models/order'
 import { toOrderJudge } from '../models/orderJudge'
@@ -15,6 +16,30 @@ const orderJudgeRoutes: RouteModule = (app, ctx) => {
     const member = requireMember(request, ctx)
     const { judge, order } = readableCaseOrRefuse(ctx, bodyOf(request.query).id, member.id)
     return ok({ ...toOrderJudge(judge), order: toOrderDetail(ctx.db, order, member.id) })
+  })
+
+  // The counts beside the management screen's arbitration entries, for the caller alone: the guild's cases
+  // waiting for a decision (for its leader and admins allowed to arbitrate), and crowd cases open to votes.
+  app.post('/api/project/order-judge/arbitrationTotalNumber', async (request) => {
+    const member = requireMember(request, ctx)
+    const mine = ownMembership(ctx.db, member.id)
+    const arbitrates =
+      mine !== undefined &&
+      (mine.role === 'master' || (mine.role === 'admin' && mine.permissions.includes('ARBITRATION')))
+    const count = (sql: string, ...args: unknown[]) => (ctx.db.prepare(sql).get(...args) as { n: number }).n
+    const arbitration = arbitrates
+      ? count(
+          `SELECT count(*) AS n FROM order_judges WHERE withdrawn = 0 AND type = 'GUILD'
+             AND status = 'GUILD_WAIT_DEAL' AND guild_id = ?`,
+          mine.guildId,
+        )
+      : 0
+    const mass = count(
+      `SELECT count(*) AS n FROM order_judges WHERE withdrawn = 0 AND type = 'MASS'
+         AND status IN ('WAIT_ALLOT', 'WAIT_AFFIRM') AND applicant_id <> ?`,
+      member.id,
+    )
+    return ok({ arbitration, mass })
   })
 }
 

@@ -1,8 +1,9 @@
-import { optionalMember } from '../auth'
+import { optionalMember, requireMember } from '../auth'
 import type { RouteModule } from '../context'
-import { page, Refusal } from '../envelope'
+import { ok, page, Refusal } from '../envelope'
 import { bodyOf, readId } from '../input'
-import { listPlans, toPlanRecord, type PlanStatus, type PlanSureStatus } from '../models/plan'
+import { listPlans, planOfOrder, toPlanRecord, type PlanStatus, type PlanSureStatus } from '../models/plan'
+import { readableOrderOrRefuse } from '../orderAccess'
 import { readPage } from '../paging'
 
 /** A status filter: absent, null or the empty text for none; otherwise a whole number from 1 to `max`. */
@@ -30,6 +31,14 @@ const planRoutes: RouteModule = (app, ctx) => {
       rows.map((plan) => toPlanRecord(db, plan, viewer?.id)),
       total,
     )
+  })
+
+  // The plan of an auction order, for whoever may read the order; an order without one answers no data.
+  app.get('/api/project/plan/getOrderId', async (request) => {
+    const member = requireMember(request, ctx)
+    const order = readableOrderOrRefuse(ctx, bodyOf(request.query).orderId, member.id)
+    const plan = planOfOrder(db, order.id)
+    return ok(plan ? toPlanRecord(db, plan, member.id) : undefined)
   })
 }
 

@@ -36,7 +36,7 @@ describe('POST /qelapi/dictdata', () => {
     expect(kinds.slice(0, 5)).toEqual(
       expect.arrayContaining(['PAI_WEI', 'DIAN_FENG', 'RONG_YAO', 'BIAO_DAN']),
     )
-    expect(kinds.slice(5)).toEqual(['ACCOMPANY_CI', 'ACCOMPANY_DUAN'])
+    expect(kinds.slice(5)).toEqual(['ACCOMPANY_CI', 'ACCOMPANY_DUAN', 'ACCOMPANY_WAN'])
   })
 
   it('names every value the screens test', () => {
@@ -73,7 +73,7 @@ describe('the catalogues', () => {
     return body.rows as Record<string, unknown>[]
   }
 
-  it('gradings: top tiers of level 1 with their divisions, ordered by starSort', async () => {
+  it('gradings: top tiers of level 1, their divisions and stars, ordered by starSort', async () => {
     const rows = await list('/qelapi/grading-list')
     const ids = new Set(rows.map((r) => r.id))
     for (const r of rows) {
@@ -85,7 +85,9 @@ describe('the catalogues', () => {
     const stars = rows.map((r) => r.starSort as number)
     expect(stars).toEqual([...stars].sort((a, b) => a - b))
     // The lowest division is only a starting rank; no top tier is left out of the target tree.
-    expect(rows.filter((r) => r.sort === 0).map((r) => r.name)).toEqual(['青铜Ⅲ'])
+    expect(rows.filter((r) => r.sort === 0).map((r) => r.name)).toEqual(['青铜Ⅲ', '1星', '2星', '3星'])
+    // Three levels: every division holds its stars.
+    for (const d of rows.filter((r) => r.level === 2)) expect(rows.some((r) => r.parentId === d.id)).toBe(true)
     expect(rows.filter((r) => r.level === 1).length).toBeGreaterThan(5)
   })
 

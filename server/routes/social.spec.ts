@@ -154,6 +154,58 @@ describe('follows', () => {
   it("shows nobody else the member's follows", async () => {
     expect((await follows(await stranger())).total).toBe(0)
   })
+
+  const followedIds = async () =>
+    ((await follows()).rows as unknown as { objectId: number }[]).map((row) => row.objectId)
+
+  it('tells which of the members named the caller follows', async () => {
+    const [followed] = await followedIds()
+    const answer = await post('/api/collect/isCollect', {
+      searchIds: [followed, seeded.member.id],
+      type: 'member',
+    })
+    expect(answer.data).toEqual({ [followed]: true, [seeded.member.id]: false })
+  })
+
+  it('follows a member once, keeping their own record rather than the one the screen sent, and never oneself', async () => {
+    const [followed] = await followedIds()
+    const as = await stranger()
+    const feature = { id: 999, nickName: '星河发单', sendOrderNumber: 3 }
+    expect(await post('/api/collect/add', { objectId: followed, type: 'member', feature }, as)).toEqual({
+      code: 200,
+      msg: '关注成功',
+    })
+    expect(
+      (await post('/api/collect/isCollect', { searchIds: [followed], type: 'member' }, as)).data,
+    ).toEqual({
+      [followed]: true,
+    })
+    const [row] = (await follows(as)).rows
+    expect(row.feature).toMatchObject({ id: followed })
+    expect(row.feature).not.toEqual({ ...feature, id: followed })
+    expect(await post('/api/collect/add', { objectId: followed, type: 'member', feature }, as)).toMatchObject(
+      {
+        msg: '已关注该用户',
+      },
+    )
+    expect(
+      await post('/api/collect/add', { objectId: seeded.member.id, type: 'member', feature }),
+    ).toMatchObject({
+      msg: '不能关注自己',
+    })
+  })
+
+  it.each([
+    ['an unknown member', { objectId: 99_999, type: 'member' }, '用户不存在'],
+    ['another type', { objectId: 1, type: 'comment' }, '参数错误'],
+    [
+      'an oversized record',
+      { objectId: 1, type: 'member', feature: { x: 'x'.repeat(5000) } },
+      '关注信息过长',
+    ],
+  ])('refuses to follow %s', async (_, body, msg) => {
+    expect(await post('/api/collect/add', body, await stranger())).toEqual({ code: 500, msg })
+  })
 })
 
 describe('invited members and evaluations', () => {

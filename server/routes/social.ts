@@ -3,6 +3,8 @@ import type { RouteModule } from '../context'
 import { page, ok, Refusal } from '../envelope'
 import { bodyOf, readId, readText } from '../input'
 import { listBrowses } from '../models/browse'
+import { followedAmong, followMember } from '../models/collect'
+import { findMemberById } from '../models/member'
 import { toOrderDetail } from '../models/order'
 import { mayReadOrder } from '../orderAccess'
 import {
@@ -14,8 +16,10 @@ import {
 } from '../models/social'
 import { limitOffset, readPage } from '../paging'
 
-/** At most this many follows go in one delete. */
+/** At most this many follows go in one delete, and this many members in one follow check. */
 const DELETE_MAX = 100
+/** The longest followed-member record kept with a follow, as JSON. */
+const FEATURE_MAX = 4000
 
 /**
  * The member's own lists of the account screens: the orders they viewed, whom they follow (and unfollowing),
@@ -44,6 +48,32 @@ const social: RouteModule = (app, ctx) => {
     if (type !== 'member' && type !== 'comment') throw new Refusal('参数错误')
     const { rows, total } = listCollects(db, member.id, type, limitOffset(readPage(query)))
     return page(rows, total)
+  })
+
+  // The follow keeps the followed member's own record (built from their row); the client's `feature` is
+  // bounded but not stored, so a follow cannot carry a made-up name or figures.
+  app.post('/api/collect/add', async (request) => {
+    const member = requireMember(request, ctx)
+    const body = bodyOf(request.body)
+    if (readText(body.type) !== 'member') throw new Refusal('参数错误')
+    const objectId = readId(body.objectId)
+    if (objectId === undefined || !findMemberById(db, objectId)) throw new Refusal('用户不存在')
+    if (body.feature !== undefined && JSON.stringify(body.feature).length > FEATURE_MAX)
+      throw new Refusal('关注信息过长')
+    followMember(db, member.id, objectId)
+    return ok(undefined, '关注成功')
+  })
+
+  // Which of the members named the caller follows: `data` maps each id to true or false.
+  app.post('/api/collect/isCollect', async (request) => {
+    const member = requireMember(request, ctx)
+    const body = bodyOf(request.body)
+    if (readText(body.type) !== 'member') throw new Refusal('参数错误')
+    const raw: unknown = body.searchIds
+    if (!Array.isArray(raw) || raw.length > DELETE_MAX) throw new Refusal('参数错误')
+    const ids = raw.map(readId)
+    if (ids.some((id) => id === undefined)) throw new Refusal('参数错误')
+    return ok(followedAmong(db, member.id, ids as number[]))
   })
 
   // The body is a bare list of follow ids. Every one must be the caller's own, or nothing is deleted.

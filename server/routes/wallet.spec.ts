@@ -26,7 +26,8 @@ describe('setting the pay password', () => {
 
   const post = async (url: string, payload: object, token = seeded.stranger.token) =>
     (await app.inject({ method: 'POST', url, payload, headers: { authorization: `Bearer ${token}` } })).json()
-  const sendCode = (mobile = strangerMobile, scene = 5) => post('/common/send-code', { mobile, scene })
+  const sendCode = (mobile = strangerMobile, scene = 5, token?: string) =>
+    post('/common/send-code', { mobile, scene }, token)
   const change = (body: object, token?: string) =>
     post(
       '/api/member/balance/changePayPassword',
@@ -47,7 +48,7 @@ describe('setting the pay password', () => {
   })
 
   it('says it was changed when one existed already', async () => {
-    await sendCode(orderScenarioMembers.publisher.mobile)
+    await sendCode(orderScenarioMembers.publisher.mobile, 5, seeded.publisher.token)
     expect(await change({ mobile: orderScenarioMembers.publisher.mobile }, seeded.publisher.token)).toEqual({
       code: 200,
       msg: '支付密码修改成功',
@@ -85,8 +86,20 @@ describe('setting the pay password', () => {
     expect(await change({ password: '135790' })).toEqual({ code: 500, msg: '验证码已失效，请重新获取' })
   })
 
-  it('sends no scene-5 code to a number without an account', async () => {
-    expect(await sendCode('13911112222')).toEqual({ code: 500, msg: '该手机号未注册' })
+  it.each([
+    ['another member’s number', orderScenarioMembers.taker.mobile],
+    ['a number without an account', '13911112222'],
+  ])('sends no scene-5 code to %s', async (_case, mobile) => {
+    expect(await sendCode(mobile)).toEqual({ code: 500, msg: '只能向本人手机号发送验证码' })
+  })
+
+  it('sends no scene-5 code without a session', async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/common/send-code',
+      payload: { mobile: strangerMobile, scene: 5 },
+    })
+    expect(answer.json()).toEqual({ code: 401, msg: '登录已过期，请重新登录' })
   })
 
   it('needs a session', async () => {

@@ -1,5 +1,6 @@
 import type { ServerContext } from '../context'
-import { aTakenOrder, anOrder, insertOrderMember, writeOrder } from '../fixtures/orders'
+import { aTakenOrder, anOrder, insertOrderMember, writeAuction, writeOrder } from '../fixtures/orders'
+import { insertCoupon, type NewCoupon } from '../models/coupon'
 import { addGuildMember, createGuild } from '../models/guild'
 import { activeCaseOf } from '../models/orderJudge'
 import { createSession } from '../models/session'
@@ -34,7 +35,26 @@ export const orderScenarioMembers = {
     idCard: '320106199412250022',
     balanceFen: 10_000,
   },
+  /** Real-name checked but in no guild. */
+  loner: {
+    mobile: '13900000004',
+    password: 'abc12345',
+    payPassword: '246802',
+    nickName: '独行的玩家',
+    trueName: '钱独行',
+    idCard: '510104199803150019',
+    balanceFen: 10_000,
+  },
 } as const
+
+/** The taker's fee-deduction coupons, in every state; one's threshold is above the 88 yuan of the orders. */
+const takerCoupons: Array<Omit<NewCoupon, 'memberId'>> = [
+  { title: '新人接单抵扣卷', priceFen: 500, startPriceFen: 5_000, couponTime: 30 },
+  { title: '周末接单抵扣卷', priceFen: 300, startPriceFen: 8_800, couponTime: 7 },
+  { title: '大额订单抵扣卷', priceFen: 2_000, startPriceFen: 20_000, couponTime: 15 },
+  { title: '上月活动抵扣卷', priceFen: 800, startPriceFen: 1_000, status: 'USED' },
+  { title: '过期抵扣卷', priceFen: 1_000, startPriceFen: 0, status: 'EXPIRED' },
+]
 
 /** Which status each order of the `orders` scenario is in (several keys for one status). */
 export type ScenarioOrderKey =
@@ -53,13 +73,20 @@ export type ScenarioOrderKey =
 
 /**
  * A publisher with orders in several statuses, all but the open ones taken by one taker (one open order is
- * named for the taker, one for their guild "星河公会"), and a stranger of the guild "夜行公会". Prices 88 yuan and deposits 30 yuan unless the key says otherwise. Answers the three members' ids and
+ * named for the taker, one for their guild "星河公会"), a stranger of the guild "夜行公会" and a loner in no guild;
+ * the taker holds coupons in every state. Prices 88 yuan and deposits 30 yuan unless the key says otherwise. Answers the three members' ids and
  * tokens, the order ids by key, and the case ids of the two "JUDGING" orders.
  */
-export function ordersScenario({ db, now }: ServerContext) {
+export function ordersScenario({ db, now }: ServerContext, params: unknown = {}) {
+  // `unverified` names members seeded without the real-name check (no `trueName`, no `idCard`).
+  const unverified = (params as { unverified?: unknown } | null)?.unverified
+  const withoutRealName = new Set(Array.isArray(unverified) ? unverified : [])
   const members = Object.fromEntries(
     Object.entries(orderScenarioMembers).map(([key, spec]) => {
-      const id = insertOrderMember(db, spec)
+      const id = insertOrderMember(
+        db,
+        withoutRealName.has(key) ? { ...spec, trueName: '', idCard: '' } : spec,
+      )
       return [key, { id, token: createSession(db, id, now()) }]
     }),
   ) as Record<keyof typeof orderScenarioMembers, { id: number; token: string }>
@@ -79,14 +106,15 @@ export function ordersScenario({ db, now }: ServerContext) {
     PENDING: writeOrder(db, anOrder(p, { title: '今晚开打' })).id,
     PENDING_NAMED: writeOrder(db, anOrder(p, { requiredTrainerId: t, title: '指定接单' })).id,
     PENDING_GUILD: writeOrder(db, anOrder(p, { requiredGuildId: guildId, title: '公会内部单' })).id,
-    PENDING_AUCTION: writeOrder(
+    PENDING_AUCTION: writeAuction(
       db,
       anOrder(p, {
         orderType: 'AUCTION',
         startTime: serverTime(new Date(Date.now() + 600_000)),
         endTime: serverTime(new Date(Date.now() + 900_000)),
       }),
-    ).id,
+      { status: 1 },
+    ).order.id,
     TRAINING: writeOrder(
       db,
       aTakenOrder(p, t, {
@@ -139,8 +167,10 @@ export function ordersScenario({ db, now }: ServerContext) {
     COMPLETED: writeOrder(db, aTakenOrder(p, t, { status: 'COMPLETED', deadlineMs: null })).id,
     CANCELED: writeOrder(db, anOrder(p, { status: 'CANCELED' })).id,
   }
+  const coupons = takerCoupons.map((coupon) => insertCoupon(db, { ...coupon, memberId: t }))
   return {
     ...members,
+    coupons,
     guilds: { publisher: guildId, stranger: otherGuildId },
     orders,
     cases: {

@@ -20,12 +20,14 @@ export interface AppEvents {
   downCallback: EventRecord | undefined
   /** Order notifications changed: the notification list reloads. */
   OrderGetList: EventRecord | undefined
-  /** The order drawer: what to show, and the three forms it reports. */
+  /** The order drawer: what to show, its upload strip's whole list of image paths, and the three forms it reports. */
   drawerFormInit: EventRecord
-  upLoad: EventRecord
+  upLoad: string[]
   consulting: EventRecord
   consultingInfo: EventRecord
   judging: EventRecord
+  /** A video message was tapped: asks a player to play it (nothing listens yet). */
+  videoPlayerHandler: { isPlay: boolean; message: unknown }
 }
 
 export type AppEventName = keyof AppEvents

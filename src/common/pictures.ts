@@ -85,4 +85,6 @@ export const pictures = {
   arrowRight: 'static/index/right.webp',
   /** The picture of an empty list. */
   empty: 'static/message/empty.webp',
+  /** A conversation without a picture of its own (one-to-one chats, system notices, groups without one). */
+  conversationAvatar: 'static/message/avatar.webp',
 } as const

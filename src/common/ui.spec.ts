@@ -10,10 +10,11 @@ async function settle() {
 }
 
 const text = (selector: string) => document.querySelector(selector)?.textContent ?? ''
-const visible = (selector: string) => {
-  const el = document.querySelector<HTMLElement>(selector)
-  return !!el && el.style.display !== 'none'
-}
+/** The texts of the toasts and loading indicators on screen, in the order they stand in the page. */
+const shownToasts = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => el.textContent?.trim() ?? '')
 
 afterEach(() => {
   vi.useRealTimers()
@@ -72,12 +73,35 @@ describe('dialogs drawn with Vant', () => {
     vi.useFakeTimers()
     showLoading('加载中..')
     await settle()
-    expect(text('.van-toast')).toContain('加载中..')
+    expect(shownToasts()).toEqual(['加载中..'])
     showToast('发布成功')
     hideLoading()
     await settle()
-    expect(visible('.van-toast')).toBe(true)
-    expect(text('.van-toast')).toContain('发布成功')
+    expect(shownToasts()).toEqual(['发布成功'])
+  })
+
+  it.each([
+    ['hidden', () => hideLoading()],
+    ['replaced by a message', () => showToast('加载失败')],
+  ])('gives the page its taps back once the masked loading indicator is %s', async (_, end) => {
+    vi.useFakeTimers()
+    showLoading({ title: '加载中', mask: true })
+    await settle()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    end()
+    await settle()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+
+  it('keeps a message on screen when the loading indicator shows after it', async () => {
+    vi.useFakeTimers()
+    showToast('支付密码错误')
+    showLoading('加载中')
+    await settle()
+    expect(shownToasts()).toEqual(['支付密码错误', '加载中'])
+    hideLoading()
+    await settle()
+    expect(shownToasts()).toEqual(['支付密码错误'])
   })
 
   it('resolves an action sheet with the chosen index', async () => {

@@ -3,7 +3,7 @@
  * whose widgets load on first use (src/platform/widgets.ts); tests install a recording fake with `installUi` and
  * answer modals themselves.
  */
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import { loadActionSheet, loadDialog, loadToast, type ToastWidget } from '@/platform/widgets'
 
 export interface ModalOptions {
@@ -52,14 +52,23 @@ export interface UiPort {
   showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
 }
 
-// Vant draws toasts and the loading indicator in one element; only close it while it still shows the loading.
-let loadingShown = false
+/**
+ * The loading indicator is a layer of its own, drawn only while it shows: showing it never wipes a message on
+ * screen (a failed action's toast followed by a reload). A message shown while it is up still takes its place.
+ */
+const loadingLayer = {
+  present: ref(false),
+  shown: ref(false),
+  title: ref(''),
+  mask: ref(true),
+  mounted: false,
+}
 
 let toastWidget: ToastWidget | undefined
 
 /**
  * Draws with the toast widget: at once when it is loaded, else once it is (the calls made meanwhile run in
- * their order, so a loading indicator hidden before the code came never shows).
+ * their order; the loading layer draws its state as it is by then).
  */
 function withToast(draw: (toast: ToastWidget) => void): void {
   if (toastWidget) return draw(toastWidget)
@@ -67,6 +76,42 @@ function withToast(draw: (toast: ToastWidget) => void): void {
     (toast) => draw((toastWidget = toast)),
     (error: unknown) => console.error('[ui] the toast could not be loaded', error),
   )
+}
+
+function mountLoadingLayer(): void {
+  if (loadingLayer.mounted) return
+  loadingLayer.mounted = true
+  withToast(({ Toast }) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    // eslint-disable-next-line vue/one-component-per-file -- two host apps of dialogs, no screen components
+    createApp({
+      render: () =>
+        loadingLayer.present.value
+          ? h(Toast, {
+              show: loadingLayer.shown.value,
+              type: 'loading',
+              message: loadingLayer.title.value,
+              forbidClick: loadingLayer.mask.value,
+              duration: 0,
+              teleport: 'body',
+              transition: '',
+            })
+          : null,
+    }).mount(host)
+  })
+}
+
+/**
+ * Hides the loading layer, then takes it out of the page once the toast has seen `show` go false: a masked
+ * toast only gives the page its taps back on that change, never when it is simply removed.
+ */
+function closeLoadingLayer(): void {
+  if (!loadingLayer.shown.value) return
+  loadingLayer.shown.value = false
+  void nextTick(() => {
+    if (!loadingLayer.shown.value) loadingLayer.present.value = false
+  })
 }
 
 async function openActionSheet({
@@ -79,6 +124,7 @@ async function openActionSheet({
     document.body.appendChild(host)
     const show = ref(true)
     let chosen = -1
+    // eslint-disable-next-line vue/one-component-per-file -- two host apps of dialogs, no screen components
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -114,7 +160,7 @@ export const vantUi = {
     }
   },
   showToast({ title, icon = 'none', duration = 1500 }) {
-    loadingShown = false
+    closeLoadingLayer()
     const options = { message: title, duration }
     withToast((toast) => {
       if (icon === 'success') toast.showSuccessToast(options)
@@ -123,13 +169,13 @@ export const vantUi = {
     })
   },
   showLoading({ title = '', mask = true }) {
-    loadingShown = true
-    withToast((toast) => toast.showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
+    mountLoadingLayer()
+    loadingLayer.title.value = title
+    loadingLayer.mask.value = mask
+    loadingLayer.present.value = true
+    loadingLayer.shown.value = true
   },
-  hideLoading() {
-    if (loadingShown) withToast((toast) => toast.closeToast())
-    loadingShown = false
-  },
+  hideLoading: closeLoadingLayer,
   showActionSheet: openActionSheet,
 } satisfies UiPort
 

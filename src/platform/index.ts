@@ -22,6 +22,8 @@ import { createWebPush, type PushPort } from './push'
 import { createWebPayment, type PaymentPort } from './payment'
 import { createNativeVibration, createWebVibration, type VibrationPort } from './vibration'
 import { createWebPermissions, type PermissionsPort } from './permissions'
+import { createWebAudio, type AudioPort } from './audio'
+import { createNativeFiles, createWebFiles, type FilesPort } from './files'
 import { inNativeShell, lazyPort } from './plugins'
 
 export interface Platform {
@@ -48,6 +50,10 @@ export interface Platform {
   payment: PaymentPort
   permissions: PermissionsPort
   vibration: VibrationPort
+  /** Players of chat voice messages. */
+  audio: AudioPort
+  /** Downloading chat files and opening them with the system's document viewer. */
+  files: FilesPort
 }
 
 /** In a native shell, a plugin's implementation; in a browser, the web one. */
@@ -73,7 +79,7 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   share: byShell(createNativeShare, createWebShare),
   poster: () => lazyPort(() => import('./poster').then((m) => m.createWebPoster()), ['build']),
   push: createWebPush,
-  payment: createWebPayment,
+  payment: () => createWebPayment(),
   permissions: byShell(
     () =>
       lazyPort(
@@ -83,6 +89,8 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
     createWebPermissions,
   ),
   vibration: byShell(createNativeVibration, createWebVibration),
+  audio: createWebAudio,
+  files: byShell(() => createNativeFiles(), createWebFiles),
 }
 
 const installed: Partial<Platform> = {}
@@ -129,5 +137,6 @@ export type { ShareRequest, ShareTarget } from './share'
 export type { PosterItem, PosterRequest, PosterResult, PosterSize } from './poster'
 export type { PaymentProvider } from './payment'
 export type { PermissionState, PermissionRequestResult } from './permissions'
+export type { AudioPlayer } from './audio'
 export { PlatformError, isCancel } from './errors'
 export { isWebAddress } from './browser'

@@ -15,6 +15,8 @@ import { createMemoryPush } from './push'
 import { createMemoryPayment } from './payment'
 import { createMemoryPermissions } from './permissions'
 import { createMemoryVibration } from './vibration'
+import { createMemoryAudio } from './audio'
+import { createMemoryFiles } from './files'
 
 /** Every device service in memory, each with the members tests read and set. */
 export function createMemoryPlatform() {
@@ -36,6 +38,8 @@ export function createMemoryPlatform() {
     payment: createMemoryPayment(),
     permissions: createMemoryPermissions(),
     vibration: createMemoryVibration(),
+    audio: createMemoryAudio(),
+    files: createMemoryFiles(),
   }
   return services satisfies Platform
 }

@@ -1,4 +1,4 @@
-import { loadDialog } from './widgets'
+import { settings } from '@/settings'
 import { cancelled } from './errors'
 
 /** The platform payment services: "alipay" for Alipay, "wxpay" for WeChat Pay. */
@@ -9,23 +9,61 @@ export interface PaymentPort {
   pay(provider: PaymentProvider, orderInfo: unknown): Promise<void>
 }
 
-const providerName: Record<PaymentProvider, string> = { alipay: '支付宝', wxpay: '微信支付' }
+/** Where the stand-in serves its payment provider's screen (the order information travels in the query). */
+export const FAKE_PAY_PATH = '/common/fake-pay'
 
-/** A browser has no payment service: a small test sheet stands in, so the flows can be walked through. */
-export function createWebPayment() {
+/** What the provider screen posts to its opener when the member has decided. */
+interface ProviderVerdict {
+  fakePay: 'success' | 'fail'
+}
+
+function isVerdict(data: unknown): data is ProviderVerdict {
+  const verdict = (data as { fakePay?: unknown } | null)?.fakePay
+  return verdict === 'success' || verdict === 'fail'
+}
+
+/**
+ * A browser has no payment service: the stand-in's provider screen, opened over the app for the order
+ * information, stands in. Its verdict comes back as a message from that frame only; closing it is a cancel.
+ */
+export function createWebPayment(baseUrl: () => string = () => settings.baseURL) {
   const impl = {
-    async pay(provider: PaymentProvider) {
-      const { showConfirmDialog } = await loadDialog()
-      try {
-        await showConfirmDialog({
-          title: `${providerName[provider]}（测试）`,
-          message: '浏览器中没有支付服务，选择“支付”模拟支付成功',
-          confirmButtonText: '支付',
-          cancelButtonText: '取消',
+    pay(provider: PaymentProvider, orderInfo: unknown): Promise<void> {
+      return new Promise((resolve, reject) => {
+        const sheet = document.createElement('div')
+        sheet.className = 'fake-pay'
+        sheet.dataset.provider = provider
+        const frame = document.createElement('iframe')
+        frame.className = 'fake-pay__frame'
+        frame.title = provider === 'alipay' ? '支付宝' : '微信支付'
+        frame.src = `${baseUrl()}${FAKE_PAY_PATH}?order=${encodeURIComponent(String(orderInfo ?? ''))}`
+        Object.assign(sheet.style, {
+          position: 'fixed',
+          inset: '0',
+          zIndex: '3000',
+          background: 'rgba(0, 0, 0, 0.6)',
+          display: 'flex',
+          alignItems: 'flex-end',
         })
-      } catch {
-        throw cancelled('requestPayment')
-      }
+        Object.assign(frame.style, { width: '100%', height: '70%', border: '0', background: '#f5f5f5' })
+        const finish = (paid: boolean) => {
+          window.removeEventListener('message', onMessage)
+          sheet.remove()
+          if (paid) resolve()
+          else reject(cancelled('requestPayment'))
+        }
+        const onMessage = (event: MessageEvent) => {
+          if (event.source !== frame.contentWindow || !isVerdict(event.data)) return
+          finish(event.data.fakePay === 'success')
+        }
+        // A tap beside the sheet closes it, as closing a payment sheet does.
+        sheet.addEventListener('click', (event) => {
+          if (event.target === sheet) finish(false)
+        })
+        window.addEventListener('message', onMessage)
+        sheet.append(frame)
+        document.body.append(sheet)
+      })
     },
   }
   return impl satisfies PaymentPort

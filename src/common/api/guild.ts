@@ -1,5 +1,13 @@
 import { apiRequest } from '@/common/utils/request'
-import type { ChangeRecord, GuildInfo, GuildLevel, GuildMemberRecord, PageQuery } from '@/common/types'
+import type {
+  ChangeRecord,
+  GuildApplyRecord,
+  GuildApplyStatus,
+  GuildInfo,
+  GuildLevel,
+  GuildMemberRecord,
+  PageQuery,
+} from '@/common/types'
 
 /** A page of guilds; the guild picker adds `name`. Rows in `rows` or `data`. */
 export const getProjectGuildList = (data: PageQuery & { name?: string }) =>
@@ -18,9 +26,19 @@ export const addGuildApply = (data: {
   code?: string
 }) => apiRequest({ url: '/api/project/guild-apply/add', method: 'POST', data })
 
+/** A guild's join applications (for its leader and admins); without `status`, the count of waiting ones. */
 export const getGuildApplicationList = (
-  data: PageQuery & { guildId: number | string; type: 'audit'; status?: string },
-) => apiRequest({ url: '/api/project/guild-apply/list', method: 'POST', data })
+  data: PageQuery & { guildId: number | string; type: 'audit'; status?: GuildApplyStatus },
+) =>
+  apiRequest<unknown, GuildApplyRecord>({ url: '/api/project/guild-apply/list', method: 'POST', data })
+
+/** Accepts or refuses one application, by the application's own `id`. */
+export const auditGuildApply = (data: { id: number | string; status: 'pass' | 'refuse' }) =>
+  apiRequest({ url: '/api/project/guild-apply/audit', method: 'POST', data })
+
+/** Removes an ordinary member, by the membership's `id` (not the member's). */
+export const kickOutGuild = (data: { id: number | string }) =>
+  apiRequest({ url: '/api/project/member-guild/kick-out-guild', method: 'POST', data })
 
 /** A guild's members; paged screens add `PageQuery`, `role` and `keyword`. */
 export const getMemberGuildList = (

@@ -1,5 +1,14 @@
 import { apiRequest } from '@/common/utils/request'
-import type { BrowseRecord, OrderDetail, OrderJudge, PageQuery, Plan, Quote, RecordId } from '@/common/types'
+import type {
+  AssignableMember,
+  BrowseRecord,
+  OrderDetail,
+  OrderJudge,
+  PageQuery,
+  Plan,
+  Quote,
+  RecordId,
+} from '@/common/types'
 
 /** Filters of the order lists; the hall adds its screen filters beside these. */
 export interface ProjectOrderQuery extends PageQuery {
@@ -26,6 +35,14 @@ export const getBrowseList = (data: PageQuery) =>
 /** One order; the hall order detail adds `check` true, which records the view in the browse history. */
 export const getOrder = (data: { id: number | string; check?: boolean }) =>
   apiRequest<OrderDetail>({ url: '/api/project/order/get', method: 'GET', data })
+
+/** Open orders like the one shown (the server chooses; the request names none); rows in `rows`. */
+export const getSimilarOrderList = (data: PageQuery & { status: 'PENDING' }) =>
+  apiRequest<unknown, OrderDetail>({ url: '/api/project/order/similarityList', method: 'GET', data })
+
+/** Takes an order, paying its deposit with the pay password; `memberCouponId` the empty text for no coupon. */
+export const takeOrder = (data: { id: RecordId; memberCouponId: RecordId | ''; password: string }) =>
+  apiRequest({ url: '/api/project/order/take', method: 'POST', data })
 
 /** `coerceFlg` true for an auction order or a pending bidding order. */
 export const cancelProjectOrder = (data: { id: number | string; coerceFlg?: boolean }) =>
@@ -77,6 +94,14 @@ export const submitJudgeAppeal = (data: {
   password?: string
 }) => apiRequest({ url: '/api/project/order-judge/appeal', method: 'POST', data })
 
+/** The caller's arbitration cases waiting: the guild's (`arbitration`) and crowd ones (`mass`). */
+export const getJudgeArbitrationTotal = () =>
+  apiRequest<{ arbitration?: number; mass?: number }>({
+    url: '/api/project/order-judge/arbitrationTotalNumber',
+    method: 'POST',
+    data: {},
+  })
+
 export const getOrderJudge = (data: { id: number | string }) =>
   apiRequest<OrderJudge>({ url: '/api/project/order-judge/get', method: 'GET', data })
 
@@ -92,3 +117,11 @@ export const getPlanByOrderId = (data: { orderId: number | string }) =>
 /** Quotes newer than `startId`, the newest quote id already held. */
 export const getPlanQuoteList = (data: { planId: number | string; startId?: number | string }) =>
   apiRequest<unknown, Quote>({ url: '/api/project/quote/list', method: 'POST', data })
+
+/** Whom the publisher may name as the taker; `customerInfo` searches names and numbers. */
+export const getAssignMember = (data: PageQuery & { customerInfo?: string }) =>
+  apiRequest<AssignableMember[], AssignableMember>({
+    url: '/api/project/order/getAssignMember',
+    method: 'POST',
+    data,
+  })

@@ -5,6 +5,7 @@ import { joinUrl } from '@/common/utils/joinUrl'
 import { authLogin, submitAttestation } from './account'
 import { addGuildApply } from './guild'
 import { getCommonConfig } from './config'
+import { deleteNotification, markNotificationRead } from './notification'
 import { getRoomMemberList } from './room'
 import { deleteShopOrder } from './shop'
 import { getSignDay } from './signIn'
@@ -98,15 +99,26 @@ const endpoints: Record<string, Endpoint> = {
   submitSignIn: ['POST', '/api/project/sign-in/sign-in', 'main', '{}'],
   createPayment: ['POST', '/api/payment'],
   getMemberCouponList: ['POST', '/api/project/member-coupon/list'],
+  changePayPassword: ['POST', '/api/member/balance/changePayPassword'],
+  getBalanceChanges: ['POST', '/api/member/balance/changes'],
+  getCashAccountHistory: ['POST', '/api/member/balance/cash/history'],
+  applyCash: ['POST', '/api/member/balance/cash'],
+  getCashList: ['POST', '/api/member/balance/cash/list'],
   // catalogues of the publishing form and the hall
   getGradingList: ['POST', '/qelapi/grading-list'],
   getMemberGuildLevelList: ['POST', '/api/project/memberGuildLevel/list'],
   getDistrictList: ['POST', '/qelapi/district-list'],
   getGameHeroList: ['POST', '/qelapi/hero-list'],
+  // the publishing form
+  getModelDetailByCode: ['GET', '/api/model/getDetailByCode'],
+  getOrderPrice: ['POST', '/api/project/order/getPrice'],
   // orders, arbitration, plans and quotes
   getProjectOrderList: ['POST', '/api/project/order/list'],
   getBrowseList: ['POST', '/api/order/browse/list'],
+  getAssignMember: ['POST', '/api/project/order/getAssignMember'],
   getOrder: ['GET', '/api/project/order/get'],
+  getSimilarOrderList: ['GET', '/api/project/order/similarityList'],
+  takeOrder: ['POST', '/api/project/order/take'],
   cancelProjectOrder: ['POST', '/api/project/order/cancel'],
   consultOrder: ['POST', '/api/project/order/consult'],
   agreeOrderConsult: ['POST', '/api/project/order/agree-consult'],
@@ -117,20 +129,31 @@ const endpoints: Record<string, Endpoint> = {
   requestOrderAcceptance: ['POST', '/api/project/order/applyAccept'],
   submitJudgeAppeal: ['POST', '/api/project/order-judge/appeal'],
   getOrderJudge: ['GET', '/api/project/order-judge/get'],
+  getJudgeArbitrationTotal: ['POST', '/api/project/order-judge/arbitrationTotalNumber', 'main', '{}'],
   getPlanList: ['POST', '/api/project/plan/list'],
   getPlanByOrderId: ['GET', '/api/project/plan/getOrderId'],
   getPlanQuoteList: ['POST', '/api/project/quote/list'],
+  // order timeline
+  getOrderLogList: ['POST', '/api/order/log/list'],
+  addOrderLog: ['POST', '/api/order/log/add'],
   // order actions without a form
   resumeFrozenOrder: ['POST', '/api/project/order/cancel-freeze'],
   finishProjectOrder: ['POST', '/api/project/order/finish'],
   withdrawOrderConsult: ['POST', '/api/project/order/cancel-consult'],
   withdrawOrderJudge: ['POST', '/api/project/order-judge/cancel'],
   cancelOrderJudgeAppeal: ['POST', '/api/project/order-judge/cancelAppeal'],
+  // paid reminders
+  getVoiceTemplateList: ['POST', '/qelsystem/template/voice/list'],
+  getSmsTemplateList: ['POST', '/qelsystem/template/list'],
+  sendVoice: ['POST', '/api/sms/send-voice'],
+  sendSms: ['POST', '/api/sms/send-sms'],
   // guilds
   getProjectGuildList: ['POST', '/api/project/guild/list'],
   getGuild: ['GET', '/api/project/guild/get'],
   addGuildApply: ['POST', '/api/project/guild-apply/add'],
   getGuildApplicationList: ['POST', '/api/project/guild-apply/list'],
+  auditGuildApply: ['POST', '/api/project/guild-apply/audit'],
+  kickOutGuild: ['POST', '/api/project/member-guild/kick-out-guild'],
   getMemberGuildList: ['POST', '/api/project/member-guild/list'],
   editGuild: ['POST', '/api/project/guild/edit'],
   getGuildLevels: ['POST', '/api/project/guild-level/list'],
@@ -145,6 +168,8 @@ const endpoints: Record<string, Endpoint> = {
   deleteCollect: ['POST', '/api/collect/delete'],
   getNotificationMessages: ['GET', '/api/member/notification/messages'],
   readNotification: ['GET', '/api/member/notification/read'],
+  markNotificationRead: ['GET', '/api/member/notification/mark-read'],
+  deleteNotification: ['POST', '/api/member/notification/delete'],
   submitFeedback: ['POST', '/api/member/feedback'],
   // shop
   getShopProductList: ['POST', '/api/shop/product/list'],
@@ -195,6 +220,18 @@ describe('wrappers with bodies of their own', () => {
   it('deleteCollect sends the bare list it is given', async () => {
     await deleteCollect([17])
     expect(sent[0]).toMatchObject({ method: 'POST', body: '[17]' })
+  })
+
+  it('deleteNotification sends the bare list it is given', async () => {
+    await deleteNotification([31])
+    expect(sent[0]).toMatchObject({ method: 'POST', body: '[31]' })
+  })
+
+  it('markNotificationRead writes the list of types into the query as its JSON text', async () => {
+    await markNotificationRead({ messageTypes: ['order'] })
+    expect(sent[0].url).toBe(
+      `${settings.baseURL}/api/member/notification/mark-read?messageTypes=%5B%22order%22%5D`,
+    )
   })
 
   it('getSignDay reaches the path under the base with one "/" although written without it', async () => {

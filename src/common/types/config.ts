@@ -123,7 +123,8 @@ export type NotificationType = 'order' | 'system'
 /** A server notice: a row of GET "/api/member/notification/messages". */
 export interface Notification {
   id: number
-  content: { title?: string; content?: string }
+  /** Missing on a notice sent without a body record. */
+  content?: { title?: string; content?: string }
   /** Server text. */
   sendTime: string
 }

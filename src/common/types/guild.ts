@@ -1,8 +1,14 @@
 import type { Loose } from './api'
 import type { GuildRole } from './member'
 
-/** A member's application to a guild: waiting, accepted or refused. */
+/** A member's application to a guild: waiting ("待审核"), accepted ("审核通过") or refused ("审核拒绝"). */
 export type GuildApplyStatus = 'pending' | 'pass' | 'refuse'
+
+/** "1": the guild takes join applications; "2": it does not. Compared loosely (the number 1 counts). */
+export type OpenApply = Loose<1 | 2>
+
+/** Values of the dictionary `guild_permission`; "ARBITRATION" lets an admin reach guild and crowd arbitration. */
+export type GuildPermission = 'MEMBER' | 'APPLY' | 'ARBITRATION' | (string & {})
 
 /**
  * One guild: the `data` of GET "/api/project/guild/get" and a row of POST "/api/project/guild/list". Edited by
@@ -31,7 +37,7 @@ export interface GuildInfo {
   /** The guild's rank ("公会排名"). */
   ranking?: number
   /** "1": applications are open; "2": closed. Compared loosely. */
-  openApply?: Loose<1 | 2>
+  openApply?: OpenApply
   /** The signed-in member's own application to this guild; absent when there is none. */
   auditStatus?: GuildApplyStatus | ''
   /** Percent of guild arbitration income that goes to the admins ("管理员公会仲裁抽成"). */
@@ -82,7 +88,48 @@ export interface GuildMemberRecord {
   /** An admin's share of arbitration income, percent ("仲裁分成比例"). */
   arbitrationRatio?: number
   /** An admin's permissions: values of the dictionary `guild_permission`; absent reads as none. */
-  permissions?: string[]
+  permissions?: GuildPermission[]
   /** Their labels as the server words them. */
   permissionLabels?: string[]
+}
+
+/**
+ * One join application, a row of POST "/api/project/guild-apply/list": `id` is the application's own id, sent
+ * to accept or refuse it; the rest are the applicant's display fields.
+ */
+export interface GuildApplyRecord
+  extends Pick<
+    GuildMemberRecord,
+    | 'memberAvatar'
+    | 'memberName'
+    | 'memberMobile'
+    | 'memberSendOrderNumber'
+    | 'memberSendOrderRate'
+    | 'memberAvgUseTime'
+    | 'memberTakeOrderNumber'
+    | 'memberTakeOrderRate'
+  > {
+  id: number
+  status?: GuildApplyStatus
+}
+
+/** A row of POST "/api/project/order/getAssignMember": someone the publisher may name as the taker. */
+export interface AssignableMember {
+  /** Identifies the row in the list. */
+  id: number | string
+  /** Server-relative image path. */
+  avatar?: string
+  nickName?: string
+  userName?: string
+  mobile?: string
+  /** The member's id, read in the order objectId, memberId, userId. */
+  objectId?: number | string
+  memberId?: number | string
+  userId?: number | string
+  sendOrderNumber?: number
+  sendOrderRate?: number
+  takeOrderNumber?: number
+  takeOrderRate?: number
+  /** Hours. */
+  avgUseTime?: number
 }

@@ -237,3 +237,38 @@ export interface OrderDetail {
   /** Set when the order runs with a three-party room; read with the flag helper. */
   tripartiteFlg?: TextFlag
 }
+
+/** One field of the order model that the first publishing step loads for a service type. */
+export interface ModelField {
+  /** Identifies the field among the model's fields. */
+  id: number | string
+  attrKey: string
+  /** The label. */
+  attrName: string
+  /** When false the label is followed by `prepend`, or "(选填)". */
+  required?: boolean
+  prepend?: string
+  /** "text" and "number": an input; "radio", "select" and "cascade": a chooser; any other: the label alone. */
+  type: string
+  /** Empty: "请输入" and the label. */
+  placeholder?: string
+  /** Text after the input. */
+  append?: string
+  /** "dict": a dictionary chooser, "hero": the hero picker page. */
+  relType?: string
+  /** The dictionary type key when `relType` is "dict". */
+  relArgs?: string
+}
+
+/** The order model of a service type: its fields, in the order the form shows them. */
+export interface OrderModel {
+  code?: string
+  name?: string
+  fields?: ModelField[]
+}
+
+/** The minimum price (yuan) of an order and the amount of work it covers (stars, points, combat power). */
+export interface PriceQuote {
+  price?: number
+  unit?: number
+}

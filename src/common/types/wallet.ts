@@ -15,3 +15,37 @@ export interface Coupon {
   /** Only on the exchange offers: the contribution points one exchange costs. */
   exp?: number
 }
+
+/** The withdrawal channels' `accountType`. */
+export type CashAccountType = 'bankcard' | 'ali' | 'wechat'
+
+/** The account record of a withdrawal: one record for every channel, all six texts. */
+export interface CashAccount {
+  wechatAccount: string
+  bankcardName: string
+  bankcardNum: string
+  bankcardCom: string
+  alpayName: string
+  alpayAccount: string
+}
+
+/** The body of POST "/api/member/balance/cash". */
+export interface CashRequest {
+  /** "" when no channel is enabled. */
+  accountType: CashAccountType | ''
+  accountInfo: CashAccount
+  /** Yuan, as typed. */
+  amount: string
+}
+
+/** A withdrawal request as the server returns it; `state` is a value of the dictionary `cash_status`. */
+export interface CashRecord {
+  id: number
+  accountInfo?: Partial<CashAccount>
+  state: string
+  applyAmount: number | string
+  applyedTime: string
+}
+
+/** The type filter of the wallet ledger. */
+export type ChangeType = '' | 'income' | 'outcome'

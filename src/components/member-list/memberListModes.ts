@@ -1,6 +1,7 @@
 /**
- * What a `member-list` row shows in each mode, as data: whether the mobile number stands by the name, which
- * statistics lines follow, and the buttons. A mode is one entry of `memberListModes`.
+ * What a `member-list` row shows in each mode, as data: the choice mark, the mobile number by the name, the
+ * role badge, which statistics lines follow, the admin lines and the buttons. A mode is one entry of
+ * `memberListModes`.
  */
 import { detectUrl } from '@/common/qelHelper'
 import { displayText } from '@/common/serverValues'
@@ -14,19 +15,27 @@ export interface Figure {
   suffix?: string
 }
 
-/** The events a row's buttons send, each with the row. */
-export type RowEvent = 'cancelCollect'
+/** What a row's button does: an event at once, or an event after the member confirms a modal. */
+export type RowAction = 'cancelCollect' | 'kickOut' | 'pass' | 'refuse' | 'adminEdit' | 'adminCancel'
 
 export interface RowButton {
   label: string
-  event: RowEvent
+  action: RowAction
+  /** Whether the button shows on this row, given the list's `applyMode`; always when absent. */
+  shownOn?: (row: MemberRow, applyMode: string) => boolean
 }
 
 export interface MemberListMode {
+  /** The choice mark before the avatar; a tap on the row chooses it. */
+  mark: boolean
   /** `memberMobile` beside the name. */
   mobile: boolean
+  /** The role badge, on rows whose `role` is not "default". */
+  badge: boolean
   /** The statistics lines under the name, each a list of figures. */
   lines: readonly (readonly Figure[])[]
+  /** The admin lines: the income share and the permission labels. */
+  adminLines: boolean
   buttons: readonly RowButton[]
 }
 
@@ -43,14 +52,68 @@ export const TAKE_LINE: readonly Figure[] = [
   { label: '介入率：', fields: ['memberTakeOrderRate', 'takeOrderRate'], suffix: '%' },
 ]
 
-/** The modes by name; the guild screens' modes (select, default, manage, apply, adminList) join them here. */
+const EXP_FIGURE: Figure = { label: '贡献值：', fields: ['exp'] }
+
+/** Line C: the member's points in the guild. */
+export const GUILD_EXP_LINE: readonly Figure[] = [{ label: '公会贡献值：', fields: ['exp'] }]
+
+/** Line D: both order counts, the member fields alone. */
+export const COUNTS_LINE: readonly Figure[] = [
+  { label: '接单量：', fields: ['memberTakeOrderNumber'] },
+  { label: '发单量：', fields: ['memberSendOrderNumber'] },
+]
+
+/** The admin line's share figure: "分成比例：" + `proportion` + "% " (with the trailing blank). */
+export const PROPORTION_FIGURE: Figure = { label: '分成比例：', fields: ['proportion'], suffix: '% ' }
+
+const plain = { mark: false, mobile: true, badge: false, lines: [SEND_LINE, TAKE_LINE], adminLines: false }
+const pendingOnly = (_row: MemberRow, applyMode: string) => applyMode === 'pending'
+
+/** The modes by name. */
 export const memberListModes: Partial<Record<string, MemberListMode>> = {
-  '': { mobile: true, lines: [SEND_LINE, TAKE_LINE], buttons: [] },
-  follow: {
-    mobile: true,
-    lines: [SEND_LINE, TAKE_LINE],
-    buttons: [{ label: '取消关注', event: 'cancelCollect' }],
+  '': { ...plain, buttons: [] },
+  select: { ...plain, mark: true, buttons: [] },
+  default: { ...plain, mobile: false, badge: true, lines: [GUILD_EXP_LINE, COUNTS_LINE], buttons: [] },
+  manage: {
+    ...plain,
+    badge: true,
+    lines: [SEND_LINE, [...TAKE_LINE, EXP_FIGURE]],
+    buttons: [{ label: '踢出成员', action: 'kickOut', shownOn: (row) => row.role === 'default' }],
   },
+  apply: {
+    ...plain,
+    buttons: [
+      { label: '同意', action: 'pass', shownOn: pendingOnly },
+      { label: '拒绝', action: 'refuse', shownOn: pendingOnly },
+    ],
+  },
+  adminList: {
+    ...plain,
+    adminLines: true,
+    buttons: [
+      { label: '修改', action: 'adminEdit' },
+      { label: '取消', action: 'adminCancel' },
+    ],
+  },
+  follow: { ...plain, buttons: [{ label: '取消关注', action: 'cancelCollect' }] },
+}
+
+/** The role badge's text: "管理员", "会长", or an empty badge for another value; none for "default". */
+export function badgeOf(row: MemberRow): string | undefined {
+  if (row.role === 'default') return undefined
+  return row.role === 'admin' ? '管理员' : row.role === 'master' ? '会长' : ''
+}
+
+/** The labels after "权限: ", as the server words them. */
+export function permissionLabelsOf(row: MemberRow): string[] {
+  return Array.isArray(row.permissionLabels) ? row.permissionLabels.map((label) => displayText(label)) : []
+}
+
+/** The confirmation a button asks for before its event, if any. */
+export const confirmations: Partial<Record<RowAction, { title: string; content: string }>> = {
+  pass: { title: '审核申请', content: '确定通过该审核？' },
+  refuse: { title: '审核申请', content: '确定拒绝该审核？' },
+  kickOut: { title: '踢出成员', content: '确定要踢出该成员？' },
 }
 
 const isAbsent = (value: unknown) => value === undefined || value === null || value === ''

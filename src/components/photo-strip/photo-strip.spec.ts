@@ -127,3 +127,23 @@ describe('photo-strip', () => {
     expect(uploads).toEqual([])
   })
 })
+
+describe('photo-strip busy signal', () => {
+  it('says busy once for two uploads and idle only when the last of them ends', async () => {
+    await pick('a.png', 'b.png')
+    expect(wrapper.emitted('busy')).toEqual([[true]])
+    uploads[0].answer(stored('a.png'))
+    await flushPromises()
+    expect(wrapper.emitted('busy')).toEqual([[true]])
+    expectFailedRequest('/common/upload')
+    uploads[1].answer({ code: 500, msg: '上传失败' })
+    await flushPromises()
+    expect(wrapper.emitted('busy')).toEqual([[true], [false]])
+  })
+
+  it('goes idle when the only uploading picture is removed', async () => {
+    await pick('a.png')
+    await wrapper.find('.photo-strip__remove').trigger('click')
+    expect(wrapper.emitted('busy')).toEqual([[true], [false]])
+  })
+})

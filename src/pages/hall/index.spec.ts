@@ -43,7 +43,7 @@ async function click(element: HTMLElement | null | undefined) {
 const topTab = (index: number) => click($$('.hall__tabs .van-tab')[index])
 const chip = (label: string) => click($$('.hall__chip').find((c) => c.textContent?.trim() === label))
 const filterButton = (label: string) =>
-  click($$('.hall__filter').find((b) => b.textContent?.trim() === label))
+  click($$('.order-filters__button').find((b) => b.textContent?.trim() === label))
 const byText = (selector: string, text: string) =>
   $$(selector).find((element) => element.textContent?.trim() === text)
 
@@ -136,10 +136,14 @@ describe('the tabs', () => {
     await openHall()
     await topTab(1)
     expect($$('.hall__chip').map((c) => c.textContent?.trim())).toEqual(['排位', '巅峰赛', '战力', '标单'])
-    expect($$('.hall__filter').map((b) => b.textContent?.trim())).toEqual(['区服', '排序规则', '筛选'])
+    expect($$('.order-filters__button').map((b) => b.textContent?.trim())).toEqual([
+      '区服',
+      '排序规则',
+      '筛选',
+    ])
     await topTab(3)
     expect($$('.hall__chip')).toHaveLength(0)
-    expect($$('.hall__filter')).toHaveLength(3)
+    expect($$('.order-filters__button')).toHaveLength(3)
   })
 
   it.each([

@@ -78,7 +78,7 @@ describe('the display states', () => {
     expect(Boolean($('.home-bidding'))).toBe(state !== 'review')
     expect(Boolean($('.home-floats'))).toBe(state === 'normal')
     expect(Boolean($('.home-notices'))).toBe(true)
-    expect(Boolean($('.home-banners'))).toBe(true)
+    expect(Boolean($('.banner-swipe'))).toBe(true)
     expect(Boolean($('.home-list__tabs'))).toBe(state !== 'review')
     expect($('.home-list__heading')?.textContent ?? null).toBe(state === 'review' ? '服务商品' : null)
     expect(visibleTabs()).toEqual(
@@ -230,7 +230,7 @@ describe('notices and banners', () => {
     await openHome()
     const [request] = await home!.requestsTo('/common/content/banner/list')
     expect(request.body).toEqual({ pageSize: 10, pageNum: 1, categoryId: 2 })
-    const images = $$('.home-banners__image')
+    const images = $$('.banner-swipe__image')
     expect(images).toHaveLength(4)
     expect(images[0].getAttribute('src')).toMatch(
       /^https?:\/\/[^/]+\/common\/content\/picture\/banner-newcomer\.webp$/,

@@ -50,7 +50,7 @@ export type OrderCopy = Partial<Pick<OrderDetail, (typeof copiedOrderFields)[num
 /** True when the signed-in member published the order (ids compared loosely, text "7" equals 7). */
 export function isOwnOrder(
   order: Pick<OrderDetail, 'memberId'>,
-  member: Pick<UserInfo, 'id'> | null | undefined,
+  member: Partial<Pick<UserInfo, 'id'>> | null | undefined,
 ) {
   return member?.id != null && order.memberId != null && looseEquals(order.memberId, member.id)
 }

@@ -1,1 +1,1 @@
-export { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+export { showFailToast, showSuccessToast, showToast, Toast } from 'vant'

@@ -150,7 +150,7 @@ describe('the result list', () => {
   it('narrows by district and sort, leaving the tab bar alone; 筛选 does nothing', async () => {
     await openSearch()
     await type('钻石')
-    const filters = $$('.search-result__filter')
+    const filters = $$('.order-filters__button')
     expect(filters.map((f) => f.textContent?.trim())).toEqual(['区服', '排序规则', '筛选'])
     await click(filters[0])
     expect($('.button-popup__title')?.textContent).toBe('选择区服')
@@ -171,7 +171,7 @@ describe('the result list', () => {
   it('starts afresh when the keyword is emptied and typed again', async () => {
     await openSearch()
     await type('钻石')
-    await click($$('.search-result__filter')[0])
+    await click($$('.order-filters__button')[0])
     await click($('.button-popup__chip'))
     await type('')
     expect($('.search-result')).toBeNull()

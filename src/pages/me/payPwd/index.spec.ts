@@ -23,7 +23,7 @@ afterEach(async () => {
 /** Opens the screen over another, as the stranger of the `orders` scenario (no pay password yet). */
 async function openScreen() {
   ui = useFakeUi()
-  page = await mountPage('pages/me/wallet/index', { scenario: 'orders' })
+  page = await mountPage('pages/me/apply/index', { scenario: 'orders' })
   const { stranger } = page.seeded as Seeded
   page.store.commit('user/SET_TOKEN', stranger.token)
   await page.store.dispatch('user/getUserInfo')
@@ -60,6 +60,27 @@ describe('the pay-password screen', () => {
     await openScreen()
     expect(field('mobile').value).toBe(STRANGER_MOBILE)
     expect(field('mobile').readOnly).toBe(true)
+  })
+
+  it('keeps "获取验证码" for the first second, then counts 29s to 1s, and a failed send counts too', async () => {
+    expectFailedRequest('/common/send-code')
+    await openScreen()
+    vi.useRealTimers()
+    await page!.failNext('/common/send-code')
+    vi.useFakeTimers()
+    const label = () => screen().querySelector('.code-button')!.textContent!.trim()
+    await tapCodeButton()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(label()).toBe('获取验证码')
+    expect(ui.toastTexts).toEqual(['服务繁忙，请稍后重试'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(label()).toBe('29s')
+    await vi.advanceTimersByTimeAsync(28_000)
+    expect(label()).toBe('1s')
+    await tapCodeButton()
+    expect(await page!.requestsTo('/common/send-code')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(label()).toBe('获取验证码')
   })
 
   it('sends one scene-5 code per 30 s countdown', async () => {
@@ -101,7 +122,7 @@ describe('the pay-password screen', () => {
     await vi.advanceTimersByTimeAsync(799)
     expect(topRoute()).toBe(ROUTE)
     await vi.advanceTimersByTimeAsync(1)
-    expect(topRoute()).toBe('pages/me/wallet/index')
+    expect(topRoute()).toBe('pages/me/apply/index')
   })
 
   it('sends two empty passwords as they are and stays with the server’s refusal, the form kept', async () => {

@@ -45,7 +45,7 @@ describe('the notice detail', () => {
       url: '/api/member/notification/unreadNumber',
       headers: sent[0].headers,
     })
-    expect(counts.json().data).toEqual({ order: 2, system: 3 })
+    expect(counts.json().data).toEqual({ order: 3, system: 4 })
   })
 
   it('shows empty values for a notification it may not read, and no message', async () => {

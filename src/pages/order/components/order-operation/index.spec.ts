@@ -143,8 +143,9 @@ async function addPicture(name = 'shot.png') {
   await click(formPopup()!.querySelector('.photo-strip__add'))
 }
 /** The stored paths of the strip's finished pictures, once every picture has finished. */
-function uploaded(): string[] {
-  expect(formPopup()!.querySelector('.photo-strip__tile--uploading')).toBeNull()
+async function uploaded(): Promise<string[]> {
+  // The stand-in stores the file on disk, which may take longer than a few rounds on a busy machine.
+  await vi.waitFor(() => expect(formPopup()!.querySelector('.photo-strip__tile--uploading')).toBeNull())
   const urls = (operation!.$refs.photos as { urls(): string[] }).urls()
   for (const url of urls) expect(url).toMatch(/^\/common\/uploads\/[0-9a-f]{32}\.png$/)
   return urls
@@ -164,7 +165,7 @@ describe('sending each form', () => {
     await openOn('taker', 'TRAINING', 'consulting')
     await addPicture()
     await fill({ priceReturn: '0', bondPricePayout: '0', cause: '临时有事' })
-    const images = uploaded()
+    const images = await uploaded()
     await submit()
     expect(await sentTo('/api/project/order/consult')).toEqual([
       { orderId: seeded.orders.TRAINING, cause: '临时有事', images, priceReturn: '0', bondPricePayout: '0' },
@@ -211,7 +212,7 @@ describe('sending each form', () => {
   it('an acceptance request sends the finished pictures as logImages', async () => {
     await openOn('taker', 'TRAINING', 'accept')
     await addPicture('done.png')
-    const images = uploaded()
+    const images = await uploaded()
     await submit()
     expect(await sentTo('/api/project/order/applyAccept')).toEqual([
       { id: seeded.orders.TRAINING, logImages: images },
@@ -470,7 +471,7 @@ describe('the popup on its screen', () => {
   it('"充值" opens the recharge screen over the popup, which is unseen there and open again on return', async () => {
     await openOn('publisher', 'TRAINING', 'addPrice')
     await click(formPopup()!.querySelector('.order-operation__recharge'))
-    expect(page!.runtime.state.stack.at(-1)!.route.path).toBe('pages/me/wallet/recharge')
+    expect(await page!.opened('pages/me/wallet/recharge')).toBe('pages/me/wallet/recharge')
     expect(isShown(formPopup())).toBe(false)
     await page!.runtime.navigateBack()
     await page!.settle()

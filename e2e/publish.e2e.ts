@@ -1,0 +1,88 @@
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { saveScreenshot, testApi, usePhone } from './harness'
+
+const phone = usePhone()
+const ROUTE = 'pages/index/createOrder/index'
+const home = (page: Page) => page.locator('.page-host[data-route="pages/index/index"]')
+const publishing = (page: Page) => page.locator(`.page-host[data-route="${ROUTE}"]`)
+const launched = (page: Page) => page.locator('#launch').waitFor({ state: 'detached' })
+/** The sheet on screen; the rows keep their closed sheets in the page. */
+const sheet = (page: Page) => page.locator('.van-popup:not(.van-toast):visible')
+
+async function signIn(): Promise<Page> {
+  const page = await phone.open('/#/pages/login/index')
+  await launched(page)
+  await page.locator('input[name=mobile]').fill('13800000001')
+  await page.locator('input[name=password]').fill('abc12345')
+  await page.locator('.login-consent .round-check').click()
+  await page.locator('.sign-form__submit').click()
+  await home(page).locator('.home-publish').waitFor()
+  return page
+}
+
+const rowOf = (page: Page, label: string): Locator =>
+  publishing(page).locator('.form-item, .form-item2').filter({ hasText: label }).first()
+
+async function pickColumn(page: Page, label: string, entry: string) {
+  await rowOf(page, label).locator('[class$="__line"]').click()
+  await sheet(page).locator('.van-picker-column__item', { hasText: entry }).click()
+  await page.waitForTimeout(300)
+  await sheet(page).locator('.van-picker__confirm').click()
+  await expect.poll(() => rowOf(page, label).locator('[class$="__shown"]').innerText()).toBe(entry)
+}
+async function pickTree(page: Page, label: string, path: string[]) {
+  await rowOf(page, label).locator('[class$="__choice"], [class$="__line"]').first().click()
+  const popup = sheet(page)
+  await popup.locator('.button-popup__head', { hasText: path[0] }).click()
+  const group = path.length === 3 ? popup.locator('.button-popup__group', { hasText: path[1] }) : popup
+  await group.locator('.button-popup__chip', { hasText: path.at(-1) }).first().click()
+  await expect.poll(() => sheet(page).count()).toBe(0)
+}
+const shownTexts = (page: Page) => publishing(page).locator('[class$="__shown"]').allInnerTexts()
+
+describe('publishing an order', () => {
+  it('fills step one, gets the minimum price, goes back and finds the choices on the next visit', async () => {
+    await testApi('scenario/homeHall', { member: {}, guild: true })
+    const page = await signIn()
+    await home(page).locator('.home-publish').click()
+    await publishing(page).locator('.step-one').waitFor()
+    await saveScreenshot(page, 'publish-empty')
+
+    await pickColumn(page, '发单类型', '普通订单')
+    await pickColumn(page, '订单类型', '代练')
+    await pickColumn(page, '代练类型', '排位')
+    await rowOf(page, '当前段位').waitFor()
+    await pickTree(page, '区服', ['安卓官方区', '1区 破晓之境'])
+
+    await publishing(page).locator('.step-one__next').click()
+    await expect.poll(() => page.locator('.van-toast').innerText()).toBe('请选择当前段位')
+
+    await pickTree(page, '当前段位', ['青铜', '青铜Ⅱ', '1星'])
+    await pickTree(page, '目标段位', ['白银', '白银Ⅲ', '3星'])
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
+    expect(await publishing(page).innerText()).not.toMatch(/undefined|null/)
+    await saveScreenshot(page, 'publish-step-one')
+
+    await publishing(page).locator('.step-one__next').click()
+    await publishing(page).locator('.step-two').waitFor()
+    expect(await publishing(page).innerText()).toContain('最低发单价格：24元')
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
+    await saveScreenshot(page, 'publish-step-two')
+
+    // The browser's back returns to a filled step one.
+    await page.goBack()
+    await publishing(page).locator('.step-one').waitFor()
+    const filled = ['普通订单', '代练', '排位', '安卓官方区 1区 破晓之境', '青铜/青铜Ⅱ/1星', '白银/白银Ⅲ/3星']
+    await expect.poll(() => shownTexts(page)).toEqual(filled)
+
+    // The bar's arrow leaves the page; the next visit shows the same choices.
+    await publishing(page).locator('.title-bar__back').click()
+    await expect.poll(() => publishing(page).count()).toBe(0)
+    await home(page).locator('.home-publish').click()
+    await publishing(page).locator('.step-one').waitFor()
+    await expect.poll(() => shownTexts(page)).toEqual(filled)
+    await saveScreenshot(page, 'publish-restored')
+    expect(phone.errors()).toEqual([])
+  })
+})
