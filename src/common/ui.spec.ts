@@ -9,6 +9,13 @@ async function settle() {
   for (let i = 0; i < 5; i++) await nextTick()
 }
 
+/** Vue has drawn, and a closing toast's leaving transition has run its frames. */
+async function leaveFrames() {
+  await settle()
+  for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(done))
+  await settle()
+}
+
 const text = (selector: string) => document.querySelector(selector)?.textContent ?? ''
 /** The texts of the toasts and loading indicators on screen, in the order they stand in the page. */
 const shownToasts = () =>
@@ -21,11 +28,13 @@ afterEach(() => {
 })
 
 describe('dialogs drawn with Vant', () => {
-  // Each case starts without the toast code, as the app does.
+  // Each case starts without the toast code, as the app does. A message stays on screen when a loading
+  // indicator comes and goes after it.
   it.each([
-    ['a message', ['toast'], true],
-    ['a loading indicator hidden at once', ['toast', 'loading', 'hide'], false],
-    ['a message after a hidden loading indicator', ['loading', 'hide', 'toast'], true],
+    ['a message', ['toast'], ['已复制']],
+    ['a loading indicator hidden at once', ['loading', 'hide'], []],
+    ['a message before a loading indicator hidden at once', ['toast', 'loading', 'hide'], ['已复制']],
+    ['a message after a hidden loading indicator', ['loading', 'hide', 'toast'], ['已复制']],
   ])('draws %s asked before the toast code came, in the order asked', async (_case, calls, shown) => {
     vi.resetModules()
     const fresh = await import('./ui')
@@ -35,13 +44,12 @@ describe('dialogs drawn with Vant', () => {
       else if (call === 'loading') fresh.showLoading('加载中..')
       else fresh.hideLoading()
     }
-    await widgets.loadToast()
-    await settle()
-    // A closing toast is hidden once its leaving transition's frames have run.
-    for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(done))
-    await settle()
-    expect(visible('.van-toast')).toBe(shown)
-    if (shown) expect(text('.van-toast')).toBe('已复制')
+    const toast = await widgets.loadToast()
+    await leaveFrames()
+    expect(shownToasts()).toEqual(shown)
+    // The next case starts with a clear screen.
+    toast.closeToast(true)
+    await leaveFrames()
   })
 
   it.each([

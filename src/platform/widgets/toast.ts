@@ -1,1 +1,1 @@
-export { showFailToast, showSuccessToast, showToast, Toast } from 'vant'
+export { closeToast, showFailToast, showSuccessToast, showToast, Toast } from 'vant'
