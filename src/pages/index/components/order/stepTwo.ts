@@ -94,7 +94,9 @@ const featureOf = (one: StepOneResult | null | undefined): OrderFeature =>
   (one?.feature && typeof one.feature === 'object' ? one.feature : {}) as OrderFeature
 
 /** The tier, level, combat and kind parts of the title (no heroes) from the step-one result. */
-export function titlePartsOf(one: StepOneResult | null | undefined): Omit<TitleParts, 'heroName' | 'heroAltern'> {
+export function titlePartsOf(
+  one: StepOneResult | null | undefined,
+): Omit<TitleParts, 'heroName' | 'heroAltern'> {
   const type = part(one?.type)
   const feature = featureOf(one)
   const copy = (feature.copyData ?? {}) as Draft
@@ -191,9 +193,13 @@ export const MAX_ALTERNATIVES_TEXT = '最多添加两个备选英雄'
  * Alternatives after the hero popup reported `reported`: two replace the list, one is appended; a third is
  * refused. A hero already among them is not appended again.
  */
-export function addAlternatives(chosen: HeroPick[], reported: HeroPick[]): { list: HeroPick[]; toast?: string } {
+export function addAlternatives(
+  chosen: HeroPick[],
+  reported: HeroPick[],
+): { list: HeroPick[]; toast?: string } {
   const picks = reported.map(({ id, name }) => ({ id, name }))
-  if (chosen.length >= 2 || (chosen.length === 1 && picks.length >= 2)) return { list: chosen, toast: MAX_ALTERNATIVES_TEXT }
+  if (chosen.length >= 2 || (chosen.length === 1 && picks.length >= 2))
+    return { list: chosen, toast: MAX_ALTERNATIVES_TEXT }
   if (picks.length >= 2) return { list: picks.slice(0, 2) }
   if (!picks.length || chosen.some((c) => looseEquals(c.id, picks[0].id))) return { list: chosen }
   return { list: [...chosen, picks[0]] }
@@ -227,8 +233,14 @@ export function takerCheck(taker: TakerChoice, form: StepTwoForm): CheckOutcome 
   if (taker.receiving !== '2') return { empty: ['requiredGuildId', 'requiredTrainerId'] }
   if (!taker.receivingType) return { text: '请选择指定接单人类型', empty: [] }
   if (taker.receivingType === '1')
-    return { empty: ['requiredTrainerId'], text: isBlankModel(form.requiredGuildId) ? '请选择指定公会' : undefined }
-  return { empty: ['requiredGuildId'], text: isBlankModel(form.requiredTrainerId) ? '请选择指定接单人' : undefined }
+    return {
+      empty: ['requiredTrainerId'],
+      text: isBlankModel(form.requiredGuildId) ? '请选择指定公会' : undefined,
+    }
+  return {
+    empty: ['requiredGuildId'],
+    text: isBlankModel(form.requiredTrainerId) ? '请选择指定接单人' : undefined,
+  }
 }
 
 /** The bounds of the bidding window in minutes: the plan's offsets, 2 and 10 when absent, empty or 0. */
@@ -319,7 +331,8 @@ export function publishFeature(input: PublishInput): OrderFeature {
   for (const key of ['receivingType', 'requiredGuildLevel'])
     if (key in input.copyData) copyData[key] = input.copyData[key]
   if (input.taker.receiving === '1') delete copyData.receivingType
-  if (input.taker.receiving === '2' || isBlankModel(input.form.requiredGuildLevel)) delete copyData.requiredGuildLevel
+  if (input.taker.receiving === '2' || isBlankModel(input.form.requiredGuildLevel))
+    delete copyData.requiredGuildLevel
   return {
     ...feature,
     copyData,
