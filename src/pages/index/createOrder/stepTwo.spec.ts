@@ -341,6 +341,6 @@ describe('starting again', () => {
     expect(step.account).toMatchObject({ type: '2', account: 'player01' })
     expect(step.hero).toMatchObject({ flg: '2', main: { id: '', name: '' }, alternative: [] })
     expect(step.receiving).toBe('1')
-    expect(step.formData.gameRequire).toBe(page!.store.getters.global.order.demand)
+    expect(step.formData.gameRequire).toBe(page!.store.getters.global.order?.demand)
   })
 })
