@@ -344,3 +344,80 @@ describe('starting again', () => {
     expect(step.formData.gameRequire).toBe(page!.store.getters.global.order?.demand)
   })
 })
+
+describe('mends of the taker rows', () => {
+  const stepOne = () => vmOf(screen().querySelector('.step-one'))
+
+  it('a copy naming a guild names the own guild, not the copied one', async () => {
+    await openPage()
+    await toStepTwo()
+    memberBack()
+    await page!.settle()
+    Object.assign(stepOne().feature, {
+      receiving: '2',
+      receivingType: '1',
+      guildName: '夜行公会',
+      copyData: { ...stepOne().feature.copyData, receivingType: [{ label: '公会', value: '1' }] },
+    })
+    const held = page!.store.state.cOrder.orderInfo
+    page!.store.commit('cOrder/SET_ORDERINFO', {
+      ...held,
+      price: 30,
+      bondPrice: 6,
+      limitHour: 8,
+      requiredGuildId: 999,
+    })
+    await tap('.step-one__next')
+    await page!.settle()
+    const { guildId, guildName } = seeded.member.memberGuild
+    expect(stepTwo().formData).toMatchObject({
+      price: 30,
+      bondPrice: 6,
+      limitHour: 8,
+      requiredGuildId: guildId,
+    })
+    expect([shown('指定类型'), shown('指定公会'), stepTwo().guildName]).toEqual([
+      '公会',
+      guildName,
+      guildName,
+    ])
+  })
+
+  it('choosing 公会 after a member drops the member name', async () => {
+    await openPage()
+    await toStepTwo()
+    await radio('接单人', '2')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await pickColumn('指定类型', { label: '个人', value: '2' })
+    await vi.advanceTimersByTimeAsync(500)
+    row('指定接单人').pickTaker({ memberId: 77, nickName: '夜行打手' })
+    await pickColumn('指定类型', { label: '公会', value: '1' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(stepTwo()).toMatchObject({ trainerName: '', guildName: seeded.member.memberGuild.guildName })
+  })
+
+  it('a fresh start shows the restored requirement, and drops what no level names', async () => {
+    await openPage()
+    await toStepTwo()
+    const [level] = stepTwo().guildLevels
+    const [trainerLevel] = page!.store.state.cOrder.liveList
+    memberBack()
+    await page!.settle()
+    page!.store.commit('cOrder/SET_TWOORDERINFO', {
+      formData: { price: '24', requiredGuildLevel: level.id, levelIds: [trainerLevel.id, 9999] },
+    })
+    await tap('.step-one__next')
+    await page!.settle()
+    expect(shown('公会等级要求')).toBe(level.name)
+    expect(shown('代练等级')).toBe(`${trainerLevel.levelName}`)
+    expect(stepTwo().formData.levelIds).toEqual([trainerLevel.id])
+
+    memberBack()
+    await page!.settle()
+    page!.store.commit('cOrder/SET_TWOORDERINFO', { formData: { price: '24', requiredGuildLevel: 9999 } })
+    await tap('.step-one__next')
+    await page!.settle()
+    expect(stepTwo().formData.requiredGuildLevel).toBe('')
+    expect(shown('公会等级要求')).toBe('')
+  })
+})
