@@ -152,6 +152,7 @@ describe('publishing an order', () => {
     expect(await rowOf(page, '接单人').count()).toBe(0)
     await expect.poll(() => rowOf(page, '竞价结束时间').locator('[class$="__shown"]').count()).toBe(1)
     await fillStepTwo(page)
+    await publishing(page).locator('.step-two__publish').scrollIntoViewIfNeeded()
     await saveScreenshot(page, 'publish-auction')
 
     await payWith(page, '000000')
