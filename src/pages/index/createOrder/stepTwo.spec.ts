@@ -421,3 +421,58 @@ describe('mends of the taker rows', () => {
     expect(shown('公会等级要求')).toBe('')
   })
 })
+
+describe('the game account', () => {
+  it.each([['true'], [null]])(
+    'is not asked for while isPutawayIos is %s, and still checked',
+    async (flag) => {
+      await openPage({ config: { system: { isPutawayIos: flag } } })
+      await toStepTwo()
+      expect(labels()).not.toContain('账号信息')
+      await fillMoney()
+      stepTwo().account.type = '2'
+      await tap('.step-two__publish')
+      expect(ui.toastTexts).toEqual(['请输入游戏账号和密码'])
+      stepTwo().account.type = '1'
+      await tap('.step-two__publish')
+      await typePayPassword('123456')
+      expect((await sent())[0].account).toEqual({ type: '1', account: '', password: '', name: '' })
+    },
+  )
+})
+
+describe('a copy start', () => {
+  it('takes heroes, account, money, title and requirement, not the trainer levels or the title name', async () => {
+    await openPage()
+    await toStepTwo()
+    memberBack()
+    await page!.settle()
+    const held = page!.store.state.cOrder.orderInfo
+    page!.store.commit('cOrder/SET_ORDERINFO', {
+      ...held,
+      price: 50,
+      bondPrice: 10,
+      limitHour: 24,
+      name: '旧标题',
+      title: '急单',
+      gameRequire: '夜间勿登',
+      levelIds: [1],
+      hero: { flg: '1', main: { id: 1, name: '关羽' }, alternative: [{ id: 2, name: '张飞' }] },
+      account: { type: '2', account: 'player01', password: 'secret', name: '长坂坡' },
+    })
+    await tap('.step-one__next')
+    await page!.settle()
+    const step = stepTwo()
+    expect(step.formData).toMatchObject({
+      price: 50,
+      bondPrice: 10,
+      limitHour: 24,
+      title: '急单',
+      gameRequire: '夜间勿登',
+    })
+    expect(step.formData.levelIds).toEqual([])
+    expect(step.account).toMatchObject({ type: '2', account: 'player01' })
+    expect([shown('主选英雄'), shown('备选英雄')]).toEqual(['关羽', '张飞'])
+    expect(titleText()).toBe('预生成标题：青铜Ⅱ/1星-白银Ⅲ/3星 指定关羽  备选张飞 【急单】')
+  })
+})
