@@ -28,7 +28,7 @@ export interface Settings {
   readonly imAppId: number
   /** Signs chat user signatures on the device; a build setting, never committed. */
   readonly imSecretKey: string
-  /** Host of the bidding websocket; empty means the page's own host. */
+  /** Host of the bidding websocket (port 8000); empty means the page's own host and port. */
   readonly socketHost: string
   /** The operator's company name shown in the about screen. */
   readonly companyName: string
@@ -53,8 +53,7 @@ function readSettings(): Settings {
     rsaPrivateKey: env('VITE_RSA_PRIVATE_KEY'),
     imAppId: Number(env('VITE_IM_APP_ID')) || 0,
     imSecretKey: env('VITE_IM_SECRET_KEY'),
-    socketHost:
-      env('VITE_SOCKET_HOST') || (typeof location === 'undefined' ? '127.0.0.1' : location.hostname),
+    socketHost: env('VITE_SOCKET_HOST'),
     companyName: env('VITE_COMPANY_NAME'),
     emojiBaseUrl: folder(env('VITE_EMOJI_BASE_URL'), baseURL, '/common/content/emoji/'),
     faceUrl: folder(env('VITE_FACE_URL'), baseURL, '/common/content/face/'),
