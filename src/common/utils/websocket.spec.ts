@@ -30,7 +30,7 @@ class FakeSocket implements SocketLike {
 
 let sockets: FakeSocket[]
 let logs: string[]
-let receiver: SocketReceiver & { getNewList: ReturnType<typeof vi.fn> }
+let receiver: SocketReceiver & { getNewList: ReturnType<typeof vi.fn<() => void>> }
 
 function makeModule() {
   return createBiddingSocket({
@@ -53,7 +53,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   sockets = []
   logs = []
-  receiver = { userInfo: { id: 7 }, getNewList: vi.fn() }
+  receiver = { userInfo: { id: 7 }, getNewList: vi.fn<() => void>() }
 })
 afterEach(() => {
   vi.useRealTimers()
