@@ -66,7 +66,11 @@ export function installBiddingSocket(app: FastifyInstance, ctx: ServerContext): 
   app.decorate('biddingSocket', hub)
 
   if (!ctx.testMode) return
-  app.get('/__test__/bidding/sockets', async () => ok(hub.connections()))
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/__test__/bidding/sockets',
+    handler: async () => ok(hub.connections()),
+  })
   app.post('/__test__/bidding/drop', async () => {
     hub.dropAll()
     return ok()
