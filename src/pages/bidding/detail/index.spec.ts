@@ -67,9 +67,9 @@ async function openPlan(planId: number | string, as: Member | null = null) {
     page!.store.commit('user/SET_TOKEN', seeded[as].token)
     await page!.store.dispatch('user/getUserInfo')
   }
-  const url = planId === '' ? ROUTE : `${ROUTE}?id=${planId}`
-  await open(`/${url}`)
-  await page!.opened(url)
+  if (planId === '') await open(`/${ROUTE}`)
+  else await open(`/${ROUTE}?id=${planId}`)
+  await page!.opened(planId === '' ? ROUTE : `${ROUTE}?id=${planId}`)
   await page!.settle()
 }
 
