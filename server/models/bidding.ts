@@ -240,9 +240,10 @@ export interface QuoteRow {
 }
 
 /**
- * Quotes newest first: with a `startId`, the newest `QUOTE_PAGE` quotes after it, then that quote itself (so
- * a list that fell further behind sees a gap); without one, the newest `QUOTE_PAGE`. Names only on the
- * viewer's own quotes.
+ * Quotes newest first: with a `startId`, the quotes after it and then that quote itself, which tells the client
+ * the answer joins its list; when more than `QUOTE_PAGE` came after it, only the newest `QUOTE_PAGE`, without it
+ * (a gap the client fills by asking afresh). Without one, the newest `QUOTE_PAGE`. Names only on the viewer's
+ * own quotes.
  */
 export function listQuotes(
   db: Db,
@@ -253,15 +254,18 @@ export function listQuotes(
   type Row = { id: number; memberId: number; fen: number; createTime: string; nickName: string }
   const select = `SELECT q.id, q.member_id AS memberId, q.offer_price_fen AS fen, q.create_time AS createTime,
     m.nick_name AS nickName FROM plan_quotes q JOIN members m ON m.id = q.member_id WHERE q.plan_id = ?`
-  const rows =
-    startId === undefined
-      ? (db.prepare(`${select} ORDER BY q.id DESC LIMIT ?`).all(planId, QUOTE_PAGE) as Row[])
-      : [
-          ...(db
-            .prepare(`${select} AND q.id > ? ORDER BY q.id DESC LIMIT ?`)
-            .all(planId, startId, QUOTE_PAGE) as Row[]),
-          ...(db.prepare(`${select} AND q.id = ?`).all(planId, startId) as Row[]),
-        ]
+  let rows: Row[]
+  if (startId === undefined) {
+    rows = db.prepare(`${select} ORDER BY q.id DESC LIMIT ?`).all(planId, QUOTE_PAGE) as Row[]
+  } else {
+    const newer = db
+      .prepare(`${select} AND q.id > ? ORDER BY q.id DESC LIMIT ?`)
+      .all(planId, startId, QUOTE_PAGE + 1) as Row[]
+    rows =
+      newer.length > QUOTE_PAGE
+        ? newer.slice(0, QUOTE_PAGE)
+        : [...newer, ...(db.prepare(`${select} AND q.id = ?`).all(planId, startId) as Row[])]
+  }
   return rows.map((row) => ({
     id: row.id,
     memberId: row.memberId,

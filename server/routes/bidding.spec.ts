@@ -134,7 +134,7 @@ describe('bidding on a plan', () => {
 })
 
 describe('the quote list', () => {
-  it('answers the newer quotes, at most 20, then the quote asked from; names only the own', async () => {
+  it('answers the newer quotes then the one asked from, or only the newest 20 past a gap', async () => {
     const id = await runningPlan()
     await pay('taker', id, '654321')
     await pay('loner', id, '246802')
@@ -147,11 +147,12 @@ describe('the quote list', () => {
       memberName: expect.any(String),
     })
     expect(all.rows[1]).not.toHaveProperty('memberName')
-    const first = all.rows[19].id - 2
-    const newer = await call('taker', 'POST', '/api/project/quote/list', { planId: id, startId: first })
-    expect(newer.rows).toHaveLength(21)
-    expect(newer.rows[20].id).toBe(first)
-    expect(newer.rows[19].id).not.toBe(first + 1) // the gap the client fetches afresh
+    const newest = all.rows[0].id
+    const near = await call('taker', 'POST', '/api/project/quote/list', { planId: id, startId: newest - 2 })
+    expect(near.rows.map((q: { id: number }) => q.id)).toEqual([newest, newest - 1, newest - 2])
+    const far = await call('taker', 'POST', '/api/project/quote/list', { planId: id, startId: newest - 21 })
+    expect(far.rows).toHaveLength(20)
+    expect(far.rows[19].id).toBe(newest - 19)
   })
 })
 

@@ -159,6 +159,27 @@ describe('the live phase', () => {
     expect(textOf('.bidding-detail__kind')).toMatch(/ \| .*- /)
   })
 
+  it('starts the list again from the newest when an answer leaves quotes out', async () => {
+    await start()
+    const id = await newPlan({ price: 500 })
+    await bid('taker', id, 400)
+    await bid('loner', id, 399)
+    for (let offer = 398; offer > 375; offer--) await bid(offer % 2 ? 'loner' : 'taker', id, offer)
+    await openPlan(id)
+    expect(screen()!.querySelectorAll('.bidding-detail__quote')).toHaveLength(20)
+    // Ask from an older quote than the newest: the answer ends with it after 20 newer ones, so 3 fall between.
+    const offers = () => [...screen()!.querySelectorAll('.bidding-detail__offer')].map((o) => o.textContent)
+    expect(offers()[0]).toBe('出价￥376')
+    await page!.hold('/api/project/quote/list')
+    await wait(1100)
+    for (let offer = 375; offer > 350; offer--) await bid(offer % 2 ? 'loner' : 'taker', id, offer)
+    await page!.release('/api/project/quote/list')
+    await wait(1500)
+    await page!.release()
+    await page!.settle()
+    expect(offers()[0]).toBe('出价￥351')
+  })
+
   it('keeps one live and one quote poll request at a time while answers are held', async () => {
     await start()
     const id = await newPlan()
