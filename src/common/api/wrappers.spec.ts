@@ -134,6 +134,11 @@ const endpoints: Record<string, Endpoint> = {
   getPlanList: ['POST', '/api/project/plan/list'],
   getPlanByOrderId: ['GET', '/api/project/plan/getOrderId'],
   getPlanQuoteList: ['POST', '/api/project/quote/list'],
+  getPlan: ['GET', '/api/project/plan/get'],
+  getPlanLiveState: ['GET', '/api/project/plan/liveStatus'],
+  getPlanLive: ['GET', '/api/project/plan/live'],
+  addQuote: ['POST', '/api/project/quote/add'],
+  cancelPlan: ['POST', '/api/project/plan/cancel'],
   // order timeline
   getOrderLogList: ['POST', '/api/order/log/list'],
   addOrderLog: ['POST', '/api/order/log/add'],
