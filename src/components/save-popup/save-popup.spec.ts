@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getMemberPosterQrCode } from '@/common/api/account'
+import { getMemberGuildQrCode } from '@/common/api/guild'
 import { appConstants } from '@/common/appConstants'
 import type { MemoryPlatform } from '@/platform/memory'
 import { createTestStore } from '../../../test/appStore'
@@ -11,23 +12,29 @@ vi.mock('@/common/api/account', async (original) => ({
   ...(await original<typeof import('@/common/api/account')>()),
   getMemberPosterQrCode: vi.fn(),
 }))
+vi.mock('@/common/api/guild', async (original) => ({
+  ...(await original<typeof import('@/common/api/guild')>()),
+  getMemberGuildQrCode: vi.fn(),
+}))
 
 let platform: MemoryPlatform
 let ui: FakeUi
 
 beforeEach(() => {
   vi.mocked(getMemberPosterQrCode).mockResolvedValue({ code: 200, data: '/common/poster/abc.png' })
+  vi.mocked(getMemberGuildQrCode).mockResolvedValue({ code: 200, data: '/common/guild-poster/def.png' })
 })
 afterEach(() => {
   vi.mocked(getMemberPosterQrCode).mockReset()
+  vi.mocked(getMemberGuildQrCode).mockReset()
   restoreUi()
 })
 
-/** The widget on a 390 px wide phone, in the member's mode unless told. */
-async function mountPoster(props: Record<string, unknown> = { mode: 'userShare' }) {
+/** The widget on a phone 390 px wide unless told, in the member's mode unless told. */
+async function mountPoster(props: Record<string, unknown> = { mode: 'userShare' }, windowWidth = 390) {
   const made = await createTestStore()
   platform = made.platform
-  platform.system.current.windowWidth = 390
+  platform.system.current.windowWidth = windowWidth
   ui = useFakeUi()
   return mount(SavePopup, { props, global: { plugins: [made.store] }, attachTo: document.body })
 }
@@ -120,6 +127,69 @@ describe('save-popup in mode "userShare"', () => {
   })
 })
 
+describe('save-popup in the guild mode', () => {
+  const guild = { id: 7, guildId: 3, guildName: '星辰公会', guildLevelName: '青铜公会' }
+  const text = (value: string, y: number) => ({
+    type: 'text',
+    text: value,
+    x: 16,
+    y,
+    size: 15,
+    color: '#ffe0b1',
+    align: 'left',
+    baseline: 'top',
+  })
+
+  // At 414 px each rpx value is rounded down on its own: px(856) + px(10) = 472 + 5 = 477, where px(866) is 478.
+  it.each(['', 'invite'])(
+    'draws the label, name, level and the QR picture at 414 px (mode %j)',
+    async (mode) => {
+      const poster = await mountPoster({ mode, bgUrl: 'static/guild/share.webp' }, 414)
+      poster.vm.open(guild)
+      await flushPromises()
+      expect(getMemberGuildQrCode).toHaveBeenCalledTimes(1)
+      expect(getMemberPosterQrCode).not.toHaveBeenCalled()
+      const [build] = platform.poster.builds
+      expect(build.background).toEqual({ width: 311, height: 608, color: '#000000' })
+      expect(build.items).toEqual([
+        { type: 'image', url: 'static/guild/share.webp', x: 0, y: 0, width: 311, height: 608 },
+        { ...text('公会名称:', 477), lineNum: 1, maxWidth: 171, lineHeight: 20 },
+        text('星辰公会', 505),
+        text('公会等级: 青铜公会', 532),
+        // px(564) − px(258) − px(30) = 311 − 142 − 16.
+        {
+          type: 'image',
+          url: `${appConstants.baseURL}/common/guild-poster/def.png`,
+          x: 153,
+          y: 444,
+          width: 142,
+          height: 142,
+        },
+      ])
+    },
+  )
+
+  it('draws empty lines for a member in no guild rather than "undefined"', async () => {
+    const poster = await mountPoster({ mode: '' })
+    poster.vm.open({})
+    await flushPromises()
+    const texts = platform.poster.builds[0].items.flatMap((item) => (item.type === 'text' ? [item.text] : []))
+    expect(texts).toEqual(['公会名称:', '', '公会等级: '])
+  })
+
+  it('builds nothing when the QR picture is refused, and "保存" then says no "保存成功"', async () => {
+    vi.mocked(getMemberGuildQrCode).mockRejectedValue({ data: { code: 500, msg: '您还未加入公会' } })
+    const poster = await mountPoster({ mode: '' })
+    poster.vm.open(guild)
+    await flushPromises()
+    await poster.vm.saveImg('save')
+    expect(platform.poster.builds).toEqual([])
+    expect(ui.loadingShown).toBe(0)
+    expect(platform.album.saved).toEqual([])
+    expect(ui.toastTexts).toEqual(['您还未加入公会'])
+  })
+})
+
 describe('saving and sharing', () => {
   it('saves the poster to the album and says so; shares it to QQ and to a WeChat chat', async () => {
     const poster = await mountPoster()
@@ -156,13 +226,13 @@ describe('saving and sharing', () => {
     expect(ui.toastTexts).toEqual([])
   })
 
-  it('before a poster exists, the save fails without "保存成功" and the shares send nothing', async () => {
+  it('before a poster exists, the save fails without "保存成功" and the shares carry no picture', async () => {
     const poster = await mountPoster()
     await poster.vm.saveImg('save')
     await poster.vm.saveImg('qq')
     await poster.vm.saveImg('weixin')
     expect(platform.album.saved).toEqual([])
-    expect(platform.share.shared).toEqual([])
+    expect(platform.share.shared.map((request) => request.imageUrl)).toEqual(['', ''])
     expect(ui.toastTexts).toEqual([])
     expect(ui.modals).toEqual([])
   })
