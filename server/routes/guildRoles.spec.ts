@@ -48,9 +48,9 @@ describe('transfer-master', () => {
   })
 
   it.each([
-    ['an admin', 'admin', () => world.memberships.member, '只有会长可以进行此操作'],
-    ['the leader to themself', 'master', () => world.memberships.master, '不能转让给自己'],
-    ['an unknown membership', 'master', () => 999_999, '该成员不在公会中'],
+    ['an admin', 'admin', (): number => world.memberships.member, '只有会长可以进行此操作'],
+    ['the leader to themself', 'master', (): number => world.memberships.master, '不能转让给自己'],
+    ['an unknown membership', 'master', (): number => 999_999, '该成员不在公会中'],
   ] as const)('refuses %s', async (_case, as, target, msg) => {
     const answer = await call(as, '/api/project/member-guild/transfer-master', { id: target() })
     expect(answer).toMatchObject({ code: 500, msg })
@@ -68,9 +68,9 @@ describe('quit-guild', () => {
   })
 
   it.each([
-    ["another member's id", 'member', () => world.memberships.member2, '只能退出自己所在的公会'],
-    ['the leader', 'master', () => world.memberships.master, '会长不能退出公会，请先转让会长'],
-    ['a member in no guild', 'outsider', () => world.memberships.member, '您还未加入公会'],
+    ["another member's id", 'member', (): number => world.memberships.member2, '只能退出自己所在的公会'],
+    ['the leader', 'master', (): number => world.memberships.master, '会长不能退出公会，请先转让会长'],
+    ['a member in no guild', 'outsider', (): number => world.memberships.member, '您还未加入公会'],
   ] as const)('refuses %s', async (_case, as, target, msg) => {
     const answer = await call(as, '/api/project/member-guild/quit-guild', { id: target() })
     expect(answer).toMatchObject({ code: 500, msg })
