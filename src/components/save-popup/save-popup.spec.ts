@@ -4,6 +4,7 @@ import { getMemberPosterQrCode } from '@/common/api/account'
 import { getMemberGuildQrCode } from '@/common/api/guild'
 import { appConstants } from '@/common/appConstants'
 import type { MemoryPlatform } from '@/platform/memory'
+import { createWebPoster, type PosterEnvironment } from '@/platform/poster'
 import { createTestStore } from '../../../test/appStore'
 import { restoreUi, useFakeUi, type FakeUi } from '../../../test/fakeUi'
 import SavePopup from './save-popup.vue'
@@ -124,6 +125,87 @@ describe('save-popup in mode "userShare"', () => {
     expect(ui.loading).toBeNull()
     expect(poster.find('.save-popup__poster').attributes('src')).toBe('memory://poster/1.jpg')
     expect(poster.emitted('upImage')).toHaveLength(1)
+  })
+})
+
+/**
+ * The web builder drawing on the widget's own canvas through a 2D context that records each call, its
+ * pictures loading at once: what a poster looks like on the canvas, call by call.
+ */
+function recordingBuilder(canvas: HTMLCanvasElement) {
+  const drawn: unknown[][] = []
+  const context = {
+    fillStyle: '',
+    font: '',
+    textAlign: '',
+    textBaseline: '',
+    setTransform: () => undefined,
+    fillRect: (...box: number[]) => drawn.push(['fillRect', ...box]),
+    drawImage: (picture: HTMLImageElement, ...box: number[]) =>
+      drawn.push(['drawImage', picture.src, ...box]),
+    fillText: (text: string, x: number, y: number) => drawn.push(['fillText', text, x, y]),
+    measureText: (text: string) => ({ width: [...text].length * 10 }),
+  }
+  Object.assign(canvas, {
+    getContext: () => context,
+    toBlob: (done: (blob: Blob) => void) => done(new Blob(['jpeg'], { type: 'image/jpeg' })),
+  })
+  const env: PosterEnvironment = {
+    createCanvas: () => canvas,
+    createImage: () => {
+      const picture = { onload: () => undefined } as unknown as HTMLImageElement
+      Object.defineProperty(picture, 'src', {
+        set(url: string) {
+          Object.defineProperty(picture, 'src', { value: url })
+          queueMicrotask(() => picture.onload!(new Event('load')))
+        },
+        configurable: true,
+      })
+      return picture
+    },
+    pixelRatio: () => 1,
+    createObjectUrl: () => 'blob:poster',
+  }
+  platform.poster.build = createWebPoster(env).build
+  return drawn
+}
+
+describe('the drawing on the canvas at 414 px', () => {
+  afterEach(() => vi.useRealTimers())
+
+  async function draw(props: Record<string, unknown>, record?: unknown) {
+    const poster = await mountPoster(props, 414)
+    const drawn = recordingBuilder(poster.find('canvas').element)
+    vi.useFakeTimers()
+    poster.vm.open(record)
+    await vi.runAllTimersAsync()
+    return drawn
+  }
+
+  it('draws the guild poster: background, the three lines, then the QR picture to the right', async () => {
+    const drawn = await draw({ mode: '' }, { guildName: '星辰公会', guildLevelName: '青铜公会' })
+    expect(drawn).toEqual([
+      ['fillRect', 0, 0, 311, 608],
+      ['drawImage', 'static/me/share.webp', 0, 0, 311, 608],
+      // px(856) + px(10): 472 + 5, not px(866) = 478.
+      ['fillText', '公会名称:', 16, 477],
+      ['fillText', '星辰公会', 16, 505],
+      ['fillText', '公会等级: 青铜公会', 16, 532],
+      ['drawImage', `${appConstants.baseURL}/common/guild-poster/def.png`, 153, 444, 142, 142],
+    ])
+  })
+
+  it('draws the member poster: background and the centred QR picture, leaving the record unread', async () => {
+    const read: PropertyKey[] = []
+    const record = new Proxy({}, { get: (_target, key) => void read.push(key) })
+    const drawn = await draw({ mode: 'userShare' }, record)
+    // 153 rpx across: px(564) / 2 − px(258) / 2 = 155.5 − 71, where px(153) would be 84.
+    expect(drawn).toEqual([
+      ['fillRect', 0, 0, 311, 608],
+      ['drawImage', 'static/me/share.webp', 0, 0, 311, 608],
+      ['drawImage', `${appConstants.baseURL}/common/poster/abc.png`, 84.5, 417, 142, 142],
+    ])
+    expect(read).toEqual([])
   })
 })
 
