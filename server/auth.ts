@@ -40,6 +40,7 @@ export const publicPrefixes: readonly string[] = [
   '/common/content/',
   '/common/uploads/',
   '/common/poster/',
+  '/common/guild-poster/',
   // The fake payment provider's screen: the one-time reference it is opened with is its only key.
   '/common/fake-pay',
 ]

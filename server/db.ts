@@ -708,6 +708,15 @@ export const migrations: Migration[] = [
         );
       `),
   },
+  {
+    version: 25,
+    up: (db) =>
+      db.exec(`
+        -- An admin's shares in percent: of the guild's income and of arbitration income. NULL while never set.
+        ALTER TABLE guild_members ADD COLUMN proportion REAL;
+        ALTER TABLE guild_members ADD COLUMN arbitration_ratio REAL;
+      `),
+  },
 ]
 
 /** Applies the steps the database has not seen yet, each in its own transaction with its seed. */

@@ -166,6 +166,10 @@ const endpoints: Record<string, Endpoint> = {
   getGuildExpList: ['POST', '/api/member/exp/guildExpList'],
   getMemberExpList: ['POST', '/api/member/exp/memberExpList'],
   getMemberGuildQrCode: ['GET', '/api/project/member-guild/get-qr-code'],
+  transferGuildLeader: ['POST', '/api/project/member-guild/transfer-master'],
+  quitGuild: ['POST', '/api/project/member-guild/quit-guild'],
+  setGuildAdmin: ['POST', '/api/project/member-guild/set-admin'],
+  cancelGuildAdmin: ['POST', '/api/project/member-guild/cancel-admin'],
   // follows, evaluations and notifications
   getEvaluateList: ['POST', '/api/evaluate/list'],
   addCollect: ['POST', '/api/collect/add'],
