@@ -48,7 +48,8 @@ export function addGuildMember(db: Db, m: NewGuildMember): number {
       m.levelName ?? '',
       m.exp ?? 0,
       m.totalExp ?? 0,
-      m.balanceExp ?? 0,
+      // One spendable balance: a membership given only `exp` can spend that.
+      m.balanceExp ?? m.exp ?? 0,
       m.ranking ?? 0,
     )
   return Number(lastInsertRowid)
@@ -79,13 +80,14 @@ interface MembershipRow {
 
 /**
  * The member's membership as `UserInfo.memberGuild` carries it: `id` is the membership's own id, not the
- * guild's. An empty record for a member in no guild.
+ * guild's. `exp` and `balanceExp` are both the one spendable balance (exchanges take from it); `totalExp` is
+ * what the member ever earned. An empty record for a member in no guild.
  */
 export function memberGuildOf(db: Db, memberId: number): MemberGuildRecord {
   const row = db
     .prepare(
       `SELECT gm.id, gm.guild_id AS guildId, gm.role, gm.permissions, gm.open_arbitration AS openArbitration,
-         gm.level_name AS memberLevelName, gm.exp, gm.total_exp AS totalExp, gm.balance_exp AS balanceExp,
+         gm.level_name AS memberLevelName, gm.balance_exp AS exp, gm.total_exp AS totalExp, gm.balance_exp AS balanceExp,
          gm.ranking, g.name AS guildName, g.logo AS guildLogo
        FROM guild_members gm JOIN guilds g ON g.id = gm.guild_id WHERE gm.member_id = ?`,
     )

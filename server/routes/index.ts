@@ -2,6 +2,7 @@ import type { RouteModule } from '../context'
 import auth from './auth'
 import common from './common'
 import content from './content'
+import contribution from './contribution'
 import feedback from './feedback'
 import guild from './guild'
 import guildMembers from './guildMembers'
@@ -12,6 +13,7 @@ import orderAssign from './orderAssign'
 import orderJudge from './orderJudge'
 import payment from './payment'
 import plan from './plan'
+import publicCensure from './publicCensure'
 import poster from './poster'
 import publish from './publish'
 import qelapi from './qelapi'
@@ -52,6 +54,8 @@ export const mainRoutes: RouteModule[] = [
   signIn,
   social,
   poster,
+  contribution,
+  publicCensure,
 ]
 
 /**
