@@ -37,13 +37,13 @@ export function contributionScenario(ctx: ServerContext, params: unknown) {
 }
 
 /**
- * The guild scenario with cases put to the public vote between a publisher and a taker outside the guild:
+ * The contribution scenario with cases put to the public vote between a publisher and a taker outside the guild:
  * `cases.a` and `cases.b` open with the jury's choice "A" and "B", `cases.undecided` open without one,
  * `cases.finished` closed; the leader voted on `cases.finished`, and the publisher and taker wrote opinions on
  * `cases.a`. Answers the guild scenario's record with `cases`, `parties` and `opinions`.
  */
 export function publicCensureScenario(ctx: ServerContext, params: unknown) {
-  const seeded = guildScenario(ctx, params)
+  const seeded = contributionScenario(ctx, params)
   const { db } = ctx
   const publisher = createMember(db, {
     mobile: '13912345678',
