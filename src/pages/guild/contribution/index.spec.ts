@@ -96,6 +96,11 @@ describe('the contribution screen', () => {
 
   it('opens the completion-rate rules and a level tip in the tips popup, without a button', async () => {
     const page = await openContribution('member')
+    expect(page.querySelector('.task-row__rule')!.textContent).toBe('规则说明 ')
+    expect(page.querySelector('.task-row__counts')!.textContent).toBe('发单量：3 完成量：0')
+    expect(page.querySelector('.task-row__week')!.textContent!.trim()).toMatch(
+      /^本周数据：完单量 64极致完单量 0极致完单率 0%\s*上周数据：完单量 0极致完单量 0极致完单率 0%$/,
+    )
     page.querySelector<HTMLElement>('.task-row__rule')!.click()
     await screen!.settle()
     expect(page.querySelector('.contribution__tips')!.textContent).toContain('极致完单率达到80%')
