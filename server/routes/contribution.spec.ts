@@ -61,7 +61,13 @@ describe('level tasks', () => {
 
 describe('exchanges', () => {
   it('answers one spendable balance as exp and balanceExp, and the lifetime total apart', async () => {
-    expect(await memberGuildOf('member')).toMatchObject({ exp: 300, balanceExp: 300, totalExp: 300 })
+    expect(await memberGuildOf('member')).toMatchObject({
+      exp: 300,
+      balanceExp: 300,
+      totalExp: 300,
+      ranking: 4,
+    })
+    expect(await memberGuildOf('master')).toMatchObject({ ranking: 1 })
   })
 
   it('sells a rename card for the configured price and records the exchange', async () => {

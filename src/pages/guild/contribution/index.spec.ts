@@ -47,8 +47,8 @@ describe('the contribution screen', () => {
     expect((await screen!.requestsTo('/api/project/guild/get')).map((r) => r.url)).toEqual([
       expect.stringContaining(`id=${guilds.open}`),
     ])
-    // Guild: 6 members, 1500 points, first; member: 300 points, rank 0 as it comes, 300 to exchange.
-    expect(figures(page)).toEqual(['6', '1500', '1', '300', '0', '300'])
+    // Guild: 6 members, 1500 points, first; member: 300 points, fourth in the guild, 300 to exchange.
+    expect(figures(page)).toEqual(['6', '1500', '1', '300', '4', '300'])
     const cards = [...page.querySelectorAll('.level-card')]
     expect(cards).toHaveLength(5)
     expect(cards.map((card) => card.querySelector('.level-card__tag') !== null)).toEqual([
@@ -91,7 +91,8 @@ describe('the contribution screen', () => {
       (r) => r.querySelector('.task-row__name')!.textContent!.trim() === name,
     )!
     row.querySelector<HTMLElement>('.task-row__go')!.click()
-    expect(await screen!.opened(url)).toBe(url)
+    // A tab's code compiles when first opened in a test run, which can take a while on a busy machine.
+    await vi.waitFor(() => expect(screen!.topUrl()).toBe(url), { timeout: 15_000, interval: 50 })
   })
 
   it('opens the completion-rate rules and a level tip in the tips popup, without a button', async () => {
