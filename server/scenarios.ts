@@ -5,6 +5,7 @@ import { homeHallScenario } from './scenarios/home'
 import { meScenario } from './scenarios/me'
 import { ordersScenario } from './scenarios/orders'
 import { guildScenario } from './scenarios/guild'
+import { contributionScenario, publicCensureScenario } from './scenarios/contribution'
 import { demoMembers, seedDemoMembers } from './fixtures/demoMembers'
 import { seedNotificationsFor } from './fixtures/notifications'
 import { createMember, toUserInfo, type NewMember } from './models/member'
@@ -175,6 +176,15 @@ export const scenarios: Record<string, Scenario> = {
    * the actor named by the parameter `as` (the leader's unless told).
    */
   guild: guildScenario,
+
+  /** The guild scenario with the guild's and its members' contribution ledgers (server/scenarios/contribution.ts). */
+  contribution: contributionScenario,
+
+  /**
+   * The guild scenario with cases put to the public vote, opinions and a past vote (server/scenarios/contribution.ts).
+   * Answers the guild scenario's record with `cases`, `parties` and `opinions`.
+   */
+  publicCensure: publicCensureScenario,
 
   accountLists: (ctx, params) => {
     const p = bodyOf(params)

@@ -2,6 +2,7 @@ import type { RouteModule } from '../context'
 import auth from './auth'
 import common from './common'
 import content from './content'
+import contribution from './contribution'
 import feedback from './feedback'
 import guild from './guild'
 import guildMembers from './guildMembers'
@@ -13,6 +14,7 @@ import orderAssign from './orderAssign'
 import orderJudge from './orderJudge'
 import payment from './payment'
 import plan from './plan'
+import publicCensure from './publicCensure'
 import poster from './poster'
 import publish from './publish'
 import qelapi from './qelapi'
@@ -54,6 +56,8 @@ export const mainRoutes: RouteModule[] = [
   social,
   poster,
   guildRoles,
+  contribution,
+  publicCensure,
 ]
 
 /**

@@ -5,6 +5,7 @@ import { ownMembership } from '../guildAccess'
 import { bodyOf } from '../input'
 import { toOrderDetail } from '../models/order'
 import { toOrderJudge } from '../models/orderJudge'
+import { publicFiguresOf } from '../models/publicCensure'
 import { readableCaseOrRefuse } from '../orderAccess'
 
 /**
@@ -15,7 +16,11 @@ const orderJudgeRoutes: RouteModule = (app, ctx) => {
   app.get('/api/project/order-judge/get', async (request) => {
     const member = requireMember(request, ctx)
     const { judge, order } = readableCaseOrRefuse(ctx, bodyOf(request.query).id, member.id)
-    return ok({ ...toOrderJudge(judge), order: toOrderDetail(ctx.db, order, member.id) })
+    return ok({
+      ...toOrderJudge(judge),
+      ...publicFiguresOf(ctx.db, judge.id),
+      order: toOrderDetail(ctx.db, order, member.id),
+    })
   })
 
   // The counts beside the management screen's arbitration entries, for the caller alone: the guild's cases

@@ -170,6 +170,15 @@ const endpoints: Record<string, Endpoint> = {
   quitGuild: ['POST', '/api/project/member-guild/quit-guild'],
   setGuildAdmin: ['POST', '/api/project/member-guild/set-admin'],
   cancelGuildAdmin: ['POST', '/api/project/member-guild/cancel-admin'],
+  // contribution and public censure
+  getLevelTaskList: ['POST', '/api/project/level-task/list'],
+  getProjectCouponList: ['POST', '/api/project/coupon/list'],
+  exchangeCard: ['POST', '/api/project/member-coupon/exchange-card'],
+  exchangeCoupon: ['POST', '/api/project/member-coupon/exchange'],
+  getCouponExchangeList: ['POST', '/api/project/member-coupon/exchange-list'],
+  getJudgeList: ['POST', '/api/project/order-judge/judge-list'],
+  addEvaluate: ['POST', '/api/evaluate/add'],
+  submitJudgeVote: ['POST', '/api/project/order-judge-vote/vote-judge'],
   // follows, evaluations and notifications
   getEvaluateList: ['POST', '/api/evaluate/list'],
   addCollect: ['POST', '/api/collect/add'],
