@@ -1,10 +1,12 @@
 import type { RouteModule } from '../context'
+import arbitration from './arbitration'
 import auth from './auth'
 import common from './common'
 import content from './content'
 import feedback from './feedback'
 import guild from './guild'
 import guildMembers from './guildMembers'
+import jury from './jury'
 import member from './member'
 import notification from './notification'
 import order from './order'
@@ -52,6 +54,8 @@ export const mainRoutes: RouteModule[] = [
   signIn,
   social,
   poster,
+  arbitration,
+  jury,
 ]
 
 /**

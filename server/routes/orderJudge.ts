@@ -5,7 +5,9 @@ import { ownMembership } from '../guildAccess'
 import { bodyOf } from '../input'
 import { toOrderDetail } from '../models/order'
 import { toOrderJudge } from '../models/orderJudge'
+import { findSeat } from '../models/judgeSeat'
 import { readableCaseOrRefuse } from '../orderAccess'
+import { juryCase } from './jury'
 
 /**
  * Reading an arbitration case. Withdrawing it, appealing its decision and withdrawing the appeal are
@@ -15,6 +17,8 @@ const orderJudgeRoutes: RouteModule = (app, ctx) => {
   app.get('/api/project/order-judge/get', async (request) => {
     const member = requireMember(request, ctx)
     const { judge, order } = readableCaseOrRefuse(ctx, bodyOf(request.query).id, member.id)
+    // A juror reads the case with their seat and vote.
+    if (findSeat(ctx.db, judge.id, member.id, 'JURY')) return ok(juryCase(ctx.db, judge, member.id))
     return ok({ ...toOrderJudge(judge), order: toOrderDetail(ctx.db, order, member.id) })
   })
 
