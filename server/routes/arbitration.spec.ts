@@ -59,6 +59,17 @@ describe('order-judge/arbitrationList', () => {
   })
 })
 
+describe('order-judge/arbitrationTotalNumber', () => {
+  it.each([
+    ['master', 2, 0],
+    ['admin', 0, 0],
+    ['member', 0, 1],
+  ] as const)("counts the %s's waiting guild cases and crowd votes", async (as, arbitration, mass) => {
+    const answer = await call(as, '/api/project/order-judge/arbitrationTotalNumber')
+    expect(answer.data).toEqual({ arbitration, mass })
+  })
+})
+
 describe('order-judge/guildDeal', () => {
   it('records the decision, the dealer and the time, in fen', async () => {
     const answer = await deal('arbitrator', { priceReturn: '99.99', bondPricePayout: '0' })
