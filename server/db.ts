@@ -782,6 +782,30 @@ export const migrations: Migration[] = [
       `),
     seed: seedContribution,
   },
+  {
+    version: 27,
+    up: (db) =>
+      db.exec(`
+        -- The guild arbitrator who decided a guild case.
+        ALTER TABLE order_judges ADD COLUMN deal_member_id INTEGER REFERENCES members (id);
+        -- The jury deposit a member holds while applying to the jury or serving on it.
+        ALTER TABLE members ADD COLUMN jury_bond_fen INTEGER NOT NULL DEFAULT 0 CHECK (jury_bond_fen >= 0);
+        -- Who was given a case to vote on: crowd arbitrators (MASS) and jurors (JURY), one vote each.
+        CREATE TABLE judge_seats (
+          judge_id INTEGER NOT NULL REFERENCES order_judges (id) ON DELETE CASCADE,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          kind TEXT NOT NULL CHECK (kind IN ('MASS', 'JURY')),
+          vote_value TEXT,
+          vote_time TEXT,
+          pre_max_price_fen INTEGER NOT NULL DEFAULT 0 CHECK (pre_max_price_fen >= 0),
+          commission_fen INTEGER NOT NULL DEFAULT 0 CHECK (commission_fen >= 0),
+          end_time TEXT,
+          create_time TEXT NOT NULL,
+          PRIMARY KEY (judge_id, member_id, kind)
+        );
+        CREATE INDEX judge_seats_member ON judge_seats (member_id, kind);
+      `),
+  },
 ]
 
 /** Applies the steps the database has not seen yet, each in its own transaction with its seed. */

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context'
+import arbitration from './arbitration'
 import auth from './auth'
 import common from './common'
 import content from './content'
@@ -7,6 +8,7 @@ import feedback from './feedback'
 import guild from './guild'
 import guildMembers from './guildMembers'
 import guildRoles from './guildRoles'
+import jury from './jury'
 import member from './member'
 import notification from './notification'
 import order from './order'
@@ -58,6 +60,8 @@ export const mainRoutes: RouteModule[] = [
   guildRoles,
   contribution,
   publicCensure,
+  arbitration,
+  jury,
 ]
 
 /**

@@ -198,6 +198,18 @@ const endpoints: Record<string, Endpoint> = {
   getMemberAddressList: ['GET', '/api/member/address/list'],
   cancelShopOrder: ['GET', '/api/shop/order/cancel'],
   deleteShopOrder: ['POST', '/api/shop/order/delete?orderId=42'],
+  // arbitration and the jury
+  getGuildArbitrationList: ['POST', '/api/project/order-judge/arbitrationList'],
+  submitGuildDeal: ['POST', '/api/project/order-judge/guildDeal'],
+  getMassJudgeList: ['POST', '/api/project/order-judge/massList'],
+  setMemberArbitration: ['POST', '/api/project/member-guild/setArbitration'],
+  submitMassVote: ['POST', '/api/project/order-judge-member/voteMass'],
+  getOrderLogArbitrationList: ['POST', '/api/order/log/arbitrationList'],
+  applyJury: ['POST', '/api/orvane/jury/apply/apply', 'main', '{}'],
+  cancelJuryApply: ['POST', '/api/orvane/jury/apply/cancel', 'main', '{}'],
+  getOrderJudgeTotal: ['GET', '/api/project/order-judge/total'],
+  getOrderJudgeList: ['POST', '/api/project/order-judge/list'],
+  submitJuryVote: ['POST', '/api/project/order-judge-vote/vote-jury'],
   // order rooms on the second server
   getRoomMemberList: ['POST', '/api/common/orvane/list', 'second'],
 }
