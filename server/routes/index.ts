@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context'
 import auth from './auth'
+import chatRecord from './chatRecord'
 import common from './common'
 import content from './content'
 import feedback from './feedback'
@@ -52,6 +53,7 @@ export const mainRoutes: RouteModule[] = [
   signIn,
   social,
   poster,
+  chatRecord,
 ]
 
 /**
