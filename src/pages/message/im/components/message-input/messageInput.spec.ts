@@ -1,8 +1,13 @@
-import { afterEach, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { afterEach, describe, expect, it } from 'vitest'
 import { setTransport } from '@/common/utils/request'
+import { getImClient, IM_EVENT } from '@/im'
 import { chatUserId } from '@/im/ids'
+import type { MemoryImClient } from '@/im/memory'
 import { createMemoryImages } from '@/platform/images'
-import { expectFailedRequest } from '../../../../../../test/console'
+import MessageList from '../message-list/index.vue'
+import MessageInput from './index.vue'
+import { expectFailedRequest, tolerateFailedRequest } from '../../../../../../test/console'
 import { restoreUi, useFakeUi } from '../../../../../../test/fakeUi'
 import { mountPage } from '../../../../../../test/mountPage'
 
@@ -200,4 +205,95 @@ it('marks a send the service refuses on its row', async () => {
   await confirm(screen)
   const row = screen.screen()!.querySelector('.message-list__row--mine')!
   expect(row.querySelector('.message-list__failed')).not.toBeNull()
+})
+
+describe('mentions in a room', () => {
+  const ROOM = 'order_T1'
+  const members = [
+    { userID: '3DLMB_12', name: '星河' },
+    { userID: '3DLMB_13', name: '星' },
+  ]
+  /** The two widgets as a room hosts them: a member list for the input, the list's long press to a mention. */
+  const RoomHost = defineComponent({
+    data: () => ({ conversation: {}, members }),
+    mounted() {
+      // As a room does, the record is handed over once the chat sign-in is done.
+      const show = () =>
+        (this.conversation = {
+          conversationID: `GROUP${ROOM}`,
+          type: 'GROUP',
+          groupProfile: { groupID: ROOM },
+        })
+      const im = getImClient() as MemoryImClient
+      if (im.userID) show()
+      else im.on(IM_EVENT.SDK_READY, show)
+    },
+    methods: {
+      setAt(message: unknown) {
+        ;(this.$refs.input as InstanceType<typeof MessageInput>).setAtInfos(message as never)
+      },
+    },
+    render() {
+      return h('div', [
+        h(MessageList, { conversation: this.conversation, onSetAt: this.setAt }),
+        h(MessageInput, { ref: 'input', conversation: this.conversation, groupUserList: this.members }),
+      ])
+    },
+  })
+  const route = 'pages/message/im/chat/chatGroup'
+
+  async function openRoom() {
+    const screen = await mountPage(route, {
+      scenario: 'member',
+      signedIn: true,
+      screens: { [route]: RoomHost },
+      chat(im, seeded) {
+        const me = im.addAccount(chatUserId((seeded as Seeded).member.id))
+        im.addAccount('3DLMB_12', { nick: '星河', kind: 'seat' })
+        im.setGroupMembers(ROOM, [{ userID: me, role: 'Owner' }, { userID: '3DLMB_12' }])
+        im.inject({
+          from: '3DLMB_12',
+          to: ROOM,
+          conversationType: 'GROUP',
+          type: 'TIMTextElem',
+          payload: { text: '在' },
+        })
+      },
+    })
+    chat = screen
+    await screen.settle()
+    // The stand-in holds no room "T1": its copies are refused, which the member never hears of.
+    tolerateFailedRequest('/api/common/orvane/inspect')
+    const sent: string[][] = []
+    const create = screen.im.createTextAtMessage
+    screen.im.createTextAtMessage = (options) => {
+      sent.push([...options.payload.atUserList])
+      return create(options)
+    }
+    return { screen, sent }
+  }
+
+  it('mentions a long-pressed sender by the room name, each id once, and starts afresh after a send', async () => {
+    const { screen, sent } = await openRoom()
+    const page = screen.root.querySelector<HTMLElement>(`.page-host[data-route="${route}"]`)!
+    const input = page.querySelector<HTMLInputElement>('.message-input__field')!
+    const avatar = '.message-list__row--theirs .message-list__avatar'
+    for (let i = 0; i < 20 && !page.querySelector(avatar); i++) await screen.settle()
+    page.querySelector(avatar)!.dispatchEvent(new Event('contextmenu'))
+    await screen.settle()
+    expect(input.value).toBe('@星河 ')
+    expect(document.activeElement).toBe(input)
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await screen.settle()
+    expect(sent).toEqual([['3DLMB_12']])
+    expect(input.value).toBe('')
+    // A plain text after it is no mention message.
+    input.value = '好的'
+    input.dispatchEvent(new Event('input'))
+    await screen.settle()
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await screen.settle()
+    expect(sent).toHaveLength(1)
+    expect(screen.im.calls.filter((call) => call.startsWith('sendMessage'))).toHaveLength(2)
+  })
 })
