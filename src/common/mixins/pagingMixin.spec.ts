@@ -75,6 +75,13 @@ async function settle() {
 describe('paged-list with pagingMixin', () => {
   afterEach(() => vi.useRealTimers())
 
+  it('gives the list no feed role, as its rows are not articles', () => {
+    const screen = mount(listScreen(pendingPages()))
+    expect(screen.find('.van-list').exists()).toBe(true)
+    expect(screen.find('.van-list').attributes('role')).toBeUndefined()
+    screen.unmount()
+  })
+
   it('loads page 1 when shown and the next page on reaching the bottom, until the total is shown', async () => {
     const requests = pendingPages()
     const screen = mount(listScreen(requests))
@@ -135,7 +142,8 @@ describe('paged-list with pagingMixin', () => {
     const screen = mount(listScreen(requests))
     requests[0].answer([], 0)
     await settle()
-    expect(screen.text()).toContain('暂无数据')
+    // The empty state's code loads the first time one is drawn.
+    await vi.waitFor(() => expect(screen.text()).toContain('暂无数据'))
     expect(screen.text()).not.toContain('没有更多了')
   })
 
