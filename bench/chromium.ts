@@ -108,7 +108,12 @@ export async function messageListFigures(pages: BenchPages, rows: number): Promi
   await page.evaluate(() => (window as unknown as Bench).benchMessages.start())
   // Flings upwards; a page put in front leaves the view at the top, so the member pulls down a little and
   // flings up again to reach the next one.
-  for (let step = 0; !(await page.evaluate(() => (window as unknown as Bench).benchMessages.done())); step++) {
+  for (
+    let step = 0;
+    !(await page.evaluate(() => (window as unknown as Bench).benchMessages.done()));
+    step++
+  ) {
+    if (step > 4000) throw new Error('the message list never reached the start of its history')
     await page.mouse.wheel(0, step % 2 ? 300 : -1200)
     await page.waitForTimeout(80)
   }

@@ -14,6 +14,7 @@ import { watchFrames, type FrameReport } from './frameMonitor'
 const rows = Number(new URLSearchParams(location.search).get('rows') ?? 2000)
 const ME = 'orvane_1'
 const PEER = 'orvane_2'
+const LIVE_MESSAGES = 3
 const TEXTS = [
   '今晚九点开打[微笑]',
   '收到，上号前跟老板确认一下验证码。',
@@ -66,7 +67,9 @@ let liveTimer: ReturnType<typeof setInterval> | undefined
 const benchMessages = {
   start() {
     monitor = watchFrames()
+    // A few live messages while the first pages come in: each brings the end of the list back into view.
     liveTimer = setInterval(() => {
+      if (live === LIVE_MESSAGES) return clearInterval(liveTimer)
       live++
       im.inject({
         from: PEER,
@@ -75,7 +78,7 @@ const benchMessages = {
         type: MESSAGE_TYPE.TEXT,
         payload: { text: `刚到的消息 ${live}[微笑]` },
       })
-    }, 1500)
+    }, 1000)
   },
   /** Every page is in and the list is at its top. */
   done: () => Boolean(list?.isCompleted) && document.querySelector('.message-list')!.scrollTop <= 0,
