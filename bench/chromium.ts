@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { chromiumPath } from '../e2e/harness'
 import type { BrowserRsaReport } from './browser/rsa'
 import type { ListReport } from './browser/list'
+import type { MessageListReport } from './browser/messages'
 
 const configFile = fileURLToPath(new URL('./browser/vite.config.ts', import.meta.url))
 
@@ -82,6 +83,42 @@ export async function listFigures(pages: BenchPages, rows: number): Promise<List
   }
   await page.waitForTimeout(300)
   const report = await page.evaluate(() => (window as unknown as Bench).benchList.stop())
+  await context.close()
+  return report
+}
+
+/** The message list in Chromium at 390×844, the CPU slowed 4×: scrolled up page by page through the history. */
+export async function messageListFigures(pages: BenchPages, rows: number): Promise<MessageListReport> {
+  const context = await pages.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await context.newPage()
+  await failOnPageErrors(page)
+  await page.goto(pages.url(`messages.html?rows=${rows}`), { timeout: 120_000 })
+  await page.waitForFunction(() => 'benchMessages' in window, undefined, { timeout: 120_000 })
+  await page.waitForSelector('.message-list__item')
+  // Writing the history into the in-memory service is set-up, not the list's work: the CPU slows after it.
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  type Bench = { benchMessages: { start(): void; done(): boolean; stop(): MessageListReport } }
+  await page.mouse.move(195, 422)
+  await page.evaluate(() => (window as unknown as Bench).benchMessages.start())
+  // Flings upwards; a page put in front leaves the view at the top, so the member pulls down a little and
+  // flings up again to reach the next one.
+  for (
+    let step = 0;
+    !(await page.evaluate(() => (window as unknown as Bench).benchMessages.done()));
+    step++
+  ) {
+    if (step > 4000) throw new Error('the message list never reached the start of its history')
+    await page.mouse.wheel(0, step % 2 ? 300 : -1200)
+    await page.waitForTimeout(80)
+  }
+  await page.waitForTimeout(300)
+  const report = await page.evaluate(() => (window as unknown as Bench).benchMessages.stop())
   await context.close()
   return report
 }

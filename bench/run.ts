@@ -1,13 +1,14 @@
 /**
  * `npm run bench`: RSA decryption in Node (ours against node-forge and OpenSSL) and in Chromium, then the
- * long-list bench in Chromium at 390×844 with the CPU slowed 4×. Goals: a chunk in at most 1.5 ms in
+ * long-list bench and the message-list bench in Chromium at 390×844 with the CPU slowed 4×. Goals: a chunk in at most 1.5 ms in
  * Chromium, no main-thread task over 50 ms.
  */
 import { constants, publicEncrypt } from 'node:crypto'
-import { openBenchPages, browserRsaFigures, listFigures } from './chromium'
+import { openBenchPages, browserRsaFigures, listFigures, messageListFigures } from './chromium'
 import { nodeRsaFigures, rsaSample } from './rsa'
 
 const LIST_ROWS = 1000
+const MESSAGE_ROWS = 2000
 const ANSWER_CHUNKS = 300
 
 const sample = rsaSample()
@@ -52,6 +53,15 @@ try {
       `Long list in Chromium, 390×844, CPU 4× slower: ${list.rows} order cards in ${list.pages} pages, scrolled top to bottom in ${list.seconds} s`,
       `  longest task ${list.longestTaskMs} ms (goal: at most 50 ms), ${list.longTasks} tasks over 50 ms`,
       `  dropped frames ${list.droppedFrames} of ${list.frames + list.droppedFrames}`,
+    ].join('\n'),
+  )
+
+  const messages = await messageListFigures(pages, MESSAGE_ROWS)
+  console.log(
+    [
+      `Message list in Chromium, 390×844, CPU 4× slower: ${messages.rows} messages (${messages.live} live) paged in from the newest, scrolled to the top in ${messages.seconds} s`,
+      `  longest task ${messages.longestTaskMs} ms (goal: at most 50 ms), ${messages.longTasks} tasks over 50 ms`,
+      `  dropped frames ${messages.droppedFrames} of ${messages.frames + messages.droppedFrames}`,
     ].join('\n'),
   )
 } finally {

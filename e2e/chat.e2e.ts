@@ -62,9 +62,9 @@ describe('chat between two phones', () => {
   })
 })
 
-describe('the guild group in the message views', () => {
-  const chatScreen = (page: Page) => page.locator('.page-host[data-route="pages/message/im/chat/chat"]')
+const chatScreen = (page: Page) => page.locator('.page-host[data-route="pages/message/im/chat/chat"]')
 
+describe('the guild group in the message views', () => {
   /** Opens the member's guild group by its address, as a link would. */
   async function openGuildGroup(page: Page): Promise<void> {
     await expect.poll(() => protectedValue(page, '_orvane__user__info')).not.toBeNull()
@@ -76,7 +76,9 @@ describe('the guild group in the message views', () => {
     )
     // A fresh start on the address: the screen comes before the chat sign-in and waits for it.
     await page.reload()
-    await expect.poll(() => chatScreen(page).locator('.chat__row').count(), { timeout: 8000 }).toBe(15)
+    await expect
+      .poll(() => chatScreen(page).locator('.message-list__item, .tip-message').count(), { timeout: 8000 })
+      .toBe(15)
   }
 
   /** Every picture of the selector has loaded from the stand-in under the folder given. */
@@ -115,14 +117,14 @@ describe('the guild group in the message views', () => {
     }
     // 星辰会长 sent the file and 夜行打手 the voice: each sees the other's in the received style.
     const rowOf = (page: Page, view: string) =>
-      chatScreen(page).locator('.chat__row', { has: page.locator(view) })
-    expect(await rowOf(leader, '.audio-message').getAttribute('class')).toContain('chat__row--theirs')
-    expect(await rowOf(leader, '.file-message').getAttribute('class')).toContain('chat__row--mine')
-    expect(await rowOf(trainer, '.audio-message').getAttribute('class')).toContain('chat__row--mine')
-    expect(await rowOf(trainer, '.file-message').getAttribute('class')).toContain('chat__row--theirs')
+      chatScreen(page).locator('.message-list__row', { has: page.locator(view) })
+    expect(await rowOf(leader, '.audio-message').getAttribute('class')).toContain('message-list__row--theirs')
+    expect(await rowOf(leader, '.file-message').getAttribute('class')).toContain('message-list__row--mine')
+    expect(await rowOf(trainer, '.audio-message').getAttribute('class')).toContain('message-list__row--mine')
+    expect(await rowOf(trainer, '.file-message').getAttribute('class')).toContain('message-list__row--theirs')
     await saveScreenshot(leader, 'chat-guild-group-leader')
     await saveScreenshot(trainer, 'chat-guild-group-trainer')
-    await chatScreen(trainer).locator('.chat__row').last().scrollIntoViewIfNeeded()
+    await chatScreen(trainer).locator('.message-list__item').last().scrollIntoViewIfNeeded()
     await saveScreenshot(trainer, 'chat-guild-group-trainer-newest')
 
     // A long press copies the one piece of words held, not the emoji after it.
@@ -165,6 +167,110 @@ describe('the guild group in the message views', () => {
     await saveScreenshot(leader, 'chat-guild-group-file-panel')
     await chatScreen(leader).locator('.file-message__action', { hasText: '取消' }).click()
     await expect.poll(() => chatScreen(leader).locator('.file-message__panel').isVisible()).toBe(false)
+    expect(leaderPhone.errors()).toEqual([])
+    expect(trainerPhone.errors()).toEqual([])
+  })
+})
+
+describe('a one-to-one chat between two phones', () => {
+  const messagesTab = (page: Page) => page.locator('.page-host[data-route="pages/message/index"]')
+  const texts = (page: Page) => chatScreen(page).locator('.text-message').allInnerTexts()
+  /** A one-pixel PNG, as the album hands it over. */
+  const picture = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+    'base64',
+  )
+
+  /** Opens the conversation with `peer` from the messages tab's "公会聊天". */
+  async function openConversation(page: Page, peer: string) {
+    await page.locator('.tab-bar__item', { hasText: '消息' }).click()
+    await messagesTab(page).locator('.van-tab', { hasText: '公会聊天' }).click()
+    const row = messagesTab(page).locator('.message-item', { hasText: peer })
+    await row.first().waitFor({ timeout: 8000 })
+    await row.first().click()
+    await expect.poll(() => chatScreen(page).locator('.text-message').count(), { timeout: 8000 }).toBe(15)
+  }
+
+  /** Scrolls the list up to its top with the wheel, as a finger would. */
+  async function scrollUp(page: Page) {
+    const box = (await chatScreen(page).locator('.message-list').boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -600)
+  }
+
+  it('pages back to "没有更多啦" and exchanges text, emoji and a picture live, copied under each sender', async () => {
+    await seed('demo')
+    const leader = await signIn(leaderPhone, '13700000001')
+    const trainer = await signIn(trainerPhone, '13700000002')
+    const [leaderId, trainerId] = [await chatUserOf(leader), await chatUserOf(trainer)]
+    await openConversation(leader, '夜行打手')
+    await openConversation(trainer, '星辰会长')
+
+    await scrollUp(leader)
+    await expect.poll(() => chatScreen(leader).locator('.text-message').count()).toBe(22)
+    await expect.poll(() => chatScreen(leader).locator('.message-list__end').isVisible()).toBe(true)
+    expect((await texts(leader))[0]).toBe('会长，今晚公会有新单吗？')
+    await saveScreenshot(leader, 'chat-one-to-one-start')
+
+    // 星辰会长 writes with an emoji from the panel; the keyboard's send key sends.
+    const field = chatScreen(leader).locator('.message-input__field')
+    await field.fill('今晚九点开打')
+    await chatScreen(leader).locator('[aria-label="表情"]').click()
+    await chatScreen(leader).locator('.emoji-panel__item[aria-label="[微笑]"]').click()
+    await field.press('Enter')
+    await expect.poll(async () => (await texts(trainer)).at(-1), { timeout: 8000 }).toBe('今晚九点开打')
+    const emoji = chatScreen(trainer)
+      .locator('.message-list__row--theirs .text-message')
+      .last()
+      .locator('img')
+    await expect.poll(() => emoji.getAttribute('src')).toMatch(/emoji_.+\.png$/)
+    expect(await field.inputValue()).toBe('')
+
+    // 夜行打手 answers with a picture from the album.
+    await chatScreen(trainer).locator('[aria-label="更多"]').click()
+    const choosing = trainer.waitForEvent('filechooser')
+    await chatScreen(trainer).locator('.message-input__entry', { hasText: '发送图片' }).click()
+    await (await choosing).setFiles({ name: 'score.png', mimeType: 'image/png', buffer: picture })
+    const arrived = chatScreen(leader).locator('.message-list__row--theirs .image-message img').last()
+    await expect
+      .poll(
+        () =>
+          arrived.evaluate(
+            (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+          ),
+        {
+          timeout: 8000,
+        },
+      )
+      .toBe(true)
+    expect(await chatScreen(trainer).locator('.message-list__failed').count()).toBe(0)
+    await saveScreenshot(leader, 'chat-one-to-one-leader')
+    await saveScreenshot(trainer, 'chat-one-to-one-trainer')
+
+    const memberOf = (chatId: string) => Number(chatId.replace('orvane_', ''))
+    await expect
+      .poll(
+        async () =>
+          (await testApi<{ copies: { senderId: number; type: string }[] }>('chat-copies')).copies.length,
+      )
+      .toBe(2)
+    const { copies, notices } = await testApi<{
+      copies: { senderId: number; peerId: number; type: string; content: string }[]
+      notices: { memberId: number; peerId: number }[]
+    }>('chat-copies')
+    expect(copies).toEqual([
+      expect.objectContaining({
+        senderId: memberOf(leaderId),
+        peerId: memberOf(trainerId),
+        content: '今晚九点开打[微笑]',
+      }),
+      expect.objectContaining({
+        senderId: memberOf(trainerId),
+        peerId: memberOf(leaderId),
+        type: 'TIMImageElem',
+      }),
+    ])
+    expect(notices.map((n) => n.memberId)).toEqual([memberOf(leaderId), memberOf(trainerId)])
     expect(leaderPhone.errors()).toEqual([])
     expect(trainerPhone.errors()).toEqual([])
   })

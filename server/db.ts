@@ -806,6 +806,41 @@ export const migrations: Migration[] = [
         CREATE INDEX judge_seats_member ON judge_seats (member_id, kind);
       `),
   },
+  {
+    version: 28,
+    up: (db) =>
+      db.exec(`
+        -- Who wrote a group-chat copy, found from the chat service's own records (the second server's path
+        -- carries no session); NULL while unknown. sent_at is the copy's arrival in epoch seconds, for matching.
+        ALTER TABLE room_messages ADD COLUMN sender_id INTEGER;
+        ALTER TABLE room_messages ADD COLUMN sent_at INTEGER;
+        -- Who uploaded a stored file, when the upload carried a session.
+        CREATE TABLE upload_owners (
+          name TEXT PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          create_time TEXT NOT NULL
+        );
+        -- One-to-one chat copies: the sender from the session, the peer from \`single\`.
+        CREATE TABLE chat_records (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          sender_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          peer_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          single TEXT NOT NULL,
+          type TEXT NOT NULL,
+          content TEXT NOT NULL,
+          create_time TEXT NOT NULL,
+          sent_at INTEGER NOT NULL
+        );
+        CREATE INDEX chat_records_pair ON chat_records (sender_id, peer_id, id);
+        -- "Written to while away" notices of one-to-one chats.
+        CREATE TABLE unline_notices (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          peer_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          create_time TEXT NOT NULL
+        );
+      `),
+  },
 ]
 
 /** Applies the steps the database has not seen yet, each in its own transaction with its seed. */

@@ -118,6 +118,16 @@ export const scenarios: Record<string, Scenario> = {
     return { ...signedIn, ids, foreignId }
   },
 
+  /**
+   * A signed-in member (the `member` parameters) and a peer to chat with, 夜行打手, signed in too. Answers
+   * `{ token, member, peer: { id, token } }`.
+   */
+  chatPair: (ctx, params) => {
+    const signedIn = signedInMember(ctx, params)
+    const peer = createMember(ctx.db, { mobile: '13800000012', password: 'abc12345', nickName: '夜行打手' })
+    return { ...signedIn, peer: { id: peer.id, token: createSession(ctx.db, peer.id, ctx.now()) } }
+  },
+
   /** The demo members of a development database (README). Answers their mobile numbers and passwords. */
   demo: ({ db }) => {
     seedDemoMembers(db)

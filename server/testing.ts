@@ -6,7 +6,9 @@ import { fail, ok, type Envelope } from './envelope'
 import { writeConfig, type ConfigGroups } from './models/config'
 import { installArbitrationTestControls } from './arbitrationTestControls'
 import { installOrderTestControls } from './orderTestControls'
+import { readChatCopies, readUnlineNotices } from './models/chatRecord'
 import { readReminders } from './models/reminder'
+import { readAllRoomMessages } from './models/room'
 import { encryptForClient } from './rsa'
 import { scenarios } from './scenarios'
 
@@ -279,6 +281,18 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
         method: ['GET', 'POST'],
         url: '/reminders',
         handler: async () => ok(readReminders(ctx.db)),
+      })
+
+      // What the chat input reported: one-to-one copies, "written to" notices and group copies. Read-only.
+      scope.route({
+        method: ['GET', 'POST'],
+        url: '/chat-copies',
+        handler: async () =>
+          ok({
+            copies: readChatCopies(ctx.db),
+            notices: readUnlineNotices(ctx.db),
+            roomCopies: readAllRoomMessages(ctx.db),
+          }),
       })
 
       installOrderTestControls(scope, ctx)

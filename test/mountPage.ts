@@ -14,8 +14,8 @@ import { testScreens } from './runtimeHarness'
 import { injectTransport } from './serverTransport'
 
 export interface MountPageOptions extends TestStoreOptions {
-  /** The query the screen is opened with. */
-  query?: Record<string, string>
+  /** The query the screen is opened with; a function makes it from what the scenario answered. */
+  query?: Record<string, string> | ((seeded: unknown) => Record<string, string>)
   /** A stand-in scenario to seed before the screen opens; its result is handed back as `seeded`. */
   scenario?: string
   /** The parameters posted to the scenario. */
@@ -81,7 +81,8 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
   else tolerateSignedOutRefusal('/api/member/info')
   fillStorage(platform, storage, options.secure)
 
-  const search = new URLSearchParams(options.query ?? {}).toString()
+  const query = typeof options.query === 'function' ? options.query(seeded) : options.query
+  const search = new URLSearchParams(query ?? {}).toString()
   const history = createMemoryHistory('/' + path + (search ? `?${search}` : ''))
   const exits: number[] = []
   /** The chat client the member session signs in to. */

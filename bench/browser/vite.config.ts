@@ -18,6 +18,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 900,
-    rollupOptions: { input: { rsa: here('rsa.html'), list: here('list.html') } },
+    rollupOptions: {
+      input: { rsa: here('rsa.html'), list: here('list.html'), messages: here('messages.html') },
+    },
   },
 })

@@ -1,5 +1,6 @@
 import type { Db } from '../db'
 import { findMemberById } from '../models/member'
+import { claimRoomCopy } from '../models/room'
 import type {
   ChatAccount,
   ChatBackend,
@@ -164,6 +165,9 @@ export function createDatabaseChatBackend(db: Db) {
           JSON.stringify(message.payload),
           message.time,
         )
+      const text = (message.payload as { text?: unknown } | null)?.text
+      if (message.conversationType === 'GROUP' && message.type === 'TIMTextElem' && typeof text === 'string')
+        claimRoomCopy(db, message.to, message.from, text, message.time)
       return { ...structuredClone(message), seq: Number(lastInsertRowid) }
     },
 

@@ -77,6 +77,15 @@ describe('member-guild/list', () => {
   })
 })
 
+describe('member-guild/list for the chat labels', () => {
+  it('answers the whole guild without paging keys, and nothing without a guild', async () => {
+    const all = await call('outsider', '/api/project/member-guild/list', { guildId: world.guilds.open })
+    expect(all.rows.length).toBe(all.total)
+    expect(all.total).toBeGreaterThan(5)
+    expect(await call('outsider', '/api/project/member-guild/list', {})).toMatchObject({ rows: [], total: 0 })
+  })
+})
+
 describe('guild-apply', () => {
   it('lists applications by state to an admin, and counts the waiting ones without a status', async () => {
     const list = (status?: string) =>

@@ -35,7 +35,9 @@ const guildMembers: RouteModule = (app, ctx) => {
     if (guildId === undefined || !findGuildInfo(db, guildId)) return page([], 0)
     const role = readText(body.role)
     const mine = ownMembership(db, me.id)
-    const [limit, offset] = limitOffset(readPage(body))
+    // Without paging keys (the chat's sender labels) the whole guild comes at once.
+    const unpaged = body.pageNum === undefined && body.pageSize === undefined
+    const [limit, offset] = unpaged ? [-1, 0] : limitOffset(readPage(body))
     const { rows, total } = listGuildMembers(db, {
       guildId,
       role: roles.includes(role) ? (role as GuildRole) : undefined,

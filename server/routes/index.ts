@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context'
 import arbitration from './arbitration'
 import auth from './auth'
+import chatRecord from './chatRecord'
 import common from './common'
 import content from './content'
 import contribution from './contribution'
@@ -62,6 +63,7 @@ export const mainRoutes: RouteModule[] = [
   publicCensure,
   arbitration,
   jury,
+  chatRecord,
 ]
 
 /**

@@ -1,18 +1,8 @@
 import type { RouteModule } from '../context'
 import { ok, page, Refusal } from '../envelope'
 import type { Db } from '../db'
-import { addRoomMessage, findRoom, readRoomMembers } from '../models/room'
-
-/**
- * Element types a group-chat copy may carry, with the longest content each takes: a text as long as the
- * message field lets a member type, a file's address, a custom message's JSON.
- */
-const contentLimits: Readonly<Record<string, number>> = {
-  TIMTextElem: 140,
-  TIMImageElem: 1000,
-  TIMSoundElem: 1000,
-  TIMCustomElem: 2000,
-}
+import { copyContentLimits as contentLimits, uploaderOf } from '../models/chatRecord'
+import { addRoomMessage, findRoom, readRoomMembers, roomGroupOf, textSenderOf } from '../models/room'
 
 /** The `single` of one-to-one copies ("12_34"); group copies send it empty. */
 const SINGLE_MAX = 50
@@ -35,8 +25,10 @@ function roomIdOf(value: unknown): string | undefined {
 
 /**
  * The second server: the order rooms. It knows no sessions, so whatever `Authorization` a request carries
- * (the client blanks it) is never read, and it cannot tell who writes a copy; it takes copies only for groups
- * that exist, of the chat's element types and within the chat's lengths, and keeps them as text. Paths are
+ * (the client blanks it) is never read; it takes copies only for groups that exist, of the chat's element
+ * types and within the chat's lengths, and keeps them as text. Who wrote a copy it finds from its own records:
+ * the member whose text reached that group's chat within a minute (`claimRoomCopy` when the text comes
+ * after its copy), or who uploaded the picture; else the sender stays unknown. Paths are
  * written as the client writes them; the app serves this file under the second server's prefix.
  */
 const room: RouteModule = (app, { db }) => {
@@ -65,7 +57,13 @@ const room: RouteModule = (app, { db }) => {
       throw new Refusal(`消息内容不能超过${contentLimits[type]}个字`)
     const single = body.single ?? ''
     if (typeof single !== 'string' || single.length > SINGLE_MAX) throw new Refusal('消息内容格式错误')
-    addRoomMessage(db, { roomId, type, content: body.content, single })
+    const senderId =
+      type === 'TIMTextElem'
+        ? textSenderOf(db, roomGroupOf(db, roomId), body.content)
+        : type === 'TIMImageElem'
+          ? uploaderOf(db, body.content)
+          : undefined
+    addRoomMessage(db, { roomId, type, content: body.content, single, senderId })
     return ok(undefined, '操作成功')
   })
 }

@@ -3,7 +3,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { join } from 'node:path'
+import { optionalMember } from '../auth'
 import type { RouteModule } from '../context'
+import { recordUploadOwner } from '../models/chatRecord'
 import { fail, ok, Refusal } from '../envelope'
 import {
   MAX_UPLOAD_BYTES,
@@ -23,7 +25,8 @@ const cutShortText = '上传内容不完整，请重新上传'
  * File uploads: one file in the multipart field "file", stored under a generated name. The answer's
  * `data.url` is the server-relative path the file is served back at; screens keep and send that path.
  */
-const upload: RouteModule = async (app, { uploadDir }) => {
+const upload: RouteModule = async (app, ctx) => {
+  const { uploadDir } = ctx
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 },
   })
@@ -46,6 +49,9 @@ const upload: RouteModule = async (app, { uploadDir }) => {
     }
     try {
       const name = await storeUpload(uploadDir, part.file, extension)
+      // A group chat's picture copy is credited to whoever uploaded the file.
+      const uploader = optionalMember(request, ctx)
+      if (uploader) recordUploadOwner(ctx.db, name, uploader.id)
       return ok({ url: `${uploadsPath}/${name}` }, '上传成功')
     } catch (error) {
       if (error instanceof UploadTooLarge) throw new Refusal('上传文件大小不能超过10MB')

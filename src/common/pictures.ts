@@ -92,4 +92,9 @@ export const pictures = {
   empty: 'static/message/empty.webp',
   /** A conversation without a picture of its own (one-to-one chats, system notices, groups without one). */
   conversationAvatar: 'static/message/avatar.webp',
+  /** The chat input's emoji and more buttons, and the more panel's entries. */
+  chatEmoji: 'static/message/face.webp',
+  chatMore: 'static/message/more.webp',
+  chatTakePhoto: 'static/message/photo.webp',
+  chatSendPicture: 'static/message/album.webp',
 } as const

@@ -40,11 +40,11 @@ async function openGuildGroup() {
   return { screen }
 }
 
-it('draws the newest page of the guild group through the message views, own messages on the right', async () => {
+it('draws the newest page of the guild group through the message list, own messages on the right', async () => {
   const { screen } = await openGuildGroup()
   chat = screen
   const page = screen.screen()!
-  const rows = [...page.querySelectorAll<HTMLElement>('.chat__row')]
+  const rows = [...page.querySelectorAll<HTMLElement>('.message-list__item, .tip-message')]
   expect(rows).toHaveLength(15)
   const views = (selector: string) => page.querySelectorAll(selector).length
   expect(
@@ -61,8 +61,12 @@ it('draws the newest page of the guild group through the message views, own mess
     5, 1, 2,
   ])
   // 星辰会长's file is drawn as own, 夜行打手's text as received.
-  expect(page.querySelector('.file-message')!.closest('.chat__row')!.className).toContain('chat__row--mine')
-  expect(page.querySelector('.text-message')!.closest('.chat__row')!.className).toContain('chat__row--theirs')
+  expect(page.querySelector('.file-message')!.closest('.message-list__row')!.className).toContain(
+    'message-list__row--mine',
+  )
+  expect(page.querySelector('.text-message')!.closest('.message-list__row')!.className).toContain(
+    'message-list__row--theirs',
+  )
   expect(page.querySelector('.text-message img')!.getAttribute('src')).toBe(
     `${settings.emojiBaseUrl}emoji_49@2x.png`,
   )

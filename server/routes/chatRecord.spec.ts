@@ -1,0 +1,141 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildTestServer } from '../testServer'
+
+type Member = 'publisher' | 'taker' | 'stranger'
+type Seeded = Record<Member, { id: number; token: string }> & { orders: Record<string, number> }
+
+describe('chat copies', () => {
+  let app: FastifyInstance
+  let seeded: Seeded
+
+  beforeAll(async () => {
+    app = await buildTestServer()
+  })
+  afterAll(() => app.close())
+  beforeEach(async () => {
+    seeded = (await app.inject({ method: 'POST', url: '/__test__/scenario/orders', payload: {} })).json().data
+  })
+
+  const post = async (url: string, payload: object, as?: Member) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url,
+        payload,
+        headers: as ? { authorization: `Bearer ${seeded[as].token}` } : {},
+      })
+    ).json()
+  const testApi = async (path: string, payload?: object) =>
+    (await app.inject({ method: payload ? 'POST' : 'GET', url: `/__test__/${path}`, payload })).json().data
+  const single = (from: Member, to: Member) => `${seeded[from].id}_${seeded[to].id}`
+
+  it('keeps a one-to-one copy and the notice under the session member, whatever the body says', async () => {
+    expect(await post('/api/member/send-msg-unLine', { id: String(seeded.taker.id) }, 'publisher')).toEqual({
+      code: 200,
+      msg: '操作成功',
+    })
+    const copy = { content: '你好[微笑]', type: 'TIMTextElem', single: single('publisher', 'taker') }
+    expect((await post('/api/dl/record/inspect', copy, 'publisher')).code).toBe(200)
+    const { copies, notices } = await testApi('chat-copies')
+    expect(notices).toEqual([
+      { id: expect.any(Number), memberId: seeded.publisher.id, peerId: seeded.taker.id },
+    ])
+    expect(copies).toEqual([
+      expect.objectContaining({ senderId: seeded.publisher.id, peerId: seeded.taker.id, ...copy }),
+    ])
+  })
+
+  it.each([
+    ['another sender', () => ({ single: single('taker', 'stranger') }), '会话信息错误'],
+    ['the caller as the peer', () => ({ single: single('publisher', 'publisher') }), '会话信息错误'],
+    ['a "_" alone', () => ({ single: '_' }), '会话信息错误'],
+    ['an unknown peer', () => ({ single: `${seeded.publisher.id}_999999` }), '用户不存在'],
+    ['a fifth type', () => ({ type: 'TIMFaceElem' }), '消息类型错误'],
+    ['a content that is no text', () => ({ content: 12 }), '消息内容格式错误'],
+  ])('refuses a copy naming %s', async (_case, change, msg) => {
+    const body = { content: '在吗', type: 'TIMTextElem', single: single('publisher', 'taker'), ...change() }
+    expect(await post('/api/dl/record/inspect', body, 'publisher')).toEqual({ code: 500, msg })
+    expect((await testApi('chat-copies')).copies).toEqual([])
+  })
+
+  it.each([
+    ['no member id', {}],
+    ['an unknown member', { id: 999999 }],
+  ])('refuses the notice for %s', async (_case, body) => {
+    expect(await post('/api/member/send-msg-unLine', body, 'publisher')).toEqual({
+      code: 500,
+      msg: '用户不存在',
+    })
+  })
+
+  it('needs a session for both', async () => {
+    for (const url of ['/api/member/send-msg-unLine', '/api/dl/record/inspect'])
+      expect((await post(url, { id: seeded.taker.id })).code).toBe(401)
+  })
+
+  describe('group copies on the second server', () => {
+    async function openRoom() {
+      const { imCode, roomId } = await testApi('im/order-room', { orderId: seeded.orders.TRAINING })
+      return { imCode: imCode as string, roomId: roomId as string }
+    }
+    const say = (from: Member, to: string, text: string) =>
+      testApi('im/inject', {
+        from: `orvane_${seeded[from].id}`,
+        to,
+        conversationType: 'GROUP',
+        type: 'TIMTextElem',
+        payload: { text },
+      })
+    const roomCopy = (roomId: string, content: string, type = 'TIMTextElem') =>
+      post('/vkt/api/common/orvane/inspect', { roomId, content, type, single: '' })
+
+    it('credits a text to the member who sent it into the group, before or after its copy', async () => {
+      const { imCode, roomId } = await openRoom()
+      await say('taker', imCode, '我上号了')
+      await roomCopy(roomId, '我上号了')
+      await roomCopy(roomId, '老板在吗')
+      await say('publisher', imCode, '老板在吗')
+      await roomCopy(roomId, '没人说过这句')
+      const { roomCopies } = await testApi('chat-copies')
+      expect(
+        roomCopies.map((c: { content: string; senderId: number | null }) => [c.content, c.senderId]),
+      ).toEqual([
+        ['我上号了', seeded.taker.id],
+        ['老板在吗', seeded.publisher.id],
+        ['没人说过这句', null],
+      ])
+    })
+
+    it('credits a picture to its uploader', async () => {
+      const { roomId } = await openRoom()
+      const png = Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+        'base64',
+      )
+      const boundary = 'copyboundary'
+      const payload = Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+        ),
+        png,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ])
+      const uploaded = await app.inject({
+        method: 'POST',
+        url: '/common/upload',
+        payload,
+        headers: {
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          authorization: `Bearer ${seeded.taker.token}`,
+        },
+      })
+      const url = `http://localhost${uploaded.json().data.url}`
+      await roomCopy(roomId, url, 'TIMImageElem')
+      await roomCopy(roomId, 'http://localhost/common/uploads/unknown.png', 'TIMImageElem')
+      const { roomCopies } = await testApi('chat-copies')
+      expect(roomCopies.map((c: { senderId: number | null }) => c.senderId)).toEqual([seeded.taker.id, null])
+    })
+  })
+})

@@ -1,0 +1,43 @@
+import { requireMember } from '../auth'
+import type { RouteModule } from '../context'
+import { ok, Refusal } from '../envelope'
+import { bodyOf, readId } from '../input'
+import { addChatCopy, addUnlineNotice, copyContentLimits } from '../models/chatRecord'
+import { findMemberById } from '../models/member'
+
+/**
+ * What the chat input reports of one-to-one chats: that the member wrote to a peer, and a copy of each
+ * message for the order's arbitrators. The sender is always the session's member; `single` must name them
+ * first and an existing member second, so nobody files a copy under another pair.
+ */
+const chatRecord: RouteModule = (app, ctx) => {
+  const { db } = ctx
+
+  app.post('/api/member/send-msg-unLine', async (request) => {
+    const me = requireMember(request, ctx)
+    const peerId = readId(bodyOf(request.body).id)
+    if (peerId === undefined || !findMemberById(db, peerId)) throw new Refusal('用户不存在')
+    addUnlineNotice(db, me.id, peerId)
+    return ok(undefined, '操作成功')
+  })
+
+  app.post('/api/dl/record/inspect', async (request) => {
+    const me = requireMember(request, ctx)
+    const body = bodyOf(request.body)
+    const type =
+      typeof body.type === 'string' && Object.hasOwn(copyContentLimits, body.type) ? body.type : undefined
+    if (type === undefined) throw new Refusal('消息类型错误')
+    if (typeof body.content !== 'string') throw new Refusal('消息内容格式错误')
+    if ([...body.content].length > copyContentLimits[type])
+      throw new Refusal(`消息内容不能超过${copyContentLimits[type]}个字`)
+    const pair = typeof body.single === 'string' ? /^(\d{1,16})_(\d{1,16})$/.exec(body.single) : null
+    const peerId = pair ? readId(pair[2]) : undefined
+    if (!pair || readId(pair[1]) !== me.id || peerId === undefined || peerId === me.id)
+      throw new Refusal('会话信息错误')
+    if (!findMemberById(db, peerId)) throw new Refusal('用户不存在')
+    addChatCopy(db, { senderId: me.id, peerId, single: body.single as string, type, content: body.content })
+    return ok(undefined, '操作成功')
+  })
+}
+
+export default chatRecord
