@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context'
+import address from './address'
 import auth from './auth'
 import common from './common'
 import content from './content'
@@ -18,6 +19,7 @@ import qelapi from './qelapi'
 import reminder from './reminder'
 import room from './room'
 import shop from './shop'
+import shopCheckout from './shopCheckout'
 import signIn from './signIn'
 import social from './social'
 import trainerLevel from './trainerLevel'
@@ -49,6 +51,8 @@ export const mainRoutes: RouteModule[] = [
   guild,
   guildMembers,
   shop,
+  shopCheckout,
+  address,
   signIn,
   social,
   poster,
