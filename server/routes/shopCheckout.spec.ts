@@ -129,6 +129,20 @@ describe('creating a goods order', () => {
     expect((await create({ couponId: couponId() }, { variantId: first.id })).msg).toBe(msg)
   })
 
+  it('takes a coupon whose threshold equals the goods total, and a coupon of this very product', async () => {
+    const answer = await create(
+      { couponId: couponsTitled('新人专享券') },
+      { productId: plainProduct(), quantity: 2 },
+    )
+    expect(answer.data).toMatchObject({ totalPrice: 50, couponPrice: 5, payPrice: 45 })
+    const [coaching] = await variantsOf(seeded.productIds[1])
+    const tiny = await create(
+      { couponId: couponsTitled('陪练体验立减') },
+      { productId: seeded.productIds[1], variantId: coaching.id, quantity: 1 },
+    )
+    expect(tiny.data).toMatchObject({ totalPrice: 19.9, couponPrice: 3, payPrice: 16.9 })
+  })
+
   it("refuses another member's address and answers nobody without a session", async () => {
     const [first] = await variantsOf(rankProduct())
     expect((await create({ addressId: seeded.foreign.address }, { variantId: first.id })).msg).toBe(
