@@ -15,6 +15,7 @@ import {
 import { fenToYuan } from '../money'
 import { checkPayPassword, readYuan } from '../orderInput'
 import { once } from '../orderRunner'
+import { BOND_SCENE, payPlanBond } from './planBond'
 
 /** Where the fake payment provider's screen lives: outside /api/, reached by its one-time reference only. */
 export const FAKE_PAY_PREFIX = '/common/fake-pay'
@@ -79,6 +80,7 @@ const payment: RouteModule = (app, ctx) => {
     const me = requireMember(request, ctx)
     const body = bodyOf(request.body)
     if (readText(body.scene) === 'order') return payShopOrder(ctx, me, body)
+    if (readText(body.scene) === BOND_SCENE) return payPlanBond(ctx, me, body)
     if (readText(body.scene) !== 'recharge') throw new Refusal('暂不支持该支付场景')
     const payway = readText(body.payway)
     if (payway !== 'alipay' && payway !== 'weapp') throw new Refusal('请选择支付宝或微信支付')
