@@ -4,6 +4,7 @@ import { resetDatabase } from './db'
 import { encryptedBodyOf } from './encryptedPayload'
 import { fail, ok, type Envelope } from './envelope'
 import { writeConfig, type ConfigGroups } from './models/config'
+import { installArbitrationTestControls } from './arbitrationTestControls'
 import { installOrderTestControls } from './orderTestControls'
 import { readReminders } from './models/reminder'
 import { encryptForClient } from './rsa'
@@ -281,6 +282,7 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
       })
 
       installOrderTestControls(scope, ctx)
+      installArbitrationTestControls(scope, ctx)
     },
     { prefix: testPrefix },
   )

@@ -170,6 +170,15 @@ const endpoints: Record<string, Endpoint> = {
   quitGuild: ['POST', '/api/project/member-guild/quit-guild'],
   setGuildAdmin: ['POST', '/api/project/member-guild/set-admin'],
   cancelGuildAdmin: ['POST', '/api/project/member-guild/cancel-admin'],
+  // contribution and public censure
+  getLevelTaskList: ['POST', '/api/project/level-task/list'],
+  getProjectCouponList: ['POST', '/api/project/coupon/list'],
+  exchangeCard: ['POST', '/api/project/member-coupon/exchange-card'],
+  exchangeCoupon: ['POST', '/api/project/member-coupon/exchange'],
+  getCouponExchangeList: ['POST', '/api/project/member-coupon/exchange-list'],
+  getJudgeList: ['POST', '/api/project/order-judge/judge-list'],
+  addEvaluate: ['POST', '/api/evaluate/add'],
+  submitJudgeVote: ['POST', '/api/project/order-judge-vote/vote-judge'],
   // follows, evaluations and notifications
   getEvaluateList: ['POST', '/api/evaluate/list'],
   addCollect: ['POST', '/api/collect/add'],
@@ -192,6 +201,18 @@ const endpoints: Record<string, Endpoint> = {
   getShopProduct: ['GET', '/api/shop/product/get'],
   getShopMemberCouponList: ['POST', '/api/shop/member/coupon/list'],
   createShopOrder: ['POST', '/api/shop/order/create'],
+  // arbitration and the jury
+  getGuildArbitrationList: ['POST', '/api/project/order-judge/arbitrationList'],
+  submitGuildDeal: ['POST', '/api/project/order-judge/guildDeal'],
+  getMassJudgeList: ['POST', '/api/project/order-judge/massList'],
+  setMemberArbitration: ['POST', '/api/project/member-guild/setArbitration'],
+  submitMassVote: ['POST', '/api/project/order-judge-member/voteMass'],
+  getOrderLogArbitrationList: ['POST', '/api/order/log/arbitrationList'],
+  applyJury: ['POST', '/api/orvane/jury/apply/apply', 'main', '{}'],
+  cancelJuryApply: ['POST', '/api/orvane/jury/apply/cancel', 'main', '{}'],
+  getOrderJudgeTotal: ['GET', '/api/project/order-judge/total'],
+  getOrderJudgeList: ['POST', '/api/project/order-judge/list'],
+  submitJuryVote: ['POST', '/api/project/order-judge-vote/vote-jury'],
   // order rooms on the second server
   getRoomMemberList: ['POST', '/api/common/orvane/list', 'second'],
 }
