@@ -5,6 +5,7 @@ import { homeHallScenario } from './scenarios/home'
 import { meScenario } from './scenarios/me'
 import { ordersScenario } from './scenarios/orders'
 import { guildScenario } from './scenarios/guild'
+import { shopScenario } from './scenarios/shop'
 import { contributionScenario, publicCensureScenario } from './scenarios/contribution'
 import { arbitrationScenario } from './scenarios/arbitration'
 import { demoMembers, seedDemoMembers } from './fixtures/demoMembers'
@@ -203,6 +204,14 @@ export const scenarios: Record<string, Scenario> = {
    * the guild scenario's ids and tokens with `cases` ({ caseId, orderId } by name).
    */
   arbitration: arbitrationScenario,
+
+  /**
+   * The goods checkout: a signed-in member (`member`, this file's `member` parameters) with shop coupons for
+   * every product and for single ones, `addresses` of the three scenario addresses (the second is the default),
+   * and another member's coupon and address (server/scenarios/shop.ts). Answers
+   * `{ token, member, productIds, coupons, addresses, foreign }`.
+   */
+  shop: (ctx, params) => shopScenario(ctx, params, signedInMember),
 
   accountLists: (ctx, params) => {
     const p = bodyOf(params)

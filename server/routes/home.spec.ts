@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { guildFixtures } from '../fixtures/guilds'
+import { plainProductFixtures, productFixtures } from '../fixtures/shop'
 import { testSettings } from '../settings'
 import { buildTestServer } from '../testServer'
 
@@ -134,7 +135,7 @@ describe('the home tab on the stand-in', () => {
 
   it('lists goods in yuan and answers one with its variants and description', async () => {
     const list = await post('/api/shop/product/list', { pageNum: 1, pageSize: 4 })
-    expect(list.total).toBe(6)
+    expect(list.total).toBe(productFixtures.length + plainProductFixtures.length)
     expect(list.rows).toHaveLength(4)
     expect(list.rows[0]).toMatchObject({
       name: '排位上分 · 单段位代打',

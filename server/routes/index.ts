@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context'
+import address from './address'
 import arbitration from './arbitration'
 import auth from './auth'
 import chatRecord from './chatRecord'
@@ -24,6 +25,7 @@ import qelapi from './qelapi'
 import reminder from './reminder'
 import room from './room'
 import shop from './shop'
+import shopCheckout from './shopCheckout'
 import signIn from './signIn'
 import social from './social'
 import trainerLevel from './trainerLevel'
@@ -55,6 +57,8 @@ export const mainRoutes: RouteModule[] = [
   guild,
   guildMembers,
   shop,
+  shopCheckout,
+  address,
   signIn,
   social,
   poster,

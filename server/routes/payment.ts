@@ -1,7 +1,10 @@
 import { requireMember } from '../auth'
 import type { RouteModule } from '../context'
 import { ok, Refusal } from '../envelope'
-import { bodyOf, readText } from '../input'
+import type { ServerContext } from '../context'
+import { bodyOf, readId, readText, type Body } from '../input'
+import type { Member } from '../models/member'
+import { payableShopOrderOrRefuse, payShopOrderFromBalance } from '../models/shopOrder'
 import {
   createRecharge,
   orderInfoOf,
@@ -10,7 +13,7 @@ import {
   type RechargePayway,
 } from '../models/payment'
 import { fenToYuan } from '../money'
-import { readYuan } from '../orderInput'
+import { checkPayPassword, readYuan } from '../orderInput'
 import { once } from '../orderRunner'
 import { BOND_SCENE, payPlanBond } from './planBond'
 
@@ -54,11 +57,29 @@ document.getElementById('cancel').onclick = () => finish('cancel');
 </script></body></html>`
 }
 
+/**
+ * A goods order paid from the balance: the member's own unpaid order within its window, the pay password
+ * (under its attempt limit), then the debit. The amount is the order's own; a `payPrice` sent is not read.
+ */
+async function payShopOrder(ctx: ServerContext, me: Member, body: Body) {
+  if (readText(body.payway) !== 'balance') throw new Refusal('商城订单仅支持余额支付')
+  const now = () => new Date(ctx.now())
+  payableShopOrderOrRefuse(ctx.db, me.id, readId(body.businessId), now())
+  return once(ctx, me, '/api/payment', body, async () => {
+    await checkPayPassword(ctx, me, body.password)
+    // Read again after the password check, which yields: another payment may have finished meanwhile.
+    const order = payableShopOrderOrRefuse(ctx.db, me.id, readId(body.businessId), now())
+    payShopOrderFromBalance(ctx.db, order, now())
+    return ok(undefined, '支付成功')
+  })
+}
+
 /** Payments: a recharge creates a pending payment; only the provider's own screen settles it. */
 const payment: RouteModule = (app, ctx) => {
   app.post('/api/payment', async (request) => {
     const me = requireMember(request, ctx)
     const body = bodyOf(request.body)
+    if (readText(body.scene) === 'order') return payShopOrder(ctx, me, body)
     if (readText(body.scene) === BOND_SCENE) return payPlanBond(ctx, me, body)
     if (readText(body.scene) !== 'recharge') throw new Refusal('暂不支持该支付场景')
     const payway = readText(body.payway)

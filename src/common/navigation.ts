@@ -51,6 +51,19 @@ export async function goBack(fallback: AppUrl = HOME_URL, screens = 1): Promise<
 }
 
 /**
+ * Opens a screen in the current one's place (a checkout replaced by its outcome); a refusal shows nothing.
+ * Never rejects.
+ * @example replaceWith(`/pagesGoods/orderDetail/index?id=${order.id}`)
+ */
+export async function replaceWith(url: AppUrl): Promise<void> {
+  try {
+    await redirectTo(url)
+  } catch (error) {
+    reportRefusal('redirectTo', url, error)
+  }
+}
+
+/**
  * Closes every screen, tab screens included, and starts again at `url` (the login screen after signing out); a
  * refusal shows nothing. Never rejects.
  * @example restartAt('/pages/login/index')

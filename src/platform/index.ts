@@ -24,6 +24,7 @@ import { createNativeVibration, createWebVibration, type VibrationPort } from '.
 import { createWebPermissions, type PermissionsPort } from './permissions'
 import { createWebAudio, type AudioPort } from './audio'
 import { createNativeFiles, createWebFiles, type FilesPort } from './files'
+import { createWebRegion, type RegionPort } from './region'
 import { inNativeShell, lazyPort } from './plugins'
 
 export interface Platform {
@@ -54,6 +55,8 @@ export interface Platform {
   audio: AudioPort
   /** Downloading chat files and opening them with the system's document viewer. */
   files: FilesPort
+  /** The province, city and district picker of address forms. */
+  region: RegionPort
 }
 
 /** In a native shell, a plugin's implementation; in a browser, the web one. */
@@ -91,6 +94,7 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   vibration: byShell(createNativeVibration, createWebVibration),
   audio: createWebAudio,
   files: byShell(() => createNativeFiles(), createWebFiles),
+  region: createWebRegion,
 }
 
 const installed: Partial<Platform> = {}
@@ -138,5 +142,6 @@ export type { PosterItem, PosterRequest, PosterResult, PosterSize, PosterTextIte
 export type { PaymentProvider } from './payment'
 export type { PermissionState, PermissionRequestResult } from './permissions'
 export type { AudioPlayer } from './audio'
+export type { Region } from './region'
 export { PlatformError, isCancel } from './errors'
 export { isWebAddress } from './browser'

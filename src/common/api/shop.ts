@@ -1,5 +1,13 @@
 import { apiRequest } from '@/common/utils/request'
-import type { Address, OrderRefund, PageQuery, Product, ShopOrder } from '@/common/types'
+import type {
+  Address,
+  Coupon,
+  CouponStatus,
+  OrderRefund,
+  PageQuery,
+  Product,
+  ShopOrder,
+} from '@/common/types'
 
 /** Rows in `rows` or `data`. */
 export const getShopProductList = (data: PageQuery) =>
@@ -31,3 +39,29 @@ export const deleteShopOrder = (data: { orderId: number | string }) =>
     method: 'POST',
     data,
   })
+
+export const getShopProduct = (data: { id: number | string }) =>
+  apiRequest<Product>({ url: '/api/shop/product/get', method: 'GET', data })
+
+/** The member's shop coupons of a state that apply to the products; rows in `rows` or `data`. */
+export const getShopMemberCouponList = (data: { status: CouponStatus; productIds: (number | string)[] }) =>
+  apiRequest<Coupon[], Coupon>({ url: '/api/shop/member/coupon/list', method: 'POST', data })
+
+/** One line of a new shop order; a product without variants is sent without `variantId`. */
+export interface ShopOrderLine {
+  productId: number
+  variantId?: number
+  quantity: number
+}
+
+/** A new shop order; `couponId` only with a coupon. The server prices it: the answer carries `payPrice`. */
+export interface CreateShopOrderBody {
+  couponId?: number
+  remark: string
+  items: [ShopOrderLine]
+  addressId: number
+  tenantId: number
+}
+
+export const createShopOrder = (data: CreateShopOrderBody) =>
+  apiRequest<ShopOrder>({ url: '/api/shop/order/create', method: 'POST', data })

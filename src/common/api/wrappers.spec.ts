@@ -198,6 +198,9 @@ const endpoints: Record<string, Endpoint> = {
   getMemberAddressList: ['GET', '/api/member/address/list'],
   cancelShopOrder: ['GET', '/api/shop/order/cancel'],
   deleteShopOrder: ['POST', '/api/shop/order/delete?orderId=42'],
+  getShopProduct: ['GET', '/api/shop/product/get'],
+  getShopMemberCouponList: ['POST', '/api/shop/member/coupon/list'],
+  createShopOrder: ['POST', '/api/shop/order/create'],
   // arbitration and the jury
   getGuildArbitrationList: ['POST', '/api/project/order-judge/arbitrationList'],
   submitGuildDeal: ['POST', '/api/project/order-judge/guildDeal'],

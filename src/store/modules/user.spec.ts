@@ -360,6 +360,18 @@ describe('signing out', () => {
     expect([...platform.storage.device.keys()]).toEqual(['_orvane__status__bar'])
   })
 
+  it('logOut forgets the chosen delivery address, so the next member neither sees nor sends it', async () => {
+    const { store, platform } = await signedInStore({
+      storage: { address: { id: 7, recipientName: '张伟' } },
+      secure: { loginInfo: form },
+    })
+    expect(store.state.goods.address).toMatchObject({ id: 7 })
+    await store.dispatch('user/logOut')
+    expect(store.state.goods.address).toEqual({})
+    await platform.storage.flush()
+    expect(platform.storage.device.has('address')).toBe(false)
+  })
+
   it.each([
     ['the token held now', 'tok-1', true],
     ['a token that has been replaced', 'tok-0', false],

@@ -266,7 +266,9 @@ export function createUserModule(services: UserServices) {
       },
 
       /** Signs out: forgets the session, the chat profile and the remembered form, and leaves the chat. */
-      async logOut({ dispatch }) {
+      async logOut({ commit, dispatch }) {
+        // The chosen delivery address is the member's own: the next member on the device must not see or send it.
+        commit('goods/SET_ADDRESS', null, { root: true })
         await dispatch('endSession', { keepLoginInfo: false })
       },
 
