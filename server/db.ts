@@ -710,75 +710,6 @@ export const migrations: Migration[] = [
       `),
   },
   {
-    version: 23,
-    up: (db) =>
-      db.exec(`
-        -- A member's delivery addresses for shop orders; is_default 1 for the default one, 2 otherwise.
-        CREATE TABLE member_addresses (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
-          recipient_name TEXT NOT NULL,
-          recipient_phone TEXT NOT NULL,
-          province TEXT NOT NULL,
-          city TEXT NOT NULL,
-          county TEXT NOT NULL,
-          recipient_address TEXT NOT NULL,
-          is_default INTEGER NOT NULL DEFAULT 2 CHECK (is_default IN (1, 2)),
-          create_time TEXT NOT NULL
-        );
-        CREATE INDEX member_addresses_member ON member_addresses (member_id, id);
-        -- The shop's coupons a member holds: price_fen off a goods total of at least start_price_fen, on the
-        -- product product_id, or on any product when it is null.
-        CREATE TABLE shop_coupons (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
-          product_id INTEGER REFERENCES products (id) ON DELETE CASCADE,
-          title TEXT NOT NULL,
-          price_fen INTEGER NOT NULL CHECK (price_fen > 0),
-          start_price_fen INTEGER NOT NULL DEFAULT 0 CHECK (start_price_fen >= 0),
-          coupon_time INTEGER NOT NULL DEFAULT 30,
-          status TEXT NOT NULL DEFAULT 'UNUSED' CHECK (status IN ('UNUSED', 'USED', 'EXPIRED')),
-          create_time TEXT NOT NULL
-        );
-        CREATE INDEX shop_coupons_member ON shop_coupons (member_id, status);
-        -- Goods orders. Money in fen as the server priced it; the address is kept as it was when ordering.
-        -- auto_cancel_time is when an unpaid order closes, in ms of the epoch.
-        CREATE TABLE shop_orders (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          order_sn TEXT NOT NULL UNIQUE,
-          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
-          tenant_id INTEGER NOT NULL DEFAULT 0,
-          state TEXT NOT NULL DEFAULT 'unpay',
-          total_price_fen INTEGER NOT NULL CHECK (total_price_fen >= 0),
-          coupon_price_fen INTEGER NOT NULL DEFAULT 0 CHECK (coupon_price_fen >= 0),
-          pay_price_fen INTEGER NOT NULL CHECK (pay_price_fen >= 0),
-          coupon_id INTEGER REFERENCES shop_coupons (id) ON DELETE SET NULL,
-          address TEXT NOT NULL,
-          remark TEXT NOT NULL DEFAULT '',
-          create_time TEXT NOT NULL,
-          auto_cancel_time INTEGER NOT NULL,
-          pay_type TEXT,
-          pay_time TEXT,
-          cancel_time TEXT,
-          ship_time TEXT
-        );
-        CREATE INDEX shop_orders_member ON shop_orders (member_id, id);
-        CREATE TABLE shop_order_items (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          order_id INTEGER NOT NULL REFERENCES shop_orders (id) ON DELETE CASCADE,
-          product_id INTEGER NOT NULL,
-          variant_id INTEGER,
-          product_image TEXT NOT NULL,
-          product_name TEXT NOT NULL,
-          variant_name TEXT NOT NULL DEFAULT '',
-          unit_price_fen INTEGER NOT NULL CHECK (unit_price_fen > 0),
-          quantity INTEGER NOT NULL CHECK (quantity BETWEEN 1 AND 999)
-        );
-        CREATE INDEX shop_order_items_order ON shop_order_items (order_id);
-      `),
-    seed: seedProductsWithoutVariants,
-  },
-  {
     version: 25,
     up: (db) =>
       db.exec(`
@@ -909,6 +840,75 @@ export const migrations: Migration[] = [
           create_time TEXT NOT NULL
         );
       `),
+  },
+  {
+    version: 29,
+    up: (db) =>
+      db.exec(`
+        -- A member's delivery addresses for shop orders; is_default 1 for the default one, 2 otherwise.
+        CREATE TABLE member_addresses (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          recipient_name TEXT NOT NULL,
+          recipient_phone TEXT NOT NULL,
+          province TEXT NOT NULL,
+          city TEXT NOT NULL,
+          county TEXT NOT NULL,
+          recipient_address TEXT NOT NULL,
+          is_default INTEGER NOT NULL DEFAULT 2 CHECK (is_default IN (1, 2)),
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX member_addresses_member ON member_addresses (member_id, id);
+        -- The shop's coupons a member holds: price_fen off a goods total of at least start_price_fen, on the
+        -- product product_id, or on any product when it is null.
+        CREATE TABLE shop_coupons (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          product_id INTEGER REFERENCES products (id) ON DELETE CASCADE,
+          title TEXT NOT NULL,
+          price_fen INTEGER NOT NULL CHECK (price_fen > 0),
+          start_price_fen INTEGER NOT NULL DEFAULT 0 CHECK (start_price_fen >= 0),
+          coupon_time INTEGER NOT NULL DEFAULT 30,
+          status TEXT NOT NULL DEFAULT 'UNUSED' CHECK (status IN ('UNUSED', 'USED', 'EXPIRED')),
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX shop_coupons_member ON shop_coupons (member_id, status);
+        -- Goods orders. Money in fen as the server priced it; the address is kept as it was when ordering.
+        -- auto_cancel_time is when an unpaid order closes, in ms of the epoch.
+        CREATE TABLE shop_orders (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          order_sn TEXT NOT NULL UNIQUE,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          tenant_id INTEGER NOT NULL DEFAULT 0,
+          state TEXT NOT NULL DEFAULT 'unpay',
+          total_price_fen INTEGER NOT NULL CHECK (total_price_fen >= 0),
+          coupon_price_fen INTEGER NOT NULL DEFAULT 0 CHECK (coupon_price_fen >= 0),
+          pay_price_fen INTEGER NOT NULL CHECK (pay_price_fen >= 0),
+          coupon_id INTEGER REFERENCES shop_coupons (id) ON DELETE SET NULL,
+          address TEXT NOT NULL,
+          remark TEXT NOT NULL DEFAULT '',
+          create_time TEXT NOT NULL,
+          auto_cancel_time INTEGER NOT NULL,
+          pay_type TEXT,
+          pay_time TEXT,
+          cancel_time TEXT,
+          ship_time TEXT
+        );
+        CREATE INDEX shop_orders_member ON shop_orders (member_id, id);
+        CREATE TABLE shop_order_items (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          order_id INTEGER NOT NULL REFERENCES shop_orders (id) ON DELETE CASCADE,
+          product_id INTEGER NOT NULL,
+          variant_id INTEGER,
+          product_image TEXT NOT NULL,
+          product_name TEXT NOT NULL,
+          variant_name TEXT NOT NULL DEFAULT '',
+          unit_price_fen INTEGER NOT NULL CHECK (unit_price_fen > 0),
+          quantity INTEGER NOT NULL CHECK (quantity BETWEEN 1 AND 999)
+        );
+        CREATE INDEX shop_order_items_order ON shop_order_items (order_id);
+      `),
+    seed: seedProductsWithoutVariants,
   },
 ]
 
