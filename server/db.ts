@@ -683,6 +683,61 @@ export const migrations: Migration[] = [
         CREATE INDEX member_coupons_member ON member_coupons (member_id, status);
       `),
   },
+  {
+    version: 24,
+    up: (db) =>
+      db.exec(`
+        -- Goods orders of the shop, money in fen. state unpay, paid, shipped, completed or canceled; the
+        -- times are server text, empty while unset; auto_cancel_ms closes an unpaid order (epoch ms).
+        -- deleted hides an order from its member; its lines and after-sale requests stay.
+        CREATE TABLE shop_orders (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          order_sn TEXT NOT NULL UNIQUE,
+          state TEXT NOT NULL CHECK (state IN ('unpay', 'paid', 'shipped', 'completed', 'canceled')),
+          total_price_fen INTEGER NOT NULL CHECK (total_price_fen >= 0),
+          coupon_price_fen INTEGER NOT NULL DEFAULT 0 CHECK (coupon_price_fen >= 0),
+          pay_price_fen INTEGER NOT NULL CHECK (pay_price_fen >= 0),
+          coupon_id INTEGER,
+          pay_type TEXT NOT NULL DEFAULT '',
+          create_time TEXT NOT NULL,
+          pay_time TEXT NOT NULL DEFAULT '',
+          cancel_time TEXT NOT NULL DEFAULT '',
+          ship_time TEXT NOT NULL DEFAULT '',
+          auto_cancel_ms INTEGER NOT NULL,
+          deleted INTEGER NOT NULL DEFAULT 0 CHECK (deleted IN (0, 1))
+        );
+        CREATE INDEX shop_orders_member ON shop_orders (member_id, deleted, id);
+        CREATE TABLE shop_order_items (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          order_id INTEGER NOT NULL REFERENCES shop_orders (id) ON DELETE CASCADE,
+          product_id INTEGER,
+          variant_id INTEGER,
+          product_image TEXT NOT NULL DEFAULT '',
+          product_name TEXT NOT NULL,
+          variant_name TEXT NOT NULL DEFAULT '',
+          unit_price_fen INTEGER NOT NULL CHECK (unit_price_fen >= 0),
+          quantity INTEGER NOT NULL CHECK (quantity > 0)
+        );
+        CREATE INDEX shop_order_items_order ON shop_order_items (order_id, id);
+        -- One after-sale request per order line. images is a JSON list of upload paths.
+        CREATE TABLE shop_refunds (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          item_id INTEGER NOT NULL UNIQUE REFERENCES shop_order_items (id) ON DELETE CASCADE,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          refund_sn TEXT NOT NULL UNIQUE,
+          refund_state TEXT NOT NULL,
+          refund_type TEXT NOT NULL CHECK (refund_type IN ('only_money', '退货退款')),
+          refund_reason TEXT NOT NULL DEFAULT '',
+          refund_explain TEXT NOT NULL DEFAULT '',
+          images TEXT NOT NULL DEFAULT '[]',
+          refund_price_fen INTEGER NOT NULL CHECK (refund_price_fen >= 0),
+          refund_number INTEGER NOT NULL,
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX shop_refunds_member ON shop_refunds (member_id, id);
+      `),
+  },
 ]
 
 /** Applies the steps the database has not seen yet, each in its own transaction with its seed. */

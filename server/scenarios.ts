@@ -7,6 +7,7 @@ import { ordersScenario } from './scenarios/orders'
 import { guildScenario } from './scenarios/guild'
 import { demoMembers, seedDemoMembers } from './fixtures/demoMembers'
 import { seedNotificationsFor } from './fixtures/notifications'
+import { seedShopOrdersFor } from './fixtures/shopOrders'
 import { createMember, toUserInfo, type NewMember } from './models/member'
 import { createRoom, type RoomMember } from './models/room'
 import { createSession } from './models/session'
@@ -114,6 +115,27 @@ export const scenarios: Record<string, Scenario> = {
     const other = createMember(ctx.db, { mobile: '13800000009', password: 'abc12345', nickName: '路人甲' })
     const [foreignId] = seedNotificationsFor(ctx.db, other.id)
     return { ...signedIn, ids, foreignId }
+  },
+
+  /**
+   * A signed-in member (the `member` parameters) with goods orders of every state and two after-sale requests,
+   * and another member with orders of their own. Answers `{ token, member, ...ids, other }` (`SeededShopOrders`).
+   */
+  shopOrders: (ctx, params) => {
+    const signedIn = signedInMember(ctx, bodyOf(params).member ?? {})
+    const seeded = seedShopOrdersFor(ctx.db, signedIn.member.id as number, ctx.now())
+    const other = createMember(ctx.db, {
+      mobile: '13800000008',
+      password: 'abc12345',
+      payPassword: '123456',
+      nickName: '隔壁买家',
+    })
+    const otherToken = createSession(ctx.db, other.id, ctx.now())
+    return {
+      ...signedIn,
+      ...seeded,
+      other: { token: otherToken, ...seedShopOrdersFor(ctx.db, other.id, ctx.now()) },
+    }
   },
 
   /** The demo members of a development database (README). Answers their mobile numbers and passwords. */

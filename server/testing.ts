@@ -5,6 +5,7 @@ import { encryptedBodyOf } from './encryptedPayload'
 import { fail, ok, type Envelope } from './envelope'
 import { writeConfig, type ConfigGroups } from './models/config'
 import { installOrderTestControls } from './orderTestControls'
+import { installShopTestControls } from './shopTestControls'
 import { readReminders } from './models/reminder'
 import { encryptForClient } from './rsa'
 import { scenarios } from './scenarios'
@@ -281,6 +282,7 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
       })
 
       installOrderTestControls(scope, ctx)
+      installShopTestControls(scope, ctx)
     },
     { prefix: testPrefix },
   )

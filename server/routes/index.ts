@@ -18,6 +18,7 @@ import qelapi from './qelapi'
 import reminder from './reminder'
 import room from './room'
 import shop from './shop'
+import shopOrder from './shopOrder'
 import signIn from './signIn'
 import social from './social'
 import trainerLevel from './trainerLevel'
@@ -49,6 +50,7 @@ export const mainRoutes: RouteModule[] = [
   guild,
   guildMembers,
   shop,
+  shopOrder,
   signIn,
   social,
   poster,
