@@ -25,13 +25,7 @@ describe('goods orders and after-sale requests', () => {
   })
 
   const call = async (method: 'GET' | 'POST', url: string, payload?: object, token = seeded.token) =>
-    (await app.inject({ method, url, payload, headers: { authorization: `Bearer ${token}` } })).json() as {
-      code: number
-      msg: string
-      data?: any
-      rows?: any[]
-      total?: number
-    }
+    (await app.inject({ method, url, payload, headers: { authorization: `Bearer ${token}` } })).json()
   const list = (body: object) => call('POST', '/api/shop/order/list', { pageNum: 1, pageSize: 10, ...body })
   const detail = (id: number) => call('GET', `/api/shop/order/detail?id=${id}`)
   const apply = (body: object, token?: string) =>
