@@ -11,6 +11,16 @@ type Seeded = SeededShopOrders & {
   other: SeededShopOrders & { token: string }
 }
 
+/** A row of a list, a detail or a request, as far as these tests read it. */
+type Row = { id: number; state: string; orderSn: string; items: Row[] } & Record<string, unknown>
+interface Answer {
+  code: number
+  msg: string
+  data: Row
+  rows?: Row[]
+  total?: number
+}
+
 describe('goods orders and after-sale requests', () => {
   let app: FastifyInstance
   let seeded: Seeded
@@ -25,7 +35,9 @@ describe('goods orders and after-sale requests', () => {
   })
 
   const call = async (method: 'GET' | 'POST', url: string, payload?: object, token = seeded.token) =>
-    (await app.inject({ method, url, payload, headers: { authorization: `Bearer ${token}` } })).json()
+    (
+      await app.inject({ method, url, payload, headers: { authorization: `Bearer ${token}` } })
+    ).json() as Answer
   const list = (body: object) => call('POST', '/api/shop/order/list', { pageNum: 1, pageSize: 10, ...body })
   const detail = (id: number) => call('GET', `/api/shop/order/detail?id=${id}`)
   const apply = (body: object, token?: string) =>
