@@ -92,7 +92,7 @@ export function listRefunds(db: Db, memberId: number, keyword: string, limit: nu
     .pluck()
     .get(...args) as number
   const rows = db
-    .prepare(`${selectRefund} WHERE ${clause} ORDER BY r.id DESC LIMIT ? OFFSET ?`)
+    .prepare(`${selectRefund} WHERE ${clause} ORDER BY r.create_time DESC, r.id DESC LIMIT ? OFFSET ?`)
     .all(...args, limit, offset) as RefundRow[]
   return { rows: rows.map(toOrderRefund), total }
 }

@@ -57,7 +57,8 @@ const publish: RouteModule = (app, ctx) => {
     }
     if (type === 'DIAN_FENG' || type === 'RONG_YAO') {
       const label = type === 'DIAN_FENG' ? '巅峰分' : '战力'
-      const unit = readScore(body.targetCombat, `目标${label}`) - readScore(body.currentCombat, `当前${label}`)
+      const unit =
+        readScore(body.targetCombat, `目标${label}`) - readScore(body.currentCombat, `当前${label}`)
       if (unit <= 0) throw new Refusal(`目标${label}必须高于当前${label}`)
       return ok({ price: round2(unit * (type === 'DIAN_FENG' ? PER_POINT : PER_POWER)), unit })
     }

@@ -9,6 +9,10 @@ export const getShopProductList = (data: PageQuery) =>
 export const getShopOrderList = (data: PageQuery & { keyword?: string; state?: string }) =>
   apiRequest<ShopOrder[], ShopOrder>({ url: '/api/shop/order/list', method: 'POST', data })
 
+/** One goods order with its `items`. */
+export const getShopOrderDetail = (data: { id: number | string }) =>
+  apiRequest<ShopOrder>({ url: '/api/shop/order/detail', method: 'GET', data })
+
 /** Rows in `rows` or `data`. */
 export const getShopRefundList = (data: PageQuery & { keyword?: string }) =>
   apiRequest<OrderRefund[], OrderRefund>({ url: '/api/shop/order-refund/list', method: 'POST', data })
@@ -31,3 +35,16 @@ export const deleteShopOrder = (data: { orderId: number | string }) =>
     method: 'POST',
     data,
   })
+
+/** Asks for after-sale service on one order line; `refundImage` holds the uploaded pictures' server paths. */
+export const applyShopRefund = (data: {
+  refundType: string
+  refundReason: string
+  orderItemId: number | string
+  refundExplain: string
+  refundImage: string[]
+}) => apiRequest({ url: '/api/shop/order-refund/apply', method: 'POST', data })
+
+/** One after-sale request. */
+export const getShopRefundDetail = (data: { id: number | string }) =>
+  apiRequest<OrderRefund>({ url: '/api/shop/order-refund/detail', method: 'GET', data })

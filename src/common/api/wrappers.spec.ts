@@ -179,6 +179,9 @@ const endpoints: Record<string, Endpoint> = {
   getMemberAddressList: ['GET', '/api/member/address/list'],
   cancelShopOrder: ['GET', '/api/shop/order/cancel'],
   deleteShopOrder: ['POST', '/api/shop/order/delete?orderId=42'],
+  getShopOrderDetail: ['GET', '/api/shop/order/detail'],
+  applyShopRefund: ['POST', '/api/shop/order-refund/apply'],
+  getShopRefundDetail: ['GET', '/api/shop/order-refund/detail'],
   // order rooms on the second server
   getRoomMemberList: ['POST', '/api/common/orvane/list', 'second'],
 }
