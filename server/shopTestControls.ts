@@ -24,7 +24,7 @@ export function installShopTestControls(scope: FastifyInstance, ctx: ServerConte
     return ok(undefined, '订单已更新')
   })
 
-  scope.post('/shop/refund/state', async (request) => {
+  scope.post('/shop/refund', async (request) => {
     const body = bodyOf(request.body)
     const id = readId(body.id)
     const state = readText(body.state)

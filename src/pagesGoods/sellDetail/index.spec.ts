@@ -52,7 +52,7 @@ it('reads "交易成功，欢迎下次光临！" under an approved request', asy
   await openRequest((seeded) =>
     page!.server.inject({
       method: 'POST',
-      url: '/__test__/shop/refund/state',
+      url: '/__test__/shop/refund',
       payload: { id: seeded.refundId, state: 'audit_pass' },
     }),
   )
