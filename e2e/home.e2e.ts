@@ -39,13 +39,14 @@ describe('the home tab', () => {
     await home(page).locator('.banner-swipe__image').first().waitFor()
     expect(await visibleTabs(page)).toEqual(['首页', '我的'])
     expect(await home(page).locator('.guild-card, .order-card, .good-card, .van-empty').count()).toBe(0)
-    expect(await home(page).locator('.home-publish').count()).toBe(0)
+    // The entries hold their place unseen until the configuration says what to show.
+    expect(await home(page).locator('.home-publish').isVisible()).toBe(false)
     await saveScreenshot(page, 'home-pending')
 
     await testApi('release', { path: '/common/config' })
     await expect.poll(() => visibleTabs(page)).toEqual(ALL_TABS)
     await home(page).locator('.guild-card').first().waitFor()
-    await home(page).locator('.home-publish').waitFor()
+    await home(page).locator('.home-publish').waitFor({ state: 'visible' })
     await saveScreenshot(page, 'home-normal-signed-out')
 
     await home(page).locator('.van-tab', { hasText: '实时订单' }).click()

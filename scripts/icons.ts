@@ -7,8 +7,10 @@
  *   assets/icons/<folder>/N-name.svg  -> public/static/<folder>/N.webp  (index, guild, hall, me, message: screen pictures)
  *   assets/fixtures/name.svg          -> server/fixtures/pictures/name.webp (the stand-in's banners, logos, goods)
  * Screen and stand-in pictures are WebP (sharp encodes them from the rendered PNG), at about a third of the
- * PNG's bytes; the tab icons and the logo stay PNG for the shell and the launch screen. The files are committed,
- * so a build never needs this script; run `npm run icons` after editing a source.
+ * PNG's bytes; the tab icons and the logo stay PNG for the shell (the launch screen draws the SVG favicon).
+ * assets/icons/first-screen/ is not rendered: src/common/pictures.ts imports those SVGs, and the build writes
+ * them into the script. The files are committed, so a build never needs this script; run `npm run icons`
+ * after editing a source.
  */
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'

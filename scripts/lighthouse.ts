@@ -1,13 +1,16 @@
 /**
  * `npm run lighthouse`: builds the app, serves it from the stand-in server (a fresh database with the
  * development demo data) and runs Lighthouse's mobile audit (slow 4G, CPU slowed 4×) on the home tab,
- * signed out, in Debian's Chromium. Prints the median of three runs: the category scores, the paint metrics
- * and what the first screen moves. `-- --runs=N` changes the count.
+ * signed out, in Debian's Chromium. Prints the median of three runs: the category scores, the paint metrics,
+ * what the first screen moves, and its scripts and stylesheets as gzip at the default level (the goal's
+ * measure; the stand-in may send them as brotli, smaller still). `-- --runs=N` changes the count;
+ * `-- --save=DIR` writes each run's full report and trace there as JSON.
  */
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { build } from 'vite'
@@ -15,6 +18,7 @@ import { chromiumPath } from '../e2e/harness'
 
 const DIST_DIR = '.data/lighthouse-dist'
 const runs = Number(/--runs=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 3)
+const saveDir = /--save=(\S+)/.exec(process.argv.join(' '))?.[1]
 
 async function startStandIn(work: string): Promise<{ url: string; stop(): Promise<void> }> {
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -51,6 +55,24 @@ interface RunFigures {
   metrics: Record<string, number>
   requests: number
   transferKb: number
+  /** The scripts and stylesheets the page fetched, gzipped from the built files, in bytes. */
+  codeGzipBytes: number
+  lcpElement: string
+}
+
+interface NetworkRow {
+  url: string
+  resourceType?: string
+  transferSize?: number
+}
+
+/** The gzip size of the built files behind the page's script and stylesheet requests, in bytes. */
+function codeGzipBytes(rows: NetworkRow[], origin: string): number {
+  return rows
+    .filter((row) => row.resourceType === 'Script' || row.resourceType === 'Stylesheet')
+    .filter((row) => row.url.startsWith(origin))
+    .map((row) => readFileSync(join(DIST_DIR, new URL(row.url).pathname)))
+    .reduce((sum, file) => sum + gzipSync(file).length, 0)
 }
 
 const METRICS = {
@@ -61,7 +83,7 @@ const METRICS = {
   CLS: 'cumulative-layout-shift',
 } as const
 
-async function audit(url: string): Promise<RunFigures> {
+async function audit(url: string, run: number): Promise<RunFigures> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
@@ -70,8 +92,15 @@ async function audit(url: string): Promise<RunFigures> {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' })
     if (!result) throw new Error('Lighthouse gave no result')
     const { categories, audits } = result.lhr
-    const network = (audits['network-requests']?.details as { items?: Array<{ transferSize?: number }> })
-      ?.items
+    if (saveDir) {
+      mkdirSync(saveDir, { recursive: true })
+      writeFileSync(join(saveDir, `run-${run + 1}.json`), JSON.stringify(result.lhr))
+      const trace = (result.artifacts as { Trace?: unknown }).Trace
+      if (trace) writeFileSync(join(saveDir, `run-${run + 1}.trace.json`), JSON.stringify(trace))
+    }
+    const network = (audits['network-requests']?.details as { items?: NetworkRow[] })?.items
+    const lcp = audits['largest-contentful-paint-element']?.details as
+      { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined
     return {
       scores: Object.fromEntries(
         Object.values(categories).map((category) => [
@@ -84,6 +113,8 @@ async function audit(url: string): Promise<RunFigures> {
       ),
       requests: network?.length ?? 0,
       transferKb: Math.round((network ?? []).reduce((sum, item) => sum + (item.transferSize ?? 0), 0) / 1024),
+      codeGzipBytes: codeGzipBytes(network ?? [], new URL(url).origin),
+      lcpElement: lcp?.items?.[0]?.items?.[0]?.node?.snippet ?? '?',
     }
   } finally {
     chrome.kill()
@@ -97,7 +128,7 @@ const work = mkdtempSync(join(tmpdir(), 'orvane-lighthouse-'))
 const standIn = await startStandIn(work)
 try {
   const figures: RunFigures[] = []
-  for (let i = 0; i < runs; i++) figures.push(await audit(standIn.url))
+  for (let i = 0; i < runs; i++) figures.push(await audit(standIn.url, i))
   const pick = (read: (run: RunFigures) => number) => median(figures.map(read))
   console.log(`Lighthouse 12 mobile, home tab signed out, median of ${runs} (${standIn.url}):`)
   for (const title of Object.keys(figures[0].scores))
@@ -115,6 +146,11 @@ try {
   console.log(
     `  ${'requests'.padEnd(16)} ${pick((run) => run.requests)}, ${pick((run) => run.transferKb)} KB`,
   )
+  const code = pick((run) => run.codeGzipBytes)
+  console.log(
+    `  ${'JS + CSS'.padEnd(16)} ${(code / 1000).toFixed(1)} kB gzip (${(code / 1024).toFixed(1)} KiB)`,
+  )
+  console.log(`  ${'LCP element'.padEnd(16)} ${figures.map((run) => run.lcpElement).join(' | ')}`)
 } finally {
   await standIn.stop()
   rmSync(work, { recursive: true, force: true })

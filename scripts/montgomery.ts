@@ -22,7 +22,7 @@ const LIMB_MASK = 0xfffffff
 /** Takes bytes 0–3 and 8–11: the low u32 of each 64-bit lane, side by side. */
 const LOW_HALVES = 'i8x16.shuffle 0 1 2 3 8 9 10 11 0 1 2 3 8 9 10 11'
 
-const locals = `(local $k i32) (local $s8 i32) (local $last i32) (local $lo i32) (local $c i32)
+const locals = `(local $k i32) (local $s8 i32) (local $last i32) (local $lo i32) (local $hi i32) (local $c i32)
     (local $p i32) (local $q i32) (local $t i32)
     (local $acc v128) (local $acc1 v128) (local $acc2 v128) (local $m v128) (local $u v128) (local $v v128)`
 
@@ -37,23 +37,35 @@ const span = (lo: string, hi: string) => `
       (local.set $q (i32.add (local.get $p) (i32.sub (local.get $last) (local.get $k))))
       (local.set $t (i32.shr_u (i32.add (local.get $c) (i32.const 8)) (i32.const 4)))`
 
-/** Adds X[j]·Y[k - j] over the span to $acc1/$acc2, two limbs of each of the given (X, Y) pairs a turn. */
-function pairs(terms: Array<[number, number]>, label: string): string {
-  const body = terms
+/** One pair of limbs of each (X, Y) term, `ahead` bytes past the pointers, into $acc1 (even j) and $acc2 (odd j). */
+function pairTerms(terms: Array<[number, number]>, ahead: number): string {
+  return terms
     .map(
       ([x, y]) => `
-          (local.set $u (v128.load offset=${x - 8} (local.get $p)))
-          (local.set $v (v128.load offset=${y - 8} (local.get $q)))
+          (local.set $u (v128.load offset=${x - 8 + ahead} (local.get $p)))
+          (local.set $v (v128.load offset=${y - 8 + ahead} (local.get $q)))
           (local.set $acc1 (i64x2.add (local.get $acc1) (i64x2.extmul_low_i32x4_u (local.get $u) (local.get $v))))
           (local.set $acc2 (i64x2.add (local.get $acc2) (i64x2.extmul_high_i32x4_u (local.get $u) (local.get $v))))`,
     )
     .join('')
+}
+
+/**
+ * Adds X[j]·Y[k - j] over the span to $acc1/$acc2, $t pairs of limbs of each of the given (X, Y) pairs: an odd
+ * pair first, then two pairs a turn, which halves the loop's own work.
+ */
+function pairs(terms: Array<[number, number]>, label: string): string {
   return `
-      (if (local.get $t) (then
+      (if (i32.and (local.get $t) (i32.const 1)) (then
+        ${pairTerms(terms, 0)}
+        (local.set $p (i32.add (local.get $p) (i32.const 16)))
+        (local.set $q (i32.add (local.get $q) (i32.const 16)))))
+      (if (local.tee $t (i32.shr_u (local.get $t) (i32.const 1))) (then
         (loop $${label}
-          ${body}
-          (local.set $p (i32.add (local.get $p) (i32.const 16)))
-          (local.set $q (i32.add (local.get $q) (i32.const 16)))
+          ${pairTerms(terms, 0)}
+          ${pairTerms(terms, 16)}
+          (local.set $p (i32.add (local.get $p) (i32.const 32)))
+          (local.set $q (i32.add (local.get $q) (i32.const 32)))
           (br_if $${label} (local.tee $t (i32.sub (local.get $t) (i32.const 1)))))))`
 }
 
@@ -133,15 +145,32 @@ const multiply = `
       )}
       ${gather}`)})`
 
-/** A square's column: a_j·(2a)_{k-j} for j < k - j, the middle a_{k/2}² for even k, then the m·n terms. */
+/**
+ * A square's column in one pass: j walks up from the column's start, taking a_j·(2a)_{k-j} and m_j·n_{k-j}
+ * together while j < k - j, then the m·n terms alone up to `reductionEnd`; the middle a_{k/2}² is added for
+ * even k. The first stretch starts a slot early on an odd count, as `span` does; the second runs on from where
+ * the first ended and, on an odd count, one slot past its end, where M holds zero (m_j beyond k is not yet
+ * known in a low column, beyond s never written).
+ */
 const squareColumn = (lo: string, reductionEnd: string, label: string) => `
-      ${span(lo, '(i32.and (i32.shr_u (i32.add (local.get $k) (i32.const 8)) (i32.const 1)) (i32.const -8))')}
-      ${pairs([[A, B]], `${label}_square`)}
+      (local.set $lo ${lo})
+      (local.set $hi (i32.and (i32.shr_u (i32.add (local.get $k) (i32.const 8)) (i32.const 1)) (i32.const -8)))
+      (local.set $c (i32.sub (local.get $hi) (local.get $lo)))
+      (local.set $p (i32.sub (i32.add (local.get $lo) (i32.const 8)) (i32.and (local.get $c) (i32.const 8))))
+      (local.set $q (i32.add (local.get $p) (i32.sub (local.get $last) (local.get $k))))
+      (local.set $t (i32.shr_u (i32.add (local.get $c) (i32.const 8)) (i32.const 4)))
+      ${pairs(
+        [
+          [A, B],
+          [M, N],
+        ],
+        `${label}_square`,
+      )}
+      (local.set $t (i32.shr_u (i32.add (i32.sub ${reductionEnd} (local.get $hi)) (i32.const 8)) (i32.const 4)))
+      ${pairs([[M, N]], `${label}_reduce`)}
       (if (i32.eqz (i32.and (local.get $k) (i32.const 8))) (then
         (local.set $u (v128.load64_zero offset=${A} (i32.shr_u (local.get $k) (i32.const 1))))
         (local.set $acc1 (i64x2.add (local.get $acc1) (i64x2.extmul_low_i32x4_u (local.get $u) (local.get $u))))))
-      ${span(lo, reductionEnd)}
-      ${pairs([[M, N]], `${label}_reduce`)}
       ${gather}`
 
 /** A ← A² / R mod N; B is overwritten with 2A, reversed. */

@@ -1,4 +1,5 @@
-import 'vant/lib/index.css'
+// Vant's variables and resets first, so ours override them; each widget's styles come with the widget.
+import 'vant/es/style/base.css'
 import './styles/app.css'
 import { createOrvaneApp } from './app'
 import { vantUi } from './common/ui'

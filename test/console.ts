@@ -109,7 +109,7 @@ export function expectConsole(level: LoudLevel, pattern: RegExp | string): Conso
 
 /**
  * Tolerates console lines of `level` matching `pattern` in this test without requiring one: for what a shared
- * helper's set-up may or may not log (the signed-out start-up's refused member request, say).
+ * helper's set-up may or may not log.
  */
 export function tolerateConsole(level: LoudLevel, pattern: RegExp | string): ConsoleLine[] {
   return declare(level, pattern, true)
@@ -143,6 +143,19 @@ export function expectFailedRequest(path: string): ConsoleLine[] {
 /** Like `expectFailedRequest`, but the failed call may not happen at all. */
 export function tolerateFailedRequest(path: string): ConsoleLine[] {
   return tolerateConsole('error', failedRequestPattern(path))
+}
+
+/**
+ * Declares that this test expects the request layer's warning for a call to `path` sent without a session and
+ * refused for want of one (a signed-out member's call): an expected refusal, so a warning, not an error.
+ */
+export function expectSignedOutRefusal(path: string): ConsoleLine[] {
+  return expectConsole('warn', failedRequestPattern(path))
+}
+
+/** Like `expectSignedOutRefusal`, but the call may not happen at all. */
+export function tolerateSignedOutRefusal(path: string): ConsoleLine[] {
+  return tolerateConsole('warn', failedRequestPattern(path))
 }
 
 function failedRequestPattern(path: string): RegExp {

@@ -8,7 +8,7 @@ import { createMemoryHistory } from '@/runtime'
 import { hashInPlace } from '../server/password'
 import { buildTestServer } from '../server/testServer'
 import type { TestStoreOptions } from './appStore'
-import { tolerateFailedRequest } from './console'
+import { tolerateSignedOutRefusal } from './console'
 import { fillStorage, useMemoryPlatform } from './memoryPlatform'
 import { testScreens } from './runtimeHarness'
 import { injectTransport } from './serverTransport'
@@ -78,7 +78,7 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
     options.token ?? (options.signedIn ? (seeded as { token?: string } | undefined)?.token : undefined)
   if (token) storage[storageKeys.token] = token
   // A signed-out start asks for the member anyway, and the stand-in refuses it: that is start-up, not the screen.
-  else tolerateFailedRequest('/api/member/info')
+  else tolerateSignedOutRefusal('/api/member/info')
   fillStorage(platform, storage, options.secure)
 
   const search = new URLSearchParams(options.query ?? {}).toString()

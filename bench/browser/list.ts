@@ -5,7 +5,9 @@
  */
 import { createApp } from 'vue'
 import { createStore } from 'vuex'
-import 'vant/lib/index.css'
+import 'vant/es/style/base.css'
+// The app's own styles (its fonts above all: text is most of a card's layout), as the list draws in the app.
+import '@/styles/app.css'
 import OrderListScreen from './OrderListScreen.vue'
 import { atBottom, watchFrames, type FrameReport } from './frameMonitor'
 

@@ -2,6 +2,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { vantStyles } from '../../scripts/vantStyles'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -9,7 +10,7 @@ export default defineConfig({
   root: here('.'),
   base: './',
   publicDir: here('../../public'),
-  plugins: [vue()],
+  plugins: [vantStyles(), vue()],
   resolve: { alias: { '@': here('../../src') } },
   logLevel: 'warn',
   build: {

@@ -1,20 +1,34 @@
 /**
- * The pictures the app ships under public/static/ (rendered from assets/icons/), addressed relative to the
- * page, as the build is served from any origin and path. Templates bind them (`:src="pictures.stamp"`), since
- * a literal `src` would be taken for a module to bundle.
+ * The pictures the app ships. Most are files under public/static/ (rendered from assets/icons/ to WebP),
+ * addressed relative to the page, as the build is served from any origin and path. The pictures the home tab
+ * draws at launch are imported from their SVGs in assets/icons/first-screen/ instead, which the build writes
+ * into the script: on a slow network a request each would queue before the first screen's banner. Templates
+ * bind them all (`:src="pictures.stamp"`), since a literal `src` would be taken for a module to bundle.
  */
+import signIn from '../../assets/icons/first-screen/1-sign-in.svg'
+import guildLevel from '../../assets/icons/first-screen/10-guild-level.svg'
+import publishButton from '../../assets/icons/first-screen/11-publish-button.svg'
+import browse from '../../assets/icons/first-screen/12-browse.svg'
+import backToTop from '../../assets/icons/first-screen/13-back-to-top.svg'
+import publish from '../../assets/icons/first-screen/2-publish.svg'
+import myGuild from '../../assets/icons/first-screen/3-my-guild.svg'
+import rules from '../../assets/icons/first-screen/4-rules.svg'
+import invite from '../../assets/icons/first-screen/5-invite.svg'
+import bidding from '../../assets/icons/first-screen/7-bidding.svg'
+import notice from '../../assets/icons/first-screen/8-notice.svg'
+
 export const pictures = {
-  signIn: 'static/index/1.webp',
-  publish: 'static/index/2.webp',
-  myGuild: 'static/index/3.webp',
-  rules: 'static/index/4.webp',
-  invite: 'static/index/5.webp',
-  bidding: 'static/index/7.webp',
-  notice: 'static/index/8.webp',
-  guildLevel: 'static/index/10.webp',
-  publishButton: 'static/index/11.webp',
-  browse: 'static/index/12.webp',
-  backToTop: 'static/index/13.webp',
+  signIn,
+  publish,
+  myGuild,
+  rules,
+  invite,
+  bidding,
+  notice,
+  guildLevel,
+  publishButton,
+  browse,
+  backToTop,
   platformIos: 'static/index/ios.webp',
   platformAndroid: 'static/index/and.webp',
   /** The daily sign-in's carousel picture. */

@@ -22,7 +22,34 @@ function sources(dir: string): [string, string][] {
   })
 }
 
+/** The WCAG contrast ratio of two colours written as #rrggbb. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = hex.match(/[0-9a-f]{2}/gi)!.map((part) => {
+      const c = parseInt(part, 16) / 255
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b
+  }
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (light + 0.05) / (dark + 0.05)
+}
+
 describe('the theme colours', () => {
+  it.each(['--app-text-light', '--app-text-secondary', '--app-text-muted'])(
+    'let %s on a card read at 4.5:1 or more, small print included',
+    (text) => {
+      const ratio = contrast(variables.get(text)!, variables.get('--app-card-background')!)
+      expect(ratio).toBeGreaterThanOrEqual(4.5)
+    },
+  )
+
+  it('measure contrast as WCAG does', () => {
+    expect(contrast('#ffffff', '#000000')).toBeCloseTo(21, 5)
+    // The muted text of old, reported at 4.0:1.
+    expect(contrast('#9d9995', '#3b3a39')).toBeCloseTo(4.01, 2)
+  })
+
   it('hold the one theme colour the constants and the store give', () => {
     expect(variables.get('--app-theme-color')?.toUpperCase()).toBe(appConstants.themeColor)
     const [r, g, b] = appConstants.themeColor.match(/[0-9A-F]{2}/g)!.map((hex) => parseInt(hex, 16))

@@ -1,9 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { loadActionSheet, loadDialog, loadToast } from '@/platform/widgets'
 import { hideLoading, showActionSheet, showLoading, showModal, showToast } from './ui'
 
+/** The widgets' code has come (it loads on first use) and Vue has drawn them. */
 async function settle() {
+  await Promise.all([loadToast(), loadDialog(), loadActionSheet()])
   for (let i = 0; i < 5; i++) await nextTick()
+}
+
+/** Vue has drawn, and a closing toast's leaving transition has run its frames. */
+async function leaveFrames() {
+  await settle()
+  for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(done))
+  await settle()
 }
 
 const text = (selector: string) => document.querySelector(selector)?.textContent ?? ''
@@ -18,6 +28,30 @@ afterEach(() => {
 })
 
 describe('dialogs drawn with Vant', () => {
+  // Each case starts without the toast code, as the app does. A message stays on screen when a loading
+  // indicator comes and goes after it.
+  it.each([
+    ['a message', ['toast'], ['已复制']],
+    ['a loading indicator hidden at once', ['loading', 'hide'], []],
+    ['a message before a loading indicator hidden at once', ['toast', 'loading', 'hide'], ['已复制']],
+    ['a message after a hidden loading indicator', ['loading', 'hide', 'toast'], ['已复制']],
+  ])('draws %s asked before the toast code came, in the order asked', async (_case, calls, shown) => {
+    vi.resetModules()
+    const fresh = await import('./ui')
+    const widgets = await import('@/platform/widgets')
+    for (const call of calls) {
+      if (call === 'toast') fresh.showToast('已复制')
+      else if (call === 'loading') fresh.showLoading('加载中..')
+      else fresh.hideLoading()
+    }
+    const toast = await widgets.loadToast()
+    await leaveFrames()
+    expect(shownToasts()).toEqual(shown)
+    // The next case starts with a clear screen.
+    toast.closeToast(true)
+    await leaveFrames()
+  })
+
   it.each([
     ['.van-dialog__confirm', { confirm: true, cancel: false }],
     ['.van-dialog__cancel', { confirm: false, cancel: true }],

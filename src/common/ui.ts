@@ -1,17 +1,10 @@
 /**
- * Modal, toast, loading indicator and action sheet: the one API every screen uses for them. It draws with Vant;
- * tests install a recording fake with `installUi` and answer modals themselves.
+ * Modal, toast, loading indicator and action sheet: the one API every screen uses for them. It draws with Vant,
+ * whose widgets load on first use (src/platform/widgets.ts); tests install a recording fake with `installUi` and
+ * answer modals themselves.
  */
 import { createApp, h, nextTick, ref } from 'vue'
-import {
-  ActionSheet,
-  showConfirmDialog,
-  showDialog,
-  showFailToast,
-  showSuccessToast,
-  Toast,
-  showToast as vantToast,
-} from 'vant'
+import { loadActionSheet, loadDialog, loadToast, type ToastWidget } from '@/platform/widgets'
 
 export interface ModalOptions {
   title?: string
@@ -63,28 +56,50 @@ export interface UiPort {
  * The loading indicator is a layer of its own, drawn only while it shows: showing it never wipes a message on
  * screen (a failed action's toast followed by a reload). A message shown while it is up still takes its place.
  */
-const loadingLayer = { present: ref(false), shown: ref(false), title: ref(''), mask: ref(true), mounted: false }
+const loadingLayer = {
+  present: ref(false),
+  shown: ref(false),
+  title: ref(''),
+  mask: ref(true),
+  mounted: false,
+}
+
+let toastWidget: ToastWidget | undefined
+
+/**
+ * Draws with the toast widget: at once when it is loaded, else once it is (the calls made meanwhile run in
+ * their order; the loading layer draws its state as it is by then).
+ */
+function withToast(draw: (toast: ToastWidget) => void): void {
+  if (toastWidget) return draw(toastWidget)
+  loadToast().then(
+    (toast) => draw((toastWidget = toast)),
+    (error: unknown) => console.error('[ui] the toast could not be loaded', error),
+  )
+}
 
 function mountLoadingLayer(): void {
   if (loadingLayer.mounted) return
   loadingLayer.mounted = true
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  // eslint-disable-next-line vue/one-component-per-file -- two host apps of dialogs, no screen components
-  createApp({
-    render: () =>
-      loadingLayer.present.value
-        ? h(Toast, {
-            show: loadingLayer.shown.value,
-            type: 'loading',
-            message: loadingLayer.title.value,
-            forbidClick: loadingLayer.mask.value,
-            duration: 0,
-            teleport: 'body',
-            transition: '',
-          })
-        : null,
-  }).mount(host)
+  withToast(({ Toast }) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    // eslint-disable-next-line vue/one-component-per-file -- two host apps of dialogs, no screen components
+    createApp({
+      render: () =>
+        loadingLayer.present.value
+          ? h(Toast, {
+              show: loadingLayer.shown.value,
+              type: 'loading',
+              message: loadingLayer.title.value,
+              forbidClick: loadingLayer.mask.value,
+              duration: 0,
+              teleport: 'body',
+              transition: '',
+            })
+          : null,
+    }).mount(host)
+  })
 }
 
 /**
@@ -99,10 +114,11 @@ function closeLoadingLayer(): void {
   })
 }
 
-function openActionSheet({
+async function openActionSheet({
   itemList,
   cancelText = '取消',
 }: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  const { ActionSheet } = await loadActionSheet()
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -135,6 +151,7 @@ function openActionSheet({
 export const vantUi = {
   async showModal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
     const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }
+    const { showConfirmDialog, showDialog } = await loadDialog()
     try {
       await (showCancel ? showConfirmDialog(options) : showDialog(options))
       return { confirm: true, cancel: false }
@@ -145,9 +162,11 @@ export const vantUi = {
   showToast({ title, icon = 'none', duration = 1500 }) {
     closeLoadingLayer()
     const options = { message: title, duration }
-    if (icon === 'success') showSuccessToast(options)
-    else if (icon === 'error') showFailToast(options)
-    else vantToast(options)
+    withToast((toast) => {
+      if (icon === 'success') toast.showSuccessToast(options)
+      else if (icon === 'error') toast.showFailToast(options)
+      else toast.showToast(options)
+    })
   },
   showLoading({ title = '', mask = true }) {
     mountLoadingLayer()

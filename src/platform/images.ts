@@ -1,5 +1,5 @@
-import { showImagePreview } from 'vant'
 import { cancelled } from './errors'
+import { loadImagePreview } from './widgets'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -52,7 +52,11 @@ export function createWebImages() {
       })
     },
     preview(urls: string[], current = 0) {
-      if (urls.length) showImagePreview({ images: urls, startPosition: current, closeable: true })
+      if (!urls.length) return
+      loadImagePreview().then(
+        ({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true }),
+        (error: unknown) => console.error('[images] the preview could not be loaded', error),
+      )
     },
   }
   return impl satisfies ImagePort

@@ -17,15 +17,14 @@ import { createWebImages, type ImagePort } from './images'
 import { createWebScanner, type ScannerPort } from './scanner'
 import { createWebAlbum, type AlbumPort } from './album'
 import { createNativeShare, createWebShare, type SharePort } from './share'
-import { createWebPoster, type PosterPort } from './poster'
+import type { PosterPort } from './poster'
 import { createWebPush, type PushPort } from './push'
 import { createWebPayment, type PaymentPort } from './payment'
 import { createNativeVibration, createWebVibration, type VibrationPort } from './vibration'
 import { createWebPermissions, type PermissionsPort } from './permissions'
-import { createNativePermissions } from './nativePermissions'
 import { createWebAudio, type AudioPort } from './audio'
 import { createNativeFiles, createWebFiles, type FilesPort } from './files'
-import { inNativeShell } from './plugins'
+import { inNativeShell, lazyPort } from './plugins'
 
 export interface Platform {
   /** The device's key-value storage, answered from memory after `hydrateStorage`. */
@@ -78,10 +77,17 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   scanner: createWebScanner,
   album: createWebAlbum,
   share: byShell(createNativeShare, createWebShare),
-  poster: () => createWebPoster(),
+  poster: () => lazyPort(() => import('./poster').then((m) => m.createWebPoster()), ['build']),
   push: createWebPush,
   payment: () => createWebPayment(),
-  permissions: byShell(createNativePermissions, createWebPermissions),
+  permissions: byShell(
+    () =>
+      lazyPort(
+        () => import('./nativePermissions').then((m) => m.createNativePermissions()),
+        ['check', 'request', 'openAppSettings'],
+      ),
+    createWebPermissions,
+  ),
   vibration: byShell(createNativeVibration, createWebVibration),
   audio: createWebAudio,
   files: byShell(() => createNativeFiles(), createWebFiles),

@@ -7,7 +7,7 @@ import { createNativeBrowser } from './browser'
 import { createNativeVibration } from './vibration'
 import { createNativeProtectedStorage } from './storage/protected'
 import { isCancel, PlatformError } from './errors'
-import { onDemand } from './plugins'
+import { lazyPort, onDemand } from './plugins'
 import { startRuntime } from '../../test/runtimeHarness'
 
 /** A plugin's event side: `addListener` records the listener, `fire` plays the native event. */
@@ -238,6 +238,23 @@ describe('plugins loaded on demand', () => {
     await expect(plugin()).rejects.toThrow('load:fail offline')
     expect(await plugin()).toEqual({ value: 1 })
     expect(await plugin()).toEqual({ value: 1 })
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('loads a port of promises on its first call, once for calls made together, again after a failure', async () => {
+    interface Echo {
+      say(text: string, times: number): Promise<string>
+      count(): Promise<number>
+    }
+    const echo: Echo = { say: async (text, times) => text.repeat(times), count: async () => 3 }
+    const load = vi
+      .fn<() => Promise<Echo>>()
+      .mockRejectedValueOnce(new PlatformError('load', 'offline'))
+      .mockResolvedValue(echo)
+    const port = lazyPort(load, ['say', 'count'])
+    expect(load).not.toHaveBeenCalled()
+    await expect(port.count()).rejects.toThrow('load:fail offline')
+    expect(await Promise.all([port.say('好', 2), port.count()])).toEqual(['好好', 3])
     expect(load).toHaveBeenCalledTimes(2)
   })
 })

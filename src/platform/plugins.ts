@@ -19,3 +19,30 @@ export function onDemand<Module extends object>(load: () => Promise<Module>): ()
       throw error
     }))
 }
+
+type AsyncMethods<Port> = {
+  [K in keyof Port]: Port[K] extends (...args: infer A) => Promise<infer R>
+    ? (...args: A) => Promise<R>
+    : never
+}
+
+/**
+ * A port whose implementation loads on its first call, for ports whose every method answers a promise: the
+ * code (a native plugin's driver, the poster's canvas work) stays out of the main script until used.
+ * @example permissions: () => lazyPort(() => import('./nativePermissions').then((m) => m.createNativePermissions()), ['check', 'request', 'openAppSettings'])
+ */
+export function lazyPort<Port extends AsyncMethods<Port>>(
+  load: () => Promise<Port>,
+  methods: readonly (keyof Port)[],
+): Port {
+  const port = onDemand(async () => ({ port: await load() }))
+  return Object.fromEntries(
+    methods.map((name) => [
+      name,
+      async (...args: unknown[]) => {
+        const { port: loaded } = await port()
+        return (loaded[name] as (...a: unknown[]) => Promise<unknown>)(...args)
+      },
+    ]),
+  ) as Port
+}

@@ -1,7 +1,7 @@
-import { showToast } from 'vant'
 import type { SharePlugin } from '@capacitor/share'
 import { cancelled, PlatformError } from './errors'
 import { onDemand } from './plugins'
+import { loadToast } from './widgets'
 
 export type ShareTarget = 'qq' | 'weixin'
 
@@ -27,6 +27,7 @@ export function createWebShare() {
     async share(request: ShareRequest) {
       impl.recorded.push(request)
       console.info('share recorded', request.provider)
+      const { showToast } = await loadToast()
       showToast(`浏览器中无法分享到${targetName[request.provider]}，请在手机应用中分享`)
     },
   }

@@ -56,8 +56,14 @@ export function createWebSystemInfo() {
         platform,
         osName: platform === 'web' ? osNameOf(navigator.userAgent, forced) : platform,
         statusBarHeight: safeAreaTop(),
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
+        // Read only when asked for: the window's size brings a pending layout forward, and most callers (the
+        // review-mode check while a screen renders) want the OS and version alone.
+        get windowWidth() {
+          return window.innerWidth
+        },
+        get windowHeight() {
+          return window.innerHeight
+        },
         appVersion: appConfig.versionName,
         appVersionCode: appConfig.versionCode,
       }

@@ -75,6 +75,13 @@ async function settle() {
 describe('paged-list with pagingMixin', () => {
   afterEach(() => vi.useRealTimers())
 
+  it('gives the list no feed role, as its rows are not articles', () => {
+    const screen = mount(listScreen(pendingPages()))
+    expect(screen.find('.van-list').exists()).toBe(true)
+    expect(screen.find('.van-list').attributes('role')).toBeUndefined()
+    screen.unmount()
+  })
+
   it('loads page 1 when shown and the next page on reaching the bottom, until the total is shown', async () => {
     const requests = pendingPages()
     const screen = mount(listScreen(requests))

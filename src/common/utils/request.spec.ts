@@ -228,6 +228,27 @@ describe('how a call settles', () => {
     await expect(apiRequest(get('/api/member/info'))).rejects.toBeInstanceOf(RequestFailure)
     expect(consoleLines.at(-1)?.slice(0, 3)).toEqual(['[common/utils/request]', 'catch', 'GET'])
   })
+
+  it.each([
+    ['warning', 'signed out, refused for want of a session', '', { code: 401, msg: '请重新登录' }],
+    ['warning', 'signed out, refused with -1', '', { code: -1 }],
+    ['error', 'signed in, the session refused', 'tok-secret', { code: 401, msg: '请重新登录' }],
+    ['error', 'signed out, refused for another reason', '', { code: 500, msg: '参数错误' }],
+  ])('logs as an %s a failure %s', async (level, _case, held, answer) => {
+    token = held
+    const warnings: unknown[][] = []
+    vi.spyOn(console, 'warn').mockImplementation((...args) => void warnings.push(args))
+    reply = () => ({ json: answer })
+    await expect(apiRequest(get('/api/member/info'))).rejects.toBeInstanceOf(RequestFailure)
+    const errors = consoleLines.filter((line) => line[1] === 'fail')
+    expect([warnings.length, errors.length]).toEqual(level === 'warning' ? [1, 0] : [0, 1])
+    expect((level === 'warning' ? warnings : errors)[0].slice(0, 4)).toEqual([
+      '[common/utils/request]',
+      'fail',
+      'GET',
+      `${base}/api/member/info`,
+    ])
+  })
 })
 
 describe('the encrypted payload mode', () => {

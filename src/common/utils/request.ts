@@ -13,6 +13,7 @@
 import type { ApiResponse } from '@/common/types'
 import { context, REQUEST_TIMEOUT } from './request/context'
 import { logFailure, logOutgoing } from './request/log'
+import { wantsEncryption } from './request/payload'
 import { prepareRequest, type ApiRequest } from './request/prepare'
 import { settleAnswer } from './request/receive'
 import { uploadFile, type UploadProgress } from './request/upload'
@@ -40,6 +41,8 @@ export { LOG_TAG } from './request/log'
 export async function apiRequest<TData = unknown, TRow = unknown>(
   request: ApiRequest,
 ): Promise<ApiResponse<TData, TRow>> {
+  // The encryption code loads with the first encrypted request.
+  if (wantsEncryption(request.custom)) await context.cipher.loadEncryption()
   const token = context.tokenSource()
   const prepared = prepareRequest(request, {
     clientHeaders: context.headerSource(),
@@ -62,7 +65,11 @@ export async function apiRequest<TData = unknown, TRow = unknown>(
   const settlement = await settleAnswer(raw, (value) => context.cipher.decryptField(value))
   if (settlement.ok) return settlement.body as ApiResponse<TData, TRow>
 
-  logFailure(settlement.logWord, method, address, { status: raw.status, data: settlement.logData }, token)
+  // A signed-out member's request refused for want of a session is expected: a signed-out start asks for the
+  // member all the same. A session refused while one is held is an error.
+  const expected = settlement.sessionExpired && !token
+  const failure = { status: raw.status, data: settlement.logData }
+  logFailure(settlement.logWord, method, address, failure, token, expected ? 'warn' : 'error')
   if (settlement.sessionExpired) notifySessionExpired(prepared.carriedToken)
   throw settlement.error
 }

@@ -10,36 +10,13 @@
  * as well.
  */
 import { base64Decode, base64Encode } from './rsa/base64'
-import {
-  DER_BIT_STRING,
-  DER_NULL,
-  DER_OCTET_STRING,
-  bigIntToBytes,
-  bytesToBigInt,
-  integer,
-  objectIdentifier,
-  readPem,
-  rootSequence,
-  sequence,
-  type DerNode,
-} from './rsa/der'
-import { exponentSchedule, modPow, modPowScheduled, type ExponentSchedule } from './rsa/modpow'
+import { DER_OCTET_STRING, bigIntToBytes, bytesToBigInt, integer, readPem, rootSequence } from './rsa/der'
+import { exponentSchedule, modPowScheduled, type ExponentSchedule } from './rsa/modpow'
 import { createCrtPower, type CrtPower } from './rsa/montgomery'
+import { checkRsaAlgorithm, MIN_PADDING, publicKey, type RsaPublicKey } from './rsa/publicKey'
 
 export { base64Decode, base64Encode }
-
-const RSA_ENCRYPTION_OID = '1.2.840.113549.1.1.1'
-/** PKCS#1 v1.5: 0x00, 0x02, at least eight non-zero padding bytes, 0x00, message. */
-const MIN_PADDING = 8
-const OVERHEAD = 3 + MIN_PADDING
-
-/** A parsed RSA public key. */
-export interface RsaPublicKey {
-  readonly n: bigint
-  readonly e: bigint
-  /** Length of the modulus in bytes: the size of every ciphertext. */
-  readonly size: number
-}
+export { parseRsaPublicKey, rsaEncrypt, rsaEncryptChunk, type RsaPublicKey } from './rsa/publicKey'
 
 /** A parsed RSA private key with what decryption by the Chinese remainder theorem needs, worked out once. */
 export interface RsaPrivateKey extends RsaPublicKey {
@@ -52,49 +29,6 @@ export interface RsaPrivateKey extends RsaPublicKey {
   /** The same, as window schedules for the bigint path. */
   readonly dpSchedule: ExponentSchedule
   readonly dqSchedule: ExponentSchedule
-}
-
-function byteLength(n: bigint): number {
-  return Math.ceil(n.toString(16).length / 2)
-}
-
-function publicKey(n: bigint, e: bigint): RsaPublicKey {
-  if (n < 1n << 511n) throw new Error('RSA modulus too short')
-  if (e < 3n || e % 2n === 0n) throw new Error('Bad RSA public exponent')
-  return { n, e, size: byteLength(n) }
-}
-
-/** Checks that a key's algorithm is rsaEncryption; its parameters must be absent or NULL. */
-function checkRsaAlgorithm(node: DerNode | undefined): void {
-  const [oid, params] = sequence(node)
-  if (objectIdentifier(oid) !== RSA_ENCRYPTION_OID) throw new Error('Not an RSA key')
-  if (params && params.tag !== DER_NULL) throw new Error('Unexpected RSA key parameters')
-}
-
-function pkcs1PublicKey(der: Uint8Array): RsaPublicKey {
-  const [n, e] = rootSequence(der)
-  return publicKey(integer(n), integer(e))
-}
-
-function spkiPublicKey(der: Uint8Array): RsaPublicKey {
-  const [algorithm, bits] = rootSequence(der)
-  checkRsaAlgorithm(algorithm)
-  if (!bits || bits.tag !== DER_BIT_STRING || bits.content[0] !== 0)
-    throw new Error('Bad public key bit string')
-  return pkcs1PublicKey(bits.content.subarray(1))
-}
-
-/**
- * Reads an RSA public key from PEM text: SubjectPublicKeyInfo ("PUBLIC KEY") or PKCS#1
- * ("RSA PUBLIC KEY"), also on one line or as the bare Base64 body. Throws on anything else.
- */
-export function parseRsaPublicKey(pem: string): RsaPublicKey {
-  const { label, der } = readPem(pem)
-  if (label === 'PUBLIC KEY') return spkiPublicKey(der)
-  if (label === 'RSA PUBLIC KEY') return pkcs1PublicKey(der)
-  if (label) throw new Error(`Unsupported public key type: ${label}`)
-  // A bare body: SubjectPublicKeyInfo starts with the algorithm SEQUENCE, PKCS#1 with the modulus.
-  return rootSequence(der)[0]?.tag === 0x30 ? spkiPublicKey(der) : pkcs1PublicKey(der)
 }
 
 function pkcs1PrivateKey(der: Uint8Array): RsaPrivateKey {
@@ -133,31 +67,6 @@ export function parseRsaPrivateKey(pem: string): RsaPrivateKey {
   if (label) throw new Error(`Unsupported private key type: ${label}`)
   // A bare body: PKCS#8 has the algorithm SEQUENCE second, PKCS#1 an INTEGER.
   return rootSequence(der)[1]?.tag === 0x30 ? pkcs8PrivateKey(der) : pkcs1PrivateKey(der)
-}
-
-/** Non-zero random bytes for the padding, fresh for every block. */
-function nonZeroRandomBytes(length: number): Uint8Array {
-  const out = new Uint8Array(length)
-  const one = new Uint8Array(1)
-  crypto.getRandomValues(out)
-  for (let i = 0; i < length; i++) {
-    while (out[i] === 0) {
-      crypto.getRandomValues(one)
-      out[i] = one[0]
-    }
-  }
-  return out
-}
-
-/** Encrypts at most `key.size - 11` bytes; the result is exactly `key.size` bytes. */
-export function rsaEncrypt(key: RsaPublicKey, message: Uint8Array): Uint8Array {
-  const k = key.size
-  if (message.length > k - OVERHEAD) throw new Error(`Message too long for RSA: ${message.length} bytes`)
-  const block = new Uint8Array(k)
-  block[1] = 0x02
-  block.set(nonZeroRandomBytes(k - 3 - message.length), 2)
-  block.set(message, k - message.length)
-  return bigIntToBytes(modPow(bytesToBigInt(block), key.e, key.n), k)
 }
 
 /** The kernel loaded with each key, made on the key's first decryption; null where the kernel cannot run. */
@@ -213,16 +122,7 @@ export function rsaDecrypt(key: RsaPrivateKey, ciphertext: Uint8Array): Uint8Arr
   return message.slice()
 }
 
-const utf8Encoder = new TextEncoder()
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true })
-
-/**
- * Encrypts one chunk of text (its UTF-8 bytes) with the request public key; standard Base64. The empty
- * chunk is encrypted too.
- */
-export function rsaEncryptChunk(chunk: string, key: RsaPublicKey): string {
-  return base64Encode(rsaEncrypt(key, utf8Encoder.encode(chunk)))
-}
 
 /**
  * Decrypts an encrypted answer member with the answer private key: one Base64 ciphertext, or a list of

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { pictures } from '@/common/pictures'
 import { qelHelperPlugin } from '@/common/qelHelper'
 import type { GuildInfo, UserInfo } from '@/common/types'
 import { navigateTo } from '@/runtime'
@@ -50,13 +51,23 @@ describe('guild-list', () => {
     const card = list.find('.guild-card')
     expect(card.find('.guild-card__name').text()).toBe('星耀战队')
     expect(card.find('.guild-card__level').text()).toBe('黄金公会')
-    expect(card.find('.guild-card__level img').attributes('src')).toBe('static/index/10.webp')
+    expect(card.find('.guild-card__level img').attributes('src')).toBe(pictures.guildLevel)
     expect(card.find('.guild-card__master').text()).toBe('会长：夜影')
     expect(card.find('.guild-card__figures').text()).toBe('公会贡献值：12800人数：36')
     expect(card.find('img').attributes('src')).toMatch(
       /^https?:\/\/.+\/common\/content\/picture\/guild-1\.png$/,
     )
     expect(list.findAll('.guild-card--divided')).toHaveLength(2)
+  })
+
+  it("shows the app's guild picture for a guild without a logo, and for one whose logo fails", async () => {
+    const list = mountList([{ ...aGuild(), logo: '' }, aGuild({ id: 4 })])
+    const [none, failing] = list.findAll('.guild-card__logo')
+    expect(none.attributes('src')).toBe(pictures.guildLogo)
+    expect(failing.attributes('src')).not.toBe(pictures.guildLogo)
+    await failing.trigger('error')
+    expect(failing.attributes('src')).toBe(pictures.guildLogo)
+    expect(failing.attributes('alt')).toBe('星耀战队')
   })
 
   it('shows 0 for absent figures, no level badge without a level, and never "undefined" or "null"', () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { pictures } from '@/common/pictures'
 import { qelHelperPlugin } from '@/common/qelHelper'
 import type { OrderDetail } from '@/common/types'
 import { navigateTo } from '@/runtime'
@@ -47,6 +48,20 @@ const mountList = (list: OrderDetail[], props: { showNei?: boolean; showOut?: bo
 const flush = () => new Promise((resolve) => setTimeout(resolve))
 
 describe('order-list', () => {
+  it('draws an appended page, keeps the pages before it, and follows dictionaries that come later', async () => {
+    const list = Array.from({ length: 10 }, (_, i) => anOrder({ id: i + 1, type: 'LATE' }))
+    const wrapper = mountList(list)
+    const firstCard = wrapper.find('.order-card').element
+    await wrapper.setProps({ list: [...list, anOrder({ id: 11, name: '第二页' })] })
+    expect(wrapper.findAll('.order-list__page')).toHaveLength(2)
+    expect(wrapper.findAll('.order-card')).toHaveLength(11)
+    expect(wrapper.find('.order-card').element).toBe(firstCard)
+    expect(wrapper.find('.order-card__service').text()).toBe('-- | 安卓QQ手Q区')
+    store.commit('user/SET_DICTDATA', { dianlian_type: [{ value: 'LATE', label: '晚到的标签' }] })
+    await flush()
+    expect(wrapper.find('.order-card__service').text()).toBe('晚到的标签 | 安卓QQ手Q区')
+  })
+
   it('shows a card of title, service, terms and publisher', () => {
     const card = mountList([anOrder()]).find('.order-card')
     expect(card.find('.order-card__name').text()).toBe('钻石Ⅲ-大师Ⅰ【今晚开打】')
@@ -67,15 +82,15 @@ describe('order-list', () => {
   ])('status %s with showNei %s and showOut %s: stamp %s', (status, showNei, showOut, stamped) => {
     const card = mountList([anOrder({ status })], { showNei, showOut })
     expect(card.find('img.order-card__stamp').exists()).toBe(stamped)
-    if (stamped) expect(card.find('.order-card__stamp').attributes('src')).toBe('static/guild/2.webp')
+    if (stamped) expect(card.find('.order-card__stamp').attributes('src')).toBe(pictures.stamp)
   })
 
   it.each([
-    ['ios', '苹果', 'static/index/ios.webp'],
-    ['IOS', '苹果', 'static/index/ios.webp'],
-    ['Ios', '安卓', 'static/index/and.webp'],
-    ['android', '安卓', 'static/index/and.webp'],
-    ['', '安卓', 'static/index/and.webp'],
+    ['ios', '苹果', pictures.platformIos],
+    ['IOS', '苹果', pictures.platformIos],
+    ['Ios', '安卓', pictures.platformAndroid],
+    ['android', '安卓', pictures.platformAndroid],
+    ['', '安卓', pictures.platformAndroid],
   ])('a district of type %j is tagged %s', (type, label, picture) => {
     const tag = mountList([anOrder({ district: { type, name: 'x' } })]).find('.order-card__platform')
     expect(tag.text()).toBe(label)

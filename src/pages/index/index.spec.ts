@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { appConstants } from '@/common/appConstants'
 import { REAL_NAME_TEXT } from '@/common/gates'
 import type { UserInfo } from '@/common/types'
@@ -9,6 +9,14 @@ import { expectFailedRequest } from '../../../test/console'
 type Home = Awaited<ReturnType<typeof mountPage>>
 let home: Home | undefined
 let ui: FakeUi
+
+// The live orders and the goods load with their tab; here their code is there from the start.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/components/good-list/good-list.vue'),
+    import('@/components/order-list/order-list.vue'),
+  ])
+})
 
 afterEach(async () => {
   await home?.unmount()
@@ -59,8 +67,15 @@ describe('the display states', () => {
     await openHome({ os, config: system({ isPutawayIos: flag, isPutawayIosVersion: version }) })
     expect($('.own-bar__title')?.textContent).toBe('首页')
     expect(Boolean($('.home-sign'))).toBe(state === 'normal')
-    expect(Boolean($('.home-publish'))).toBe(state === 'normal')
-    expect(Boolean($('.home-bidding'))).toBe(state === 'normal')
+    // While pending the entries hold their place, hidden and out of reach, so nothing moves when they show.
+    const functions = $('.home-functions')
+    expect(Boolean(functions)).toBe(state !== 'review')
+    expect(functions?.classList.contains('home__held') ?? null).toBe(
+      state === 'review' ? null : state === 'pending',
+    )
+    expect(functions?.hasAttribute('inert') ?? null).toBe(state === 'review' ? null : state === 'pending')
+    expect(Boolean($('.home-publish'))).toBe(state !== 'review')
+    expect(Boolean($('.home-bidding'))).toBe(state !== 'review')
     expect(Boolean($('.home-floats'))).toBe(state === 'normal')
     expect(Boolean($('.home-notices'))).toBe(true)
     expect(Boolean($('.banner-swipe'))).toBe(true)
@@ -132,6 +147,18 @@ describe('the display states', () => {
 })
 
 describe('the list area', () => {
+  it("is the shown tab's panel, so each tab's aria-controls names an element of the page", async () => {
+    await openHome()
+    for (const index of [0, 1]) {
+      await click($$('.van-tab')[index])
+      const tab = $$('.van-tab')[index]
+      const panel = document.getElementById(tab.getAttribute('aria-controls') ?? '')
+      expect(panel?.getAttribute('role')).toBe('tabpanel')
+      expect(panel?.getAttribute('aria-label')).toBe(tab.textContent)
+      expect(panel?.contains($('.home-list .van-list'))).toBe(true)
+    }
+  })
+
   it('sends the live-order filters on tab 1 and none on tab 0', async () => {
     await openHome()
     await click($$('.van-tab')[1])

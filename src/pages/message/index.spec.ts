@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CONVERSATION_TYPE, IM_EVENT } from '@/im'
 import { chatUserId } from '@/im/ids'
-import { expectFailedRequest } from '../../../test/console'
+import { expectFailedRequest, expectSignedOutRefusal } from '../../../test/console'
 import { restoreUi, useFakeUi } from '../../../test/fakeUi'
 import { mountPage } from '../../../test/mountPage'
 
@@ -148,8 +148,8 @@ describe('signed out', () => {
   ] as const)('asks to sign in on every show; %s leads to %s', async (answer, route) => {
     const ui = useFakeUi()
     // The first selection still runs: its requests are refused while no token is held.
-    expectFailedRequest(MARK_READ)
-    expectFailedRequest(LIST)
+    expectSignedOutRefusal(MARK_READ)
+    expectSignedOutRefusal(LIST)
     app = await mountPage('pages/message/index')
     await app.settle()
     expect(ui.modals.map((m) => m.options.content)).toEqual(['您还未登录，登录后享受更多服务。'])

@@ -25,7 +25,8 @@ export function logOutgoing(line: OutgoingLine, token: string): void {
 
 /**
  * Logs a failed call. Answers with an HTTP status outside 200–299 and calls that got no answer are logged
- * with the word "catch"; answers whose `code` is not 200 with "fail".
+ * with the word "catch"; answers whose `code` is not 200 with "fail". An expected refusal is a warning
+ * (`level`), every other failure an error.
  */
 export function logFailure(
   word: 'catch' | 'fail',
@@ -33,10 +34,11 @@ export function logFailure(
   address: string,
   failure: { status?: number; data?: unknown; error?: unknown },
   token: string,
+  level: 'error' | 'warn' = 'error',
 ): void {
   const error =
     failure.error instanceof Error ? `${failure.error.name}: ${failure.error.message}` : failure.error
-  console.error(
+  console[level](
     `[${LOG_TAG}]`,
     word,
     method,

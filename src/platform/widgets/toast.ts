@@ -1,0 +1,1 @@
+export { closeToast, showFailToast, showSuccessToast, showToast, Toast } from 'vant'
