@@ -28,7 +28,8 @@ describe('database', () => {
   it('applies a later step to an existing database, with its seed, and reset seeds every step', () => {
     const db = openDatabase(':memory:')
     const members: Migration = {
-      version: migrations.length + 1,
+      // Versions may have gaps: the step goes after the highest.
+      version: Math.max(...migrations.map((step) => step.version)) + 1,
       up: (d) =>
         d.exec('CREATE TABLE member (id INTEGER PRIMARY KEY AUTOINCREMENT, balance_fen INTEGER NOT NULL)'),
       seed: (d) => d.prepare('INSERT INTO member (balance_fen) VALUES (10000)').run(),
