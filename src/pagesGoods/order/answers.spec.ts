@@ -1,24 +1,31 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { getShopOrderList } from '@/common/api/shop'
 import type { ApiResponse, ShopOrder } from '@/common/types'
-import { restoreUi, useFakeUi } from '../../../test/fakeUi'
+import { restoreUi, useFakeUi, type FakeUi } from '../../../test/fakeUi'
 import { mountPage } from '../../../test/mountPage'
 
 /** Each page request waits until the test answers it. */
-const pending: { keyword: string; answer(res: Partial<ApiResponse<ShopOrder[], ShopOrder>>): void }[] = []
+const pending: {
+  keyword: string
+  answer(res: Partial<ApiResponse<ShopOrder[], ShopOrder>>): void
+  fail(error: unknown): void
+}[] = []
 vi.mock('@/common/api/shop', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/api/shop')>()),
   getShopOrderList: vi.fn(
     (query: { keyword?: string }) =>
-      new Promise((resolve) => pending.push({ keyword: query.keyword ?? '', answer: resolve })),
+      new Promise((resolve, reject) =>
+        pending.push({ keyword: query.keyword ?? '', answer: resolve, fail: reject }),
+      ),
   ),
 }))
 
 const ROUTE = 'pagesGoods/order/index'
 let page: Awaited<ReturnType<typeof mountPage>> | undefined
+let ui: FakeUi
 
 beforeEach(() => {
-  useFakeUi()
+  ui = useFakeUi()
   pending.length = 0
   vi.mocked(getShopOrderList).mockClear()
 })
@@ -82,4 +89,17 @@ it('takes the rows from `data` when the answer has no `rows`', async () => {
   pending[0]!.answer({ data: [order(1, '月卡')], total: 1 })
   await page.settle()
   expect(names()).toEqual(['月卡'])
+})
+
+it('shows the list error without a message when a page fails, and keeps the rows shown', async () => {
+  page = await mountPage(ROUTE, { scenario: 'member', signedIn: true })
+  await page.settle()
+  pending[0]!.answer({ rows: [order(1, '月卡')], total: 1 })
+  await page.settle()
+  await type('季卡')
+  pending[1]!.fail({ statusCode: 500, data: { code: 500, msg: '服务繁忙，请稍后重试' } })
+  await page.settle()
+  expect(screen().querySelector('.van-list__error-text')!.textContent).toBe('加载失败，点击重试')
+  expect(names()).toEqual(['月卡'])
+  expect(ui.toastTexts).toEqual([])
 })
