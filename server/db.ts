@@ -687,39 +687,42 @@ export const migrations: Migration[] = [
     version: 24,
     up: (db) =>
       db.exec(`
-        -- Goods orders of the shop, money in fen. state unpay, paid, shipped, completed or canceled; the
-        -- times are server text, empty while unset; auto_cancel_ms closes an unpaid order (epoch ms).
-        -- deleted hides an order from its member; its lines and after-sale requests stay.
-        CREATE TABLE shop_orders (
+        -- Goods orders, as the checkout creates them (money in fen, the address kept as JSON, auto_cancel_time
+        -- in ms of the epoch); written here too, in the same shape, for a database whose checkout step is
+        -- missing. deleted hides an order from its member; its lines and after-sale requests stay.
+        CREATE TABLE IF NOT EXISTS shop_orders (
           id INTEGER PRIMARY KEY AUTOINCREMENT,
-          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
           order_sn TEXT NOT NULL UNIQUE,
-          state TEXT NOT NULL CHECK (state IN ('unpay', 'paid', 'shipped', 'completed', 'canceled')),
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          tenant_id INTEGER NOT NULL DEFAULT 0,
+          state TEXT NOT NULL DEFAULT 'unpay',
           total_price_fen INTEGER NOT NULL CHECK (total_price_fen >= 0),
           coupon_price_fen INTEGER NOT NULL DEFAULT 0 CHECK (coupon_price_fen >= 0),
           pay_price_fen INTEGER NOT NULL CHECK (pay_price_fen >= 0),
           coupon_id INTEGER,
-          pay_type TEXT NOT NULL DEFAULT '',
+          address TEXT NOT NULL,
+          remark TEXT NOT NULL DEFAULT '',
           create_time TEXT NOT NULL,
-          pay_time TEXT NOT NULL DEFAULT '',
-          cancel_time TEXT NOT NULL DEFAULT '',
-          ship_time TEXT NOT NULL DEFAULT '',
-          auto_cancel_ms INTEGER NOT NULL,
-          deleted INTEGER NOT NULL DEFAULT 0 CHECK (deleted IN (0, 1))
+          auto_cancel_time INTEGER NOT NULL,
+          pay_type TEXT,
+          pay_time TEXT,
+          cancel_time TEXT,
+          ship_time TEXT
         );
-        CREATE INDEX shop_orders_member ON shop_orders (member_id, deleted, id);
-        CREATE TABLE shop_order_items (
+        CREATE INDEX IF NOT EXISTS shop_orders_member ON shop_orders (member_id, id);
+        CREATE TABLE IF NOT EXISTS shop_order_items (
           id INTEGER PRIMARY KEY AUTOINCREMENT,
           order_id INTEGER NOT NULL REFERENCES shop_orders (id) ON DELETE CASCADE,
-          product_id INTEGER,
+          product_id INTEGER NOT NULL,
           variant_id INTEGER,
-          product_image TEXT NOT NULL DEFAULT '',
+          product_image TEXT NOT NULL,
           product_name TEXT NOT NULL,
           variant_name TEXT NOT NULL DEFAULT '',
-          unit_price_fen INTEGER NOT NULL CHECK (unit_price_fen >= 0),
-          quantity INTEGER NOT NULL CHECK (quantity > 0)
+          unit_price_fen INTEGER NOT NULL CHECK (unit_price_fen > 0),
+          quantity INTEGER NOT NULL CHECK (quantity BETWEEN 1 AND 999)
         );
-        CREATE INDEX shop_order_items_order ON shop_order_items (order_id, id);
+        CREATE INDEX IF NOT EXISTS shop_order_items_order ON shop_order_items (order_id);
+        ALTER TABLE shop_orders ADD COLUMN deleted INTEGER NOT NULL DEFAULT 0 CHECK (deleted IN (0, 1));
         -- One after-sale request per order line. images is a JSON list of upload paths.
         CREATE TABLE shop_refunds (
           id INTEGER PRIMARY KEY AUTOINCREMENT,

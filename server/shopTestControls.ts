@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './context'
 import { ok, Refusal } from './envelope'
 import { bodyOf, readId, readText } from './input'
-import { findShopOrder, isShopOrderState, setAutoCancel, setShopOrderState } from './models/shopOrder'
+import { findShopOrder, isShopOrderState, setAutoCancel, setShopOrderState } from './models/shopOrderRecords'
 import { isRefundState, setRefundState } from './models/shopRefund'
 
 export function installShopTestControls(scope: FastifyInstance, ctx: ServerContext): void {

@@ -15,7 +15,7 @@ import {
   listShopOrders,
   ownShopOrder,
   toShopOrder,
-} from '../models/shopOrder'
+} from '../models/shopOrderRecords'
 import { insertRefund, isRefundType, listRefunds, ownRefund, refundOfItem } from '../models/shopRefund'
 
 /** The reasons the request form offers; the text sent must be one of them, or empty. */

@@ -29,12 +29,14 @@ export interface ShopOrderRow {
   couponPriceFen: number
   payPriceFen: number
   couponId: number | null
-  payType: string
   createTime: string
-  payTime: string
-  cancelTime: string
-  shipTime: string
-  autoCancelMs: number
+  /** When an unpaid order closes, ms of the epoch. */
+  autoCancelTime: number
+  /** The times and the pay type are null while unset. */
+  payType: string | null
+  payTime: string | null
+  cancelTime: string | null
+  shipTime: string | null
 }
 
 export interface ShopItemRow {
@@ -50,7 +52,7 @@ export interface ShopItemRow {
 const selectOrder = `SELECT id, member_id AS memberId, order_sn AS orderSn, state, total_price_fen AS totalPriceFen,
   coupon_price_fen AS couponPriceFen, pay_price_fen AS payPriceFen, coupon_id AS couponId, pay_type AS payType,
   create_time AS createTime, pay_time AS payTime, cancel_time AS cancelTime, ship_time AS shipTime,
-  auto_cancel_ms AS autoCancelMs FROM shop_orders`
+  auto_cancel_time AS autoCancelTime FROM shop_orders`
 
 const selectItem = `SELECT id, order_id AS orderId, product_image AS productImage, product_name AS productName,
   variant_name AS variantName, unit_price_fen AS unitPriceFen, quantity FROM shop_order_items`
@@ -58,7 +60,9 @@ const selectItem = `SELECT id, order_id AS orderId, product_image AS productImag
 /** Unpaid orders whose closing time has come are cancelled, at that time; every reader calls this first. */
 export function closeExpiredOrders(db: Db, nowMs: number): void {
   const expired = db
-    .prepare(`SELECT id, auto_cancel_ms AS at FROM shop_orders WHERE state = 'unpay' AND auto_cancel_ms <= ?`)
+    .prepare(
+      `SELECT id, auto_cancel_time AS at FROM shop_orders WHERE state = 'unpay' AND auto_cancel_time <= ?`,
+    )
     .all(nowMs) as { id: number; at: number }[]
   const close = db.prepare(
     `UPDATE shop_orders SET state = 'canceled', cancel_time = ? WHERE id = ? AND state = 'unpay'`,
@@ -82,7 +86,7 @@ export function findShopItem(db: Db, id: number): ShopItemRow | undefined {
 }
 
 export interface NewShopItem {
-  productId?: number
+  productId: number
   variantId?: number
   productImage: string
   productName: string
@@ -95,7 +99,6 @@ export interface NewShopOrder {
   memberId: number
   state?: ShopOrderState
   couponPriceFen?: number
-  couponId?: number
   items: NewShopItem[]
   /** When it was created; `now` unless the seeds say otherwise. */
   createdMs: number
@@ -104,7 +107,17 @@ export interface NewShopOrder {
   cancelTime?: string
   shipTime?: string
   /** Defaults to `AUTO_CANCEL_MS` after creation. */
-  autoCancelMs?: number
+  autoCancelTime?: number
+}
+
+/** The delivery address the seeded orders were sent to, kept with each as the checkout keeps it. */
+const seedAddress = {
+  recipientName: '张伟',
+  recipientPhone: '13800000001',
+  province: '浙江省',
+  city: '杭州市',
+  county: '西湖区',
+  recipientAddress: '文三路 90 号 3 幢 501 室',
 }
 
 let snSequence = 0
@@ -128,7 +141,7 @@ export function insertShopOrder(db: Db, order: NewShopOrder): number {
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO shop_orders (member_id, order_sn, state, total_price_fen, coupon_price_fen, pay_price_fen,
-         coupon_id, pay_type, create_time, pay_time, cancel_time, ship_time, auto_cancel_ms)
+         address, pay_type, create_time, pay_time, cancel_time, ship_time, auto_cancel_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
@@ -138,13 +151,13 @@ export function insertShopOrder(db: Db, order: NewShopOrder): number {
         totalFen,
         couponFen,
         totalFen - couponFen,
-        order.couponId ?? null,
-        order.payType ?? '',
+        JSON.stringify(seedAddress),
+        order.payType ?? null,
         serverTime(new Date(order.createdMs)),
-        order.payTime ?? '',
-        order.cancelTime ?? '',
-        order.shipTime ?? '',
-        order.autoCancelMs ?? order.createdMs + AUTO_CANCEL_MS,
+        order.payTime ?? null,
+        order.cancelTime ?? null,
+        order.shipTime ?? null,
+        order.autoCancelTime ?? order.createdMs + AUTO_CANCEL_MS,
       )
     const orderId = Number(lastInsertRowid)
     const line = db.prepare(
@@ -154,7 +167,7 @@ export function insertShopOrder(db: Db, order: NewShopOrder): number {
     for (const item of order.items)
       line.run(
         orderId,
-        item.productId ?? null,
+        item.productId,
         item.variantId ?? null,
         item.productImage,
         item.productName,
@@ -176,13 +189,13 @@ export function setShopOrderState(db: Db, id: number, state: ShopOrderState, now
   }
   const column = stamp[state]
   db.prepare(
-    `UPDATE shop_orders SET state = ?${column ? `, ${column} = CASE ${column} WHEN '' THEN ? ELSE ${column} END` : ''}
+    `UPDATE shop_orders SET state = ?${column ? `, ${column} = coalesce(${column}, ?)` : ''}
      WHERE id = ?`,
   ).run(...(column ? [state, now, id] : [state, id]))
 }
 
-export function setAutoCancel(db: Db, id: number, autoCancelMs: number): void {
-  db.prepare('UPDATE shop_orders SET auto_cancel_ms = ? WHERE id = ?').run(autoCancelMs, id)
+export function setAutoCancel(db: Db, id: number, autoCancelTime: number): void {
+  db.prepare('UPDATE shop_orders SET auto_cancel_time = ? WHERE id = ?').run(autoCancelTime, id)
 }
 
 export function cancelShopOrder(db: Db, id: number, nowMs: number): void {
@@ -229,22 +242,17 @@ export function toShopOrder(
   order: ShopOrderRow,
   refundOf: (itemId: number) => Record<string, unknown> | null,
 ) {
-  const {
-    memberId: _member,
-    totalPriceFen,
-    couponPriceFen,
-    payPriceFen,
-    couponId: _coupon,
-    autoCancelMs,
-    ...rest
-  } = order
+  const { memberId: _member, totalPriceFen, couponPriceFen, payPriceFen, couponId: _coupon, ...rest } = order
   return {
     ...rest,
+    payType: order.payType ?? '',
+    payTime: order.payTime ?? '',
+    cancelTime: order.cancelTime ?? '',
+    shipTime: order.shipTime ?? '',
     stateText: shopStateTexts[order.state],
     totalPrice: fenToYuan(totalPriceFen),
     couponPrice: fenToYuan(couponPriceFen),
     payPrice: fenToYuan(payPriceFen),
-    autoCancelTime: autoCancelMs,
     items: itemsOf(db, order.id, refundOf),
   }
 }
