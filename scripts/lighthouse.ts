@@ -114,7 +114,11 @@ async function audit(url: string, run: number): Promise<RunFigures> {
       requests: network?.length ?? 0,
       transferKb: Math.round((network ?? []).reduce((sum, item) => sum + (item.transferSize ?? 0), 0) / 1024),
       codeGzipBytes: codeGzipBytes(network ?? [], new URL(url).origin),
-      lcpElement: lcp?.items?.[0]?.items?.[0]?.node?.snippet ?? '?',
+      // Lighthouse 12 cannot read the element from the traces of the newest Chromium (its TraceElements step
+      // fails); the LCP figure itself is unaffected.
+      lcpElement:
+        lcp?.items?.[0]?.items?.[0]?.node?.snippet ??
+        (audits['largest-contentful-paint-element']?.errorMessage ? 'not reported by Lighthouse' : '?'),
     }
   } finally {
     chrome.kill()

@@ -1,5 +1,7 @@
 /**
- * Settings of the build, read from environment variables when the app is built (see .env.example).
+ * Settings of the build, read from environment variables when the app is built (see .env.example). The two RSA
+ * keys are read by the request cipher's own code (src/common/utils/request/buildKeys.ts), which loads with the
+ * first encrypted request or answer.
  * None of them is committed; `npm start` creates development values in the git-ignored `.env.local`.
  */
 
@@ -12,8 +14,10 @@ function pageOrigin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin
 }
 
-function env(name: keyof ImportMetaEnv): string {
-  return String(import.meta.env[name] ?? '').trim()
+// Each setting is read by its own name: the build replaces `import.meta.env.NAME` with the value, but an
+// access by a computed name would put every setting of the build, the two RSA keys too, into the main script.
+function text(value: string | undefined): string {
+  return String(value ?? '').trim()
 }
 
 export interface Settings {
@@ -21,10 +25,6 @@ export interface Settings {
   readonly baseURL: string
   /** Second server holding the order chat rooms. */
   readonly baseURLVKT: string
-  /** PEM public key that encrypts request payloads. */
-  readonly rsaPublicKey: string
-  /** PEM private key that decrypts encrypted answers. */
-  readonly rsaPrivateKey: string
   readonly imAppId: number
   /** Signs chat user signatures on the device; a build setting, never committed. */
   readonly imSecretKey: string
@@ -44,20 +44,19 @@ function folder(value: string, baseURL: string, fallback: string): string {
 }
 
 function readSettings(): Settings {
-  const baseURL = env('VITE_BASE_URL').replace(/\/+$/, '') || pageOrigin()
-  const second = env('VITE_BASE_URL_VKT').replace(/\/+$/, '')
+  const baseURL = text(import.meta.env.VITE_BASE_URL).replace(/\/+$/, '') || pageOrigin()
+  const second = text(import.meta.env.VITE_BASE_URL_VKT).replace(/\/+$/, '')
   return {
     baseURL,
     baseURLVKT: second || joinUrl(pageOrigin(), SECOND_SERVER_PREFIX),
-    rsaPublicKey: env('VITE_RSA_PUBLIC_KEY'),
-    rsaPrivateKey: env('VITE_RSA_PRIVATE_KEY'),
-    imAppId: Number(env('VITE_IM_APP_ID')) || 0,
-    imSecretKey: env('VITE_IM_SECRET_KEY'),
+    imAppId: Number(text(import.meta.env.VITE_IM_APP_ID)) || 0,
+    imSecretKey: text(import.meta.env.VITE_IM_SECRET_KEY),
     socketHost:
-      env('VITE_SOCKET_HOST') || (typeof location === 'undefined' ? '127.0.0.1' : location.hostname),
-    companyName: env('VITE_COMPANY_NAME'),
-    emojiBaseUrl: folder(env('VITE_EMOJI_BASE_URL'), baseURL, '/common/content/emoji/'),
-    faceUrl: folder(env('VITE_FACE_URL'), baseURL, '/common/content/face/'),
+      text(import.meta.env.VITE_SOCKET_HOST) ||
+      (typeof location === 'undefined' ? '127.0.0.1' : location.hostname),
+    companyName: text(import.meta.env.VITE_COMPANY_NAME),
+    emojiBaseUrl: folder(text(import.meta.env.VITE_EMOJI_BASE_URL), baseURL, '/common/content/emoji/'),
+    faceUrl: folder(text(import.meta.env.VITE_FACE_URL), baseURL, '/common/content/face/'),
   }
 }
 

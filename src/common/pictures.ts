@@ -16,6 +16,7 @@ import rules from '../../assets/icons/first-screen/4-rules.svg'
 import invite from '../../assets/icons/first-screen/5-invite.svg'
 import bidding from '../../assets/icons/first-screen/7-bidding.svg'
 import notice from '../../assets/icons/first-screen/8-notice.svg'
+import offline from '../../assets/icons/first-screen/14-offline.svg'
 
 export const pictures = {
   signIn,
@@ -29,6 +30,8 @@ export const pictures = {
   publishButton,
   browse,
   backToTop,
+  /** The no-network cover's picture. */
+  offline,
   platformIos: 'static/index/ios.webp',
   platformAndroid: 'static/index/and.webp',
   /** The daily sign-in's carousel picture. */

@@ -4,10 +4,13 @@ import Placeholder from './components/PlaceholderScreen.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
-// Each route's screen lives at src/<route path>.vue and is loaded when first opened.
+// Each route's screen lives at src/<route path>.vue and is loaded when first opened. A screen's own widgets
+// (its components folders) are not screens: left in, each would be a loader of its own in this table, which
+// every start downloads, and a chunk split away from the screen that imports it.
 const screenModules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
   '../pagesGoods/**/*.vue',
+  '!**/components/**',
 ])
 
 function loaderOf(route: RouteEntry): Loader | undefined {

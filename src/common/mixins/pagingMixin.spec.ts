@@ -142,7 +142,8 @@ describe('paged-list with pagingMixin', () => {
     const screen = mount(listScreen(requests))
     requests[0].answer([], 0)
     await settle()
-    expect(screen.text()).toContain('暂无数据')
+    // The empty state's code loads the first time one is drawn.
+    await vi.waitFor(() => expect(screen.text()).toContain('暂无数据'))
     expect(screen.text()).not.toContain('没有更多了')
   })
 

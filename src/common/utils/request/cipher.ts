@@ -1,5 +1,4 @@
 import { onDemand } from '@/platform/plugins'
-import { settings } from '@/settings'
 import type { RsaPublicKey } from '../rsa/publicKey'
 
 /** The two RSA operations of the encrypted payload mode. */
@@ -20,7 +19,7 @@ export interface PayloadCipher {
  * encryption with the first encrypted request, the decryption (the kernel and the worker's driver) with the
  * first encrypted answer; most screens never send or receive one.
  */
-export function createPayloadCipher(keys: { publicKey: string; privateKey: string }): PayloadCipher {
+export function createPayloadCipher(keys: CipherKeys): PayloadCipher {
   let publicKey: RsaPublicKey | undefined
   let encryption: typeof import('../rsa/publicKey') | undefined
   const loadEncryption = onDemand(async () => {
@@ -46,12 +45,30 @@ export function createPayloadCipher(keys: { publicKey: string; privateKey: strin
   }
 }
 
-/** The cipher over the keys of the build's settings. */
-export const settingsCipher: PayloadCipher = createPayloadCipher({
-  get publicKey() {
-    return settings.rsaPublicKey
-  },
-  get privateKey() {
-    return settings.rsaPrivateKey
-  },
-})
+/** The two PEM keys of a cipher. */
+export interface CipherKeys {
+  publicKey: string
+  privateKey: string
+}
+
+/**
+ * A cipher whose keys load with its code: the keys are text the first screen never needs (about as much as
+ * the start-up's own settings), so they wait in their module until the first encrypted request or answer.
+ */
+export function createDeferredCipher(loadKeys: () => Promise<CipherKeys>): PayloadCipher {
+  let cipher: PayloadCipher | undefined
+  const ready = onDemand(async () => (cipher = createPayloadCipher(await loadKeys())))
+  return {
+    loadEncryption: async () => (await ready()).loadEncryption(),
+    encryptChunk(chunk) {
+      if (!cipher) throw new Error('encryptChunk needs loadEncryption first')
+      return cipher.encryptChunk(chunk)
+    },
+    decryptField: async (value) => (await ready()).decryptField(value),
+  }
+}
+
+/** The cipher over the build's keys (VITE_RSA_PUBLIC_KEY, VITE_RSA_PRIVATE_KEY). */
+export const settingsCipher: PayloadCipher = createDeferredCipher(
+  async () => (await import('./buildKeys')).buildKeys,
+)
