@@ -51,10 +51,11 @@ function chain(index: number, picture: string): Step[] {
       // Each body differs (the title), so no publishing is taken for a repeat of another.
       body: () => ({
         orderType: 'COMMON',
-        type: 'PAI_WEI',
+        // A season task costs the fixed quote; a ranked order would need its tiers.
+        type: 'SAI_JI',
         style: 'DAI_LIAN',
         districtId: 101,
-        price: 5,
+        price: 20,
         bondPrice: 1,
         limitHour: 12,
         account: { type: '1' },

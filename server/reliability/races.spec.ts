@@ -71,7 +71,7 @@ describe(`${N} identical money actions sent side by side`, () => {
         path === '/api/project/order/add'
           ? {
               orderType: 'COMMON',
-              type: 'PAI_WEI',
+              type: 'SAI_JI',
               style: 'DAI_LIAN',
               districtId: 101,
               price: 30,

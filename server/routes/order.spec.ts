@@ -5,6 +5,7 @@ import { buildTestServer } from '../testServer'
 import { anOrder, writeOrder } from '../fixtures/orders'
 import { orderStatuses, type NewOrder } from '../models/order'
 import type { ordersScenario, ScenarioOrderKey } from '../scenarios/orders'
+import { serverTime } from '../time'
 
 type Seeded = ReturnType<typeof ordersScenario>
 type Who = 'publisher' | 'taker' | 'stranger'
@@ -72,7 +73,8 @@ const publishBody = {
   minGrading: 5,
   maxGrading: 6,
   unit: 12,
-  feature: { copyData: {}, receiving: '1' },
+  // 青铜Ⅱ 1星 to 白银Ⅲ 3星: a quote of 24 yuan.
+  feature: { copyData: {}, receiving: '1', currentId: 1021, targetId: 2013 },
   price: '120.50',
   bondPrice: 40,
   limitHour: '36',
@@ -152,6 +154,57 @@ describe('an order from publishing to completion', () => {
     const answer = await post(who, '/api/project/order/add', { ...publishBody, ...fields })
     expect(answer).toEqual({ code: 500, msg })
     expect(balance(who)).toBe(before)
+  })
+})
+
+describe('publishing checks the form as a careful server does', () => {
+  const guildNamed = (name: string) =>
+    (app.ctx.db.prepare('SELECT id FROM guilds WHERE name = ?').get(name) as { id: number }).id
+  const at = (minutesFromNow: number) => serverTime(new Date(app.ctx.now() + minutesFromNow * 60_000))
+  const auction = (start: number, end: number) => ({
+    orderType: 'AUCTION',
+    startTime: at(start),
+    endTime: at(end),
+  })
+
+  it.each([
+    ['a price a cent under the quote', () => ({ price: '23.99' }), '发单价格不符合最低发单价格要求'],
+    [
+      'a guild other than the own',
+      () => ({ requiredGuildId: guildNamed('夜行公会') }),
+      '只能指定自己所在的公会',
+    ],
+    [
+      'a member of another guild',
+      () => ({ requiredTrainerId: seeded.stranger.id }),
+      '只能指定本公会的成员接单',
+    ],
+    ['a window shorter than the minimum', () => auction(1, 2.5), '竞价时长需在2到10分钟之间'],
+    ['a window longer than the maximum', () => auction(1, 11.5), '竞价时长需在2到10分钟之间'],
+    ['a window already over', () => auction(-10, -5), '竞价结束时间已过，请重新选择'],
+    [
+      'a window in no date form',
+      () => ({ orderType: 'AUCTION', startTime: '明天', endTime: '后天' }),
+      '竞价时间格式错误',
+    ],
+  ])('refuses %s', async (_case, fields, msg) => {
+    const before = balance('publisher')
+    expect(await post('publisher', '/api/project/order/add', { ...publishBody, ...fields() })).toEqual({
+      code: 500,
+      msg,
+    })
+    expect(balance('publisher')).toBe(before)
+  })
+
+  it.each([
+    ['the quote exactly', () => ({ price: 24 })],
+    ['the own guild', () => ({ requiredGuildId: guildNamed('星河公会') })],
+    ['a member of the own guild', () => ({ requiredTrainerId: seeded.taker.id })],
+    ['a window that started already', () => auction(-1, 3)],
+    ['a window of exactly the maximum', () => auction(1, 11)],
+  ])('publishes with %s', async (_case, fields) => {
+    const answer = await post('publisher', '/api/project/order/add', { ...publishBody, ...fields() })
+    expect(answer).toMatchObject({ code: 200, msg: '发布成功' })
   })
 })
 

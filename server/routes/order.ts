@@ -5,6 +5,7 @@ import type { RouteModule, ServerContext } from '../context'
 import { ok, page, Refusal } from '../envelope'
 import { bodyOf, readId, readRecord, readText, type Body } from '../input'
 import { recordBrowse } from '../models/browse'
+import { readConfig } from '../models/config'
 import { findGuildLevel, guildIdOf } from '../models/guild'
 import { findMemberById, type Member } from '../models/member'
 import {
@@ -31,6 +32,9 @@ import { readableOrderOrRefuse } from '../orderAccess'
 import { applyOutcome, logAuthorOf, once, registerTransitions } from '../orderRunner'
 import { orderTransitions } from '../orderTransitions'
 import { readPage } from '../paging'
+import { yuanToFen } from '../money'
+import { readServerTime } from '../time'
+import { quoteOrder } from './publish'
 
 /** Whole money figures of the list filters; the hall sends "" or nothing for "no bound". */
 function readBound(value: unknown): number | undefined {
@@ -70,6 +74,29 @@ function readPercent(value: unknown): number | null {
   return Number(text)
 }
 
+/** Minutes of a bidding window: the plan's offsets, 2 and 10 when absent, empty or 0. */
+function windowBounds(plan: Record<string, unknown> | undefined): { low: number; high: number } {
+  const read = (value: unknown, fallback: number) => {
+    const minutes = Number(value)
+    return value === '' || !Number.isFinite(minutes) || minutes <= 0 ? fallback : minutes
+  }
+  return { low: read(plan?.timeLowOffset, 2), high: read(plan?.timeHotOffset, 10) }
+}
+
+/**
+ * An auction's window as the form bounds it, and not over yet. A start in the past is accepted: bidding then
+ * opens at once.
+ */
+function checkBiddingWindow(ctx: ServerContext, startTime: string, endTime: string): void {
+  const start = readServerTime(startTime)
+  const end = readServerTime(endTime)
+  if (!Number.isFinite(start) || !Number.isFinite(end)) throw new Refusal('竞价时间格式错误')
+  const { low, high } = windowBounds(readConfig(ctx.db).plan)
+  const minutes = (end - start) / 60_000
+  if (minutes < low || minutes > high) throw new Refusal(`竞价时长需在${low}到${high}分钟之间`)
+  if (end <= ctx.now()) throw new Refusal('竞价结束时间已过，请重新选择')
+}
+
 /** Checks of the publishing body, in the client's own words; returns the order to insert. */
 function orderFromBody(ctx: ServerContext, member: Member, body: Body): NewOrder {
   const orderType = body.orderType === 'AUCTION' ? 'AUCTION' : body.orderType === 'COMMON' ? 'COMMON' : null
@@ -87,6 +114,10 @@ function orderFromBody(ctx: ServerContext, member: Member, body: Body): NewOrder
   }
   const priceFen = readYuan(body.price, '订单价格格式错误')
   if (!priceFen) throw new Refusal('请输入订单价格')
+  // The same quote the form showed: a client cannot publish under it.
+  const feature = readOrderRecord(body.feature)
+  const quote = quoteOrder(ctx.db, type, feature)
+  if (priceFen < yuanToFen(quote.price)) throw new Refusal('发单价格不符合最低发单价格要求')
   const bondPriceFen = readYuan(body.bondPrice, '接单保证金格式错误')
   if (bondPriceFen === undefined) throw new Refusal('请输入接单保证金')
   if (bondPriceFen < 100) throw new Refusal('接单保证金最少为1元')
@@ -99,15 +130,22 @@ function orderFromBody(ctx: ServerContext, member: Member, body: Body): NewOrder
   const endTime = readText(body.endTime) || null
   if (orderType === 'AUCTION' && !startTime) throw new Refusal('请选择竞价开始时间')
   if (orderType === 'AUCTION' && !endTime) throw new Refusal('请选择竞价结束时间')
+  if (orderType === 'AUCTION') checkBiddingWindow(ctx, startTime!, endTime!)
   const requiredTrainerId = readId(body.requiredTrainerId) ?? null
   if (requiredTrainerId === member.id) throw new Refusal('不能指定自己接单')
   if (requiredTrainerId !== null && !findMemberById(ctx.db, requiredTrainerId)) {
     throw new Refusal('指定的接单人不存在')
   }
+  // Whom the taker drawer offers: the other members of the publisher's own guild.
+  const ownGuildId = guildIdOf(ctx.db, member.id)
+  if (requiredTrainerId !== null && guildIdOf(ctx.db, requiredTrainerId) !== ownGuildId) {
+    throw new Refusal('只能指定本公会的成员接单')
+  }
   const requiredGuildId = readId(body.requiredGuildId) ?? null
   if (requiredGuildId !== null && !ctx.db.prepare('SELECT 1 FROM guilds WHERE id = ?').get(requiredGuildId)) {
     throw new Refusal('指定的公会不存在')
   }
+  if (requiredGuildId !== null && requiredGuildId !== ownGuildId) throw new Refusal('只能指定自己所在的公会')
   const levelIds = Array.isArray(body.levelIds)
     ? body.levelIds.map(readId).filter((id) => id !== undefined)
     : []
@@ -141,7 +179,7 @@ function orderFromBody(ctx: ServerContext, member: Member, body: Body): NewOrder
     districtId,
     minGrading: readId(body.minGrading) ?? null,
     maxGrading: readId(body.maxGrading) ?? null,
-    feature: readOrderRecord(body.feature),
+    feature,
     hero: readOrderRecord(body.hero),
     account,
     gameRequire: readOrderText(body.gameRequire, 'gameRequire'),

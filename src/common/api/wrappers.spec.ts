@@ -112,6 +112,7 @@ const endpoints: Record<string, Endpoint> = {
   // the publishing form
   getModelDetailByCode: ['GET', '/api/model/getDetailByCode'],
   getOrderPrice: ['POST', '/api/project/order/getPrice'],
+  addOrder: ['POST', '/api/project/order/add'],
   // orders, arbitration, plans and quotes
   getProjectOrderList: ['POST', '/api/project/order/list'],
   getBrowseList: ['POST', '/api/order/browse/list'],

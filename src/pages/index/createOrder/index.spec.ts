@@ -152,7 +152,7 @@ describe('drafts across visits', () => {
       type: 'PAI_WEI',
     })
     expect(priceInput()).toBe('')
-    expect(screen().textContent).toContain('最低发单价格：')
+    expect(screen().textContent).toContain('温馨提示：本单最低发单价24元')
     row('订单价格').edit({ target: { value: '66' } })
     await back()
     expect(page!.stackNames().at(-1)).toBe(PATH)
