@@ -684,6 +684,31 @@ export const migrations: Migration[] = [
       `),
   },
   {
+    version: 20,
+    up: (db) =>
+      db.exec(`
+        -- The bids of a plan; the newest has the highest id.
+        CREATE TABLE plan_quotes (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          plan_id INTEGER NOT NULL REFERENCES plans (id) ON DELETE CASCADE,
+          member_id INTEGER NOT NULL REFERENCES members (id),
+          offer_price_fen INTEGER NOT NULL CHECK (offer_price_fen > 0),
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX plan_quotes_plan ON plan_quotes (plan_id, id);
+        -- The bid deposit a member paid to bid on a plan: HELD while the plan runs, then REFUNDED (others at the
+        -- end), APPLIED (the winner's, toward the order's deposit) or FORFEITED (a winner's cancel).
+        CREATE TABLE plan_bonds (
+          plan_id INTEGER NOT NULL REFERENCES plans (id) ON DELETE CASCADE,
+          member_id INTEGER NOT NULL REFERENCES members (id),
+          fen INTEGER NOT NULL CHECK (fen >= 0),
+          status TEXT NOT NULL DEFAULT 'HELD' CHECK (status IN ('HELD', 'REFUNDED', 'APPLIED', 'FORFEITED')),
+          create_time TEXT NOT NULL,
+          PRIMARY KEY (plan_id, member_id)
+        );
+      `),
+  },
+  {
     version: 24,
     up: (db) =>
       db.exec(`
@@ -739,6 +764,15 @@ export const migrations: Migration[] = [
           create_time TEXT NOT NULL
         );
         CREATE INDEX shop_refunds_member ON shop_refunds (member_id, id);
+      `),
+  },
+  {
+    version: 25,
+    up: (db) =>
+      db.exec(`
+        -- An admin's shares in percent: of the guild's income and of arbitration income. NULL while never set.
+        ALTER TABLE guild_members ADD COLUMN proportion REAL;
+        ALTER TABLE guild_members ADD COLUMN arbitration_ratio REAL;
       `),
   },
 ]

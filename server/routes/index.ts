@@ -5,6 +5,7 @@ import content from './content'
 import feedback from './feedback'
 import guild from './guild'
 import guildMembers from './guildMembers'
+import guildRoles from './guildRoles'
 import member from './member'
 import notification from './notification'
 import order from './order'
@@ -54,6 +55,7 @@ export const mainRoutes: RouteModule[] = [
   signIn,
   social,
   poster,
+  guildRoles,
 ]
 
 /**

@@ -134,6 +134,11 @@ const endpoints: Record<string, Endpoint> = {
   getPlanList: ['POST', '/api/project/plan/list'],
   getPlanByOrderId: ['GET', '/api/project/plan/getOrderId'],
   getPlanQuoteList: ['POST', '/api/project/quote/list'],
+  getPlan: ['GET', '/api/project/plan/get'],
+  getPlanLiveState: ['GET', '/api/project/plan/liveStatus'],
+  getPlanLive: ['GET', '/api/project/plan/live'],
+  addQuote: ['POST', '/api/project/quote/add'],
+  cancelPlan: ['POST', '/api/project/plan/cancel'],
   // order timeline
   getOrderLogList: ['POST', '/api/order/log/list'],
   addOrderLog: ['POST', '/api/order/log/add'],
@@ -161,6 +166,10 @@ const endpoints: Record<string, Endpoint> = {
   getGuildExpList: ['POST', '/api/member/exp/guildExpList'],
   getMemberExpList: ['POST', '/api/member/exp/memberExpList'],
   getMemberGuildQrCode: ['GET', '/api/project/member-guild/get-qr-code'],
+  transferGuildLeader: ['POST', '/api/project/member-guild/transfer-master'],
+  quitGuild: ['POST', '/api/project/member-guild/quit-guild'],
+  setGuildAdmin: ['POST', '/api/project/member-guild/set-admin'],
+  cancelGuildAdmin: ['POST', '/api/project/member-guild/cancel-admin'],
   // follows, evaluations and notifications
   getEvaluateList: ['POST', '/api/evaluate/list'],
   addCollect: ['POST', '/api/collect/add'],

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emit, listenerCount, on, type AppEventName } from '@/common/events'
 import type { PickedImage } from '@/platform'
 import { navigateTo } from '@/runtime'
@@ -71,6 +71,9 @@ async function upload(name = 'a.png') {
   page!.platform.images.next.push(picture(name))
   find('.drawer-upload__add')!.click()
   await page!.settle(20)
+  // The upload is answered in-process, but on a busy machine not always within those turns.
+  await vi.waitFor(() => expect(ui.loading).toBeNull(), { timeout: 5000 })
+  await page!.settle()
 }
 
 const stripPaths = () =>
