@@ -49,7 +49,8 @@ export function addGuildMember(db: Db, m: NewGuildMember): number {
       m.levelName ?? '',
       m.exp ?? 0,
       m.totalExp ?? 0,
-      m.balanceExp ?? 0,
+      // One spendable balance: a membership given only `exp` can spend that.
+      m.balanceExp ?? m.exp ?? 0,
       m.ranking ?? 0,
     )
   return Number(lastInsertRowid)
@@ -81,14 +82,17 @@ interface MembershipRow {
 
 /**
  * The member's membership as `UserInfo.memberGuild` carries it: `id` is the membership's own id, not the
- * guild's. An empty record for a member in no guild.
+ * guild's. `exp` and `balanceExp` are both the one spendable balance (exchanges take from it); `totalExp` is
+ * what the member ever earned, and `ranking` the member's place in the guild by it (1 for the most). An empty
+ * record for a member in no guild.
  */
 export function memberGuildOf(db: Db, memberId: number): MemberGuildRecord {
   const row = db
     .prepare(
       `SELECT gm.id, gm.guild_id AS guildId, gm.role, gm.permissions, gm.open_arbitration AS openArbitration,
-         gm.level_name AS memberLevelName, gm.exp, gm.total_exp AS totalExp, gm.balance_exp AS balanceExp,
-         gm.ranking, g.name AS guildName, g.logo AS guildLogo, coalesce(l.name, '') AS guildLevelName
+         gm.level_name AS memberLevelName, gm.balance_exp AS exp, gm.total_exp AS totalExp, gm.balance_exp AS balanceExp,
+         (SELECT count(*) + 1 FROM guild_members o WHERE o.guild_id = gm.guild_id AND o.total_exp > gm.total_exp)
+           AS ranking, g.name AS guildName, g.logo AS guildLogo, coalesce(l.name, '') AS guildLevelName
        FROM guild_members gm JOIN guilds g ON g.id = gm.guild_id LEFT JOIN guild_levels l ON l.id = g.level_id
        WHERE gm.member_id = ?`,
     )
