@@ -198,6 +198,9 @@ const endpoints: Record<string, Endpoint> = {
   getMemberAddressList: ['GET', '/api/member/address/list'],
   cancelShopOrder: ['GET', '/api/shop/order/cancel'],
   deleteShopOrder: ['POST', '/api/shop/order/delete?orderId=42'],
+  getShopOrderDetail: ['GET', '/api/shop/order/detail'],
+  applyShopRefund: ['POST', '/api/shop/order-refund/apply'],
+  getShopRefundDetail: ['GET', '/api/shop/order-refund/detail'],
   // arbitration and the jury
   getGuildArbitrationList: ['POST', '/api/project/order-judge/arbitrationList'],
   submitGuildDeal: ['POST', '/api/project/order-judge/guildDeal'],
@@ -210,9 +213,6 @@ const endpoints: Record<string, Endpoint> = {
   getOrderJudgeTotal: ['GET', '/api/project/order-judge/total'],
   getOrderJudgeList: ['POST', '/api/project/order-judge/list'],
   submitJuryVote: ['POST', '/api/project/order-judge-vote/vote-jury'],
-  getShopOrderDetail: ['GET', '/api/shop/order/detail'],
-  applyShopRefund: ['POST', '/api/shop/order-refund/apply'],
-  getShopRefundDetail: ['GET', '/api/shop/order-refund/detail'],
   // order rooms on the second server
   getRoomMemberList: ['POST', '/api/common/orvane/list', 'second'],
 }
