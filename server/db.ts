@@ -910,6 +910,30 @@ export const migrations: Migration[] = [
       `),
     seed: seedProductsWithoutVariants,
   },
+  {
+    version: 30,
+    up: (db) =>
+      db.exec(`
+        -- deleted hides a goods order from its member; its lines and after-sale requests stay.
+        ALTER TABLE shop_orders ADD COLUMN deleted INTEGER NOT NULL DEFAULT 0 CHECK (deleted IN (0, 1));
+        -- One after-sale request per order line. images is a JSON list of upload paths.
+        CREATE TABLE shop_refunds (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          item_id INTEGER NOT NULL UNIQUE REFERENCES shop_order_items (id) ON DELETE CASCADE,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          refund_sn TEXT NOT NULL UNIQUE,
+          refund_state TEXT NOT NULL,
+          refund_type TEXT NOT NULL CHECK (refund_type IN ('only_money', '退货退款')),
+          refund_reason TEXT NOT NULL DEFAULT '',
+          refund_explain TEXT NOT NULL DEFAULT '',
+          images TEXT NOT NULL DEFAULT '[]',
+          refund_price_fen INTEGER NOT NULL CHECK (refund_price_fen >= 0),
+          refund_number INTEGER NOT NULL,
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX shop_refunds_member ON shop_refunds (member_id, id);
+      `),
+  },
 ]
 
 /** Applies the steps the database has not seen yet, each in its own transaction with its seed. */

@@ -10,6 +10,7 @@ import { contributionScenario, publicCensureScenario } from './scenarios/contrib
 import { arbitrationScenario } from './scenarios/arbitration'
 import { demoMembers, seedDemoMembers } from './fixtures/demoMembers'
 import { seedNotificationsFor } from './fixtures/notifications'
+import { seedShopOrdersFor } from './fixtures/shopOrders'
 import { createMember, toUserInfo, type NewMember } from './models/member'
 import { createRoom, type RoomMember } from './models/room'
 import { createSession } from './models/session'
@@ -127,6 +128,27 @@ export const scenarios: Record<string, Scenario> = {
     const signedIn = signedInMember(ctx, params)
     const peer = createMember(ctx.db, { mobile: '13800000012', password: 'abc12345', nickName: '夜行打手' })
     return { ...signedIn, peer: { id: peer.id, token: createSession(ctx.db, peer.id, ctx.now()) } }
+  },
+
+  /**
+   * A signed-in member (the `member` parameters) with goods orders of every state and two after-sale requests,
+   * and another member with orders of their own. Answers `{ token, member, ...ids, other }` (`SeededShopOrders`).
+   */
+  shopOrders: (ctx, params) => {
+    const signedIn = signedInMember(ctx, bodyOf(params).member ?? {})
+    const seeded = seedShopOrdersFor(ctx.db, signedIn.member.id as number, ctx.now())
+    const other = createMember(ctx.db, {
+      mobile: '13800000008',
+      password: 'abc12345',
+      payPassword: '123456',
+      nickName: '隔壁买家',
+    })
+    const otherToken = createSession(ctx.db, other.id, ctx.now())
+    return {
+      ...signedIn,
+      ...seeded,
+      other: { token: otherToken, ...seedShopOrdersFor(ctx.db, other.id, ctx.now()) },
+    }
   },
 
   /** The demo members of a development database (README). Answers their mobile numbers and passwords. */

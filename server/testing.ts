@@ -7,6 +7,7 @@ import { writeConfig, type ConfigGroups } from './models/config'
 import { installArbitrationTestControls } from './arbitrationTestControls'
 import { installOrderTestControls } from './orderTestControls'
 import { readChatCopies, readUnlineNotices } from './models/chatRecord'
+import { installShopTestControls } from './shopTestControls'
 import { readReminders } from './models/reminder'
 import { readAllRoomMessages } from './models/room'
 import { encryptForClient } from './rsa'
@@ -297,6 +298,7 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
 
       installOrderTestControls(scope, ctx)
       installArbitrationTestControls(scope, ctx)
+      installShopTestControls(scope, ctx)
     },
     { prefix: testPrefix },
   )

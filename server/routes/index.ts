@@ -26,6 +26,7 @@ import reminder from './reminder'
 import room from './room'
 import shop from './shop'
 import shopCheckout from './shopCheckout'
+import shopOrder from './shopOrder'
 import signIn from './signIn'
 import social from './social'
 import trainerLevel from './trainerLevel'
@@ -59,6 +60,7 @@ export const mainRoutes: RouteModule[] = [
   shop,
   shopCheckout,
   address,
+  shopOrder,
   signIn,
   social,
   poster,

@@ -17,6 +17,10 @@ export const getShopProductList = (data: PageQuery) =>
 export const getShopOrderList = (data: PageQuery & { keyword?: string; state?: string }) =>
   apiRequest<ShopOrder[], ShopOrder>({ url: '/api/shop/order/list', method: 'POST', data })
 
+/** One goods order with its `items`. */
+export const getShopOrderDetail = (data: { id: number | string }) =>
+  apiRequest<ShopOrder>({ url: '/api/shop/order/detail', method: 'GET', data })
+
 /** Rows in `rows` or `data`. */
 export const getShopRefundList = (data: PageQuery & { keyword?: string }) =>
   apiRequest<OrderRefund[], OrderRefund>({ url: '/api/shop/order-refund/list', method: 'POST', data })
@@ -65,3 +69,16 @@ export interface CreateShopOrderBody {
 
 export const createShopOrder = (data: CreateShopOrderBody) =>
   apiRequest<ShopOrder>({ url: '/api/shop/order/create', method: 'POST', data })
+
+/** Asks for after-sale service on one order line; `refundImage` holds the uploaded pictures' server paths. */
+export const applyShopRefund = (data: {
+  refundType: string
+  refundReason: string
+  orderItemId: number | string
+  refundExplain: string
+  refundImage: string[]
+}) => apiRequest({ url: '/api/shop/order-refund/apply', method: 'POST', data })
+
+/** One after-sale request. */
+export const getShopRefundDetail = (data: { id: number | string }) =>
+  apiRequest<OrderRefund>({ url: '/api/shop/order-refund/detail', method: 'GET', data })

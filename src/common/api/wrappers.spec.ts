@@ -201,6 +201,9 @@ const endpoints: Record<string, Endpoint> = {
   getShopProduct: ['GET', '/api/shop/product/get'],
   getShopMemberCouponList: ['POST', '/api/shop/member/coupon/list'],
   createShopOrder: ['POST', '/api/shop/order/create'],
+  getShopOrderDetail: ['GET', '/api/shop/order/detail'],
+  applyShopRefund: ['POST', '/api/shop/order-refund/apply'],
+  getShopRefundDetail: ['GET', '/api/shop/order-refund/detail'],
   // arbitration and the jury
   getGuildArbitrationList: ['POST', '/api/project/order-judge/arbitrationList'],
   submitGuildDeal: ['POST', '/api/project/order-judge/guildDeal'],
