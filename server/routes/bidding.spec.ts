@@ -76,6 +76,14 @@ describe('bidding on a plan', () => {
     expect(await plan(id)).toMatchObject({ status: 2, lowestPrice: 100, priceoffset: 1, bondPrice: 2 })
   })
 
+  it('asks a member without the real-name check to pass it before paying the deposit or bidding', async () => {
+    const id = await runningPlan()
+    app.ctx.db.prepare("UPDATE members SET true_name = '', id_card = '' WHERE id = ?").run(seeded.taker.id)
+    expect(await pay('taker', id, '654321')).toMatchObject({ code: 500, msg: '请先完成实名认证' })
+    expect(await bid('taker', id, 90)).toMatchObject({ code: 500, msg: '请先完成实名认证' })
+    expect(balanceFen('taker')).toBe(30_000)
+  })
+
   it('refuses bids before the window and after it', async () => {
     const { planId } = await control('plan/add', { memberId: seeded.publisher.id, startInMs: 60_000 })
     await pay('taker', planId, '654321')

@@ -120,6 +120,8 @@ const planRoutes: RouteModule = (app, ctx) => {
         const plan = planOrRefuse(ctx, body.planId)
         const order = findOrder(db, plan.orderId)
         if (order?.memberId === member.id) throw new Refusal('发单者不能参与竞价')
+        // Bidding is taking the order at a price: it asks for the real-name check as taking does.
+        if (!member.idCard) throw new Refusal('请先完成实名认证')
         if (plan.status === 1) throw new Refusal('竞价尚未开始')
         if (plan.status !== 2) throw new Refusal('竞价已结束')
         if (plan.bondPriceFen > 0 && !hasBond(db, plan.id, member.id))

@@ -21,6 +21,7 @@ export async function payPlanBond(ctx: ServerContext, member: Member, body: Reco
     const check = () => {
       const plan = planOrRefuse(ctx, body.businessId)
       if (findOrder(ctx.db, plan.orderId)?.memberId === member.id) throw new Refusal('发单者不能参与竞价')
+      if (!member.idCard) throw new Refusal('请先完成实名认证')
       if (plan.status !== 1 && plan.status !== 2) throw new Refusal('竞价已结束')
       if (hasBond(ctx.db, plan.id, member.id)) throw new Refusal('您已缴纳竞价保证金')
       if (readYuan(body.payPrice, '支付金额与竞价保证金不符') !== plan.bondPriceFen)
