@@ -15,7 +15,9 @@ describe('the hero picker', () => {
     const picker = screen(page, 'pages/index/createOrder/herp')
     await picker.locator('.hero-page__row').first().waitFor()
 
-    expect(await picker.locator('.van-index-anchor').allInnerTexts()).toEqual([...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'])
+    expect(await picker.locator('.van-index-anchor').allInnerTexts()).toEqual([
+      ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ',
+    ])
     expect(await picker.locator('.van-index-bar__index').count()).toBe(26)
     expect(await picker.locator('.hero-page__row').first().innerText()).toBe('傲雪')
     const width = await page.evaluate(() => document.documentElement.scrollWidth)

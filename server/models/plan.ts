@@ -68,7 +68,8 @@ export function findPlan(db: Db, id: number): Plan | undefined {
 
 /** The latest bidding plan of an auction order. */
 export function planOfOrder(db: Db, orderId: number): Plan | undefined {
-  return db.prepare(`${selectPlan} WHERE order_id = ? ORDER BY id DESC LIMIT 1`).get(orderId) as Plan | undefined
+  return db.prepare(`${selectPlan} WHERE order_id = ? ORDER BY id DESC LIMIT 1`).get(orderId) as
+    Plan | undefined
 }
 
 export interface PlanListQuery extends PageRequest {

@@ -87,7 +87,8 @@ describe('the catalogues', () => {
     // The lowest division is only a starting rank; no top tier is left out of the target tree.
     expect(rows.filter((r) => r.sort === 0).map((r) => r.name)).toEqual(['青铜Ⅲ', '1星', '2星', '3星'])
     // Three levels: every division holds its stars.
-    for (const d of rows.filter((r) => r.level === 2)) expect(rows.some((r) => r.parentId === d.id)).toBe(true)
+    for (const d of rows.filter((r) => r.level === 2))
+      expect(rows.some((r) => r.parentId === d.id)).toBe(true)
     expect(rows.filter((r) => r.level === 1).length).toBeGreaterThan(5)
   })
 

@@ -29,8 +29,7 @@ export const addGuildApply = (data: {
 /** A guild's join applications (for its leader and admins); without `status`, the count of waiting ones. */
 export const getGuildApplicationList = (
   data: PageQuery & { guildId: number | string; type: 'audit'; status?: GuildApplyStatus },
-) =>
-  apiRequest<unknown, GuildApplyRecord>({ url: '/api/project/guild-apply/list', method: 'POST', data })
+) => apiRequest<unknown, GuildApplyRecord>({ url: '/api/project/guild-apply/list', method: 'POST', data })
 
 /** Accepts or refuses one application, by the application's own `id`. */
 export const auditGuildApply = (data: { id: number | string; status: 'pass' | 'refuse' }) =>

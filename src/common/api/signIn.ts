@@ -8,4 +8,5 @@ export const getSignDay = (data: { month: string }) =>
   apiRequest<Array<number | string>>({ url: 'api/project/sign-in/get-sign-day', method: 'GET', data })
 
 /** Signs in for today; the answer's `msg` says how it went. The server expects an empty record. */
-export const submitSignIn = () => apiRequest({ url: '/api/project/sign-in/sign-in', method: 'POST', data: {} })
+export const submitSignIn = () =>
+  apiRequest({ url: '/api/project/sign-in/sign-in', method: 'POST', data: {} })

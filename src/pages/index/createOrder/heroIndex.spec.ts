@@ -18,5 +18,10 @@ it('files heroes under the letter their code begins with exactly, in list order'
   expect(HERO_LETTERS).toHaveLength(26)
   expect(groups.A.map((h) => h.id)).toEqual([1, 5])
   expect(groups.Z.map((h) => h.id)).toEqual([7])
-  expect(Object.values(groups).flat().map((h) => h.id).sort()).toEqual([1, 5, 7])
+  expect(
+    Object.values(groups)
+      .flat()
+      .map((h) => h.id)
+      .sort(),
+  ).toEqual([1, 5, 7])
 })

@@ -1,7 +1,9 @@
 import type { Hero } from '@/common/types'
 
 /** The index letters of the hero picker, "A" to "Z", each shown even with no hero under it. */
-export const HERO_LETTERS: readonly string[] = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i))
+export const HERO_LETTERS: readonly string[] = Array.from({ length: 26 }, (_, i) =>
+  String.fromCharCode(65 + i),
+)
 
 /**
  * The heroes under each letter, in list order: a hero stands under the letter its `code` begins with exactly.

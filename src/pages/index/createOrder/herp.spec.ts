@@ -26,7 +26,8 @@ async function openPicker(options: Parameters<typeof mountPage>[1] = {}) {
   return page
 }
 
-const anchors = () => [...page!.screen()!.querySelectorAll('.van-index-anchor')].map((a) => a.textContent?.trim())
+const anchors = () =>
+  [...page!.screen()!.querySelectorAll('.van-index-anchor')].map((a) => a.textContent?.trim())
 /** The hero names under each letter that has any. */
 function filed(): Record<string, string[]> {
   const result: Record<string, string[]> = {}

@@ -42,7 +42,7 @@ async function back() {
 }
 
 const vmOf = (el: Element | null | undefined): Vm =>
-  ((el as unknown as { __vueParentComponent: ComponentInternalInstance }).__vueParentComponent.proxy as Vm)
+  (el as unknown as { __vueParentComponent: ComponentInternalInstance }).__vueParentComponent.proxy as Vm
 const screen = () => page!.screen()!
 const stepOne = () => vmOf(screen().querySelector('.step-one'))
 /** A row by its label: a `form-item` of step one or a model row. */
@@ -214,7 +214,13 @@ describe('drafts across visits', () => {
     // Abandoned at step two: the app leaves the page without a back through it.
     await open('/pages/index/createOrder/herp?mode=x')
     await page!.settle()
-    page!.store.commit('cOrder/SET_ORDERINFO', { orderType: 'AUCTION', style: 'DAI_LIAN', type: 'BIAO_DAN', districtId: 201, price: 50 })
+    page!.store.commit('cOrder/SET_ORDERINFO', {
+      orderType: 'AUCTION',
+      style: 'DAI_LIAN',
+      type: 'BIAO_DAN',
+      districtId: 201,
+      price: 50,
+    })
     await reopen()
     await back()
     expect(drafts().orderInfo).toMatchObject({ orderType: 'AUCTION', type: 'BIAO_DAN', districtId: 201 })
@@ -356,19 +362,22 @@ describe('the model rows', () => {
         heroId: 3,
         copyData: {
           formtype: [{ label: '标单', value: 'BIAO_DAN' }],
-          districtId: [{ id: 3, name: '苹果官方区' }, { id: 302, name: '2区 长风万里' }],
+          districtId: [
+            { id: 3, name: '苹果官方区' },
+            { id: 302, name: '2区 长风万里' },
+          ],
           type: [{ label: '小魔方', value: '小魔方' }],
         },
       },
     })
     await reopen()
-    expect([shown('发单类型'), shown('订单类型'), shown('代练类型'), shown('区服'), shown('标单类型')]).toEqual([
-      '竞价订单',
-      '代练',
-      '标单',
-      '苹果官方区 2区 长风万里',
-      '小魔方',
-    ])
+    expect([
+      shown('发单类型'),
+      shown('订单类型'),
+      shown('代练类型'),
+      shown('区服'),
+      shown('标单类型'),
+    ]).toEqual(['竞价订单', '代练', '标单', '苹果官方区 2区 长风万里', '小魔方'])
     // The hero keeps its value but shows its hint.
     expect(shown('指定英雄')).toBe('')
     await tapNext()

@@ -149,7 +149,9 @@ describe('the category list', () => {
   ])('shows the empty picture and text for %s', async (_name, query) => {
     app = await mountPage('pages/index/rules/list', { query })
     const list = screenOf('pages/index/rules/list')!
-    expect(list.querySelector('.rules-list__empty img')!.getAttribute('src')).toBe('static/message/empty.webp')
+    expect(list.querySelector('.rules-list__empty img')!.getAttribute('src')).toBe(
+      'static/message/empty.webp',
+    )
     expect(list.textContent).toContain('暂无数据，再等等吧~')
   })
 

@@ -19,6 +19,8 @@ describe('remainingTimeText', () => {
     ['milliseconds as text, in any status', 'COMPLETED', String(H + 30 * M), '01小时30分'],
     ['seconds beyond the minute are dropped', 'ACCEPTING', 10 * M + 59_999, '10分'],
   ])('%s', (_case, status, residueTime, text) => {
-    expect(remainingTimeText({ status, residueTime } as Pick<OrderDetail, 'status' | 'residueTime'>)).toBe(text)
+    expect(remainingTimeText({ status, residueTime } as Pick<OrderDetail, 'status' | 'residueTime'>)).toBe(
+      text,
+    )
   })
 })

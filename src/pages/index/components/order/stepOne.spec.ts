@@ -32,7 +32,9 @@ describe('firstFailedCheck', () => {
     [{ id: 1 }, { id: 2, starSort: 1 }, undefined],
     [{ id: 1, starSort: 5 }, { id: 2 }, '目标段位必须高于当前段位'],
   ])('tiers %j to %j', (current, target, toast) => {
-    expect(firstFailedCheck({ form: filled, feature: emptyFeature(), fields: [], current, target })).toBe(toast)
+    expect(firstFailedCheck({ form: filled, feature: emptyFeature(), fields: [], current, target })).toBe(
+      toast,
+    )
   })
 })
 

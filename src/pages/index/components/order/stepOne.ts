@@ -75,7 +75,8 @@ export function firstFailedCheck(input: {
   const missing = fields.find((field) => isFlagSet(field.required) && isBlankModel(feature[field.attrKey]))
   if (missing) return missing.placeholder || `请输入${missing.attrName}`
   if (Number(feature.level) > LEVEL_MAX) return '铭文最高150级'
-  if (chosen(current) && chosen(target) && starOf(target) <= starOf(current)) return '目标段位必须高于当前段位'
+  if (chosen(current) && chosen(target) && starOf(target) <= starOf(current))
+    return '目标段位必须高于当前段位'
   return undefined
 }
 
