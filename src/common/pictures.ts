@@ -95,4 +95,6 @@ export const pictures = {
   chatMore: 'static/message/more.webp',
   chatTakePhoto: 'static/message/photo.webp',
   chatSendPicture: 'static/message/album.webp',
+  /** The chat page's floating report button. */
+  report: 'static/me/jubao.webp',
 } as const

@@ -24,6 +24,7 @@ import { createNativeVibration, createWebVibration, type VibrationPort } from '.
 import { createWebPermissions, type PermissionsPort } from './permissions'
 import { createWebAudio, type AudioPort } from './audio'
 import { createNativeFiles, createWebFiles, type FilesPort } from './files'
+import { createWebScreen, type ScreenPort } from './screen'
 import { inNativeShell, lazyPort } from './plugins'
 
 export interface Platform {
@@ -54,6 +55,8 @@ export interface Platform {
   audio: AudioPort
   /** Downloading chat files and opening them with the system's document viewer. */
   files: FilesPort
+  /** The soft keyboard, the safe-area insets and drawn boxes (the chat screens' layout). */
+  screen: ScreenPort
 }
 
 /** In a native shell, a plugin's implementation; in a browser, the web one. */
@@ -91,6 +94,7 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   vibration: byShell(createNativeVibration, createWebVibration),
   audio: createWebAudio,
   files: byShell(() => createNativeFiles(), createWebFiles),
+  screen: createWebScreen,
 }
 
 const installed: Partial<Platform> = {}
@@ -138,5 +142,6 @@ export type { PosterItem, PosterRequest, PosterResult, PosterSize } from './post
 export type { PaymentProvider } from './payment'
 export type { PermissionState, PermissionRequestResult } from './permissions'
 export type { AudioPlayer } from './audio'
+export type { DrawnBox, SafeAreaInsets } from './screen'
 export { PlatformError, isCancel } from './errors'
 export { isWebAddress } from './browser'

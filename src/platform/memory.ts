@@ -17,6 +17,7 @@ import { createMemoryPermissions } from './permissions'
 import { createMemoryVibration } from './vibration'
 import { createMemoryAudio } from './audio'
 import { createMemoryFiles } from './files'
+import { createMemoryScreen } from './screen'
 
 /** Every device service in memory, each with the members tests read and set. */
 export function createMemoryPlatform() {
@@ -40,6 +41,7 @@ export function createMemoryPlatform() {
     vibration: createMemoryVibration(),
     audio: createMemoryAudio(),
     files: createMemoryFiles(),
+    screen: createMemoryScreen(),
   }
   return services satisfies Platform
 }
