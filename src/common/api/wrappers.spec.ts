@@ -186,6 +186,7 @@ const endpoints: Record<string, Endpoint> = {
   sendMsgUnLine: ['POST', '/api/member/send-msg-unLine'],
   inspectChatMessage: ['POST', '/api/dl/record/inspect'],
   inspectRoomMessage: ['POST', '/api/common/orvane/inspect', 'second'],
+  getChatRecordList: ['POST', '/api/dl/record/arbitrationList'],
 }
 
 /** Every function exported by a module of this folder, by name. */
