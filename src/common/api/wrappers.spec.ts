@@ -182,6 +182,7 @@ const endpoints: Record<string, Endpoint> = {
   deleteShopOrder: ['POST', '/api/shop/order/delete?orderId=42'],
   // order rooms on the second server
   getRoomMemberList: ['POST', '/api/common/orvane/list', 'second'],
+  getRoomInfo: ['GET', '/api/common/orvane/edit', 'second'],
   // server copies of chat messages
   sendMsgUnLine: ['POST', '/api/member/send-msg-unLine'],
   inspectChatMessage: ['POST', '/api/dl/record/inspect'],
