@@ -9,6 +9,7 @@ import type { RouteModule, ServerContext } from './context'
 import { openDatabase } from './db'
 import { decryptEncryptedBodies } from './encryptedPayload'
 import { fail, Refusal } from './envelope'
+import { installBiddingSocket } from './biddingSocket'
 import { installImService } from './im'
 import { mainRoutes, secondServerPrefix, secondServerRoutes } from './routes'
 import type { ServerSettings } from './settings'
@@ -68,6 +69,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   if (opts.testMode) installTestMode(app, ctx)
   installImService(app, ctx)
+  installBiddingSocket(app, ctx)
   // Encrypted bodies are decrypted only once the route is known and its session check has passed.
   const decrypt = decryptEncryptedBodies(app, ctx)
   registerRoutes(app, ctx, mainRoutes, { gate: sessionGate(ctx), decrypt })

@@ -9,7 +9,8 @@ export const sessionExpiredText = '登录已过期，请重新登录'
 /**
  * Paths of the main server that answer without a session: what a signed-out visitor sees. Configuration,
  * dictionaries and catalogues; the SMS code and the sign-in paths; notices, banners, help articles and content
- * pages; the lists of the home tab and the order hall (guilds, orders, bidding plans) and the goods a
+ * pages; the lists of the home tab and the order hall (guilds, orders, bidding plans), a bidding plan with its live
+ * state and bids and the goods a
  * signed-out visitor may open in review mode; uploaded files and invitation pictures, which pictures load without headers.
  * Everything else of the main server needs a session. The second server knows no sessions at all.
  */
@@ -23,6 +24,10 @@ export const publicPaths: ReadonlySet<string> = new Set([
   '/api/project/order/get',
   '/api/project/order/similarityList',
   '/api/project/plan/list',
+  '/api/project/plan/get',
+  '/api/project/plan/liveStatus',
+  '/api/project/plan/live',
+  '/api/project/quote/list',
   '/api/shop/product/list',
   '/api/shop/product/get',
 ])
@@ -35,6 +40,7 @@ export const publicPrefixes: readonly string[] = [
   '/common/content/',
   '/common/uploads/',
   '/common/poster/',
+  '/common/guild-poster/',
   // The fake payment provider's screen: the one-time reference it is opened with is its only key.
   '/common/fake-pay',
 ]

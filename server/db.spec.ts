@@ -13,6 +13,13 @@ describe('database', () => {
   })
   afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
+  it('lists its steps in rising version order, each version once', () => {
+    // `migrate` skips every step at or below the database's version: a step listed after a higher one would
+    // never run on a database that has that higher one.
+    const versions = migrations.map((step) => step.version)
+    expect(versions).toEqual([...new Set(versions)].sort((a, b) => a - b))
+  })
+
   it('keeps a file database across restarts without seeding it again', () => {
     const file = join(dir, 'nested', 'orvane.db')
     const first = openDatabase(file)
@@ -28,7 +35,8 @@ describe('database', () => {
   it('applies a later step to an existing database, with its seed, and reset seeds every step', () => {
     const db = openDatabase(':memory:')
     const members: Migration = {
-      version: Math.max(...migrations.map((step) => step.version)) + 1,
+      // After the last step's version: the steps' versions may leave gaps.
+      version: migrations.at(-1)!.version + 1,
       up: (d) =>
         d.exec('CREATE TABLE member (id INTEGER PRIMARY KEY AUTOINCREMENT, balance_fen INTEGER NOT NULL)'),
       seed: (d) => d.prepare('INSERT INTO member (balance_fen) VALUES (10000)').run(),

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { seedCatalogues } from './fixtures/catalogue'
 import { seedConfig } from './fixtures/config'
+import { seedContribution } from './fixtures/contribution'
 import { seedContent } from './fixtures/content'
 import { seedDictData } from './fixtures/dict'
 import { seedGuildLevels } from './fixtures/guilds'
@@ -684,7 +685,129 @@ export const migrations: Migration[] = [
       `),
   },
   {
-    version: 22,
+    version: 20,
+    up: (db) =>
+      db.exec(`
+        -- The bids of a plan; the newest has the highest id.
+        CREATE TABLE plan_quotes (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          plan_id INTEGER NOT NULL REFERENCES plans (id) ON DELETE CASCADE,
+          member_id INTEGER NOT NULL REFERENCES members (id),
+          offer_price_fen INTEGER NOT NULL CHECK (offer_price_fen > 0),
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX plan_quotes_plan ON plan_quotes (plan_id, id);
+        -- The bid deposit a member paid to bid on a plan: HELD while the plan runs, then REFUNDED (others at the
+        -- end), APPLIED (the winner's, toward the order's deposit) or FORFEITED (a winner's cancel).
+        CREATE TABLE plan_bonds (
+          plan_id INTEGER NOT NULL REFERENCES plans (id) ON DELETE CASCADE,
+          member_id INTEGER NOT NULL REFERENCES members (id),
+          fen INTEGER NOT NULL CHECK (fen >= 0),
+          status TEXT NOT NULL DEFAULT 'HELD' CHECK (status IN ('HELD', 'REFUNDED', 'APPLIED', 'FORFEITED')),
+          create_time TEXT NOT NULL,
+          PRIMARY KEY (plan_id, member_id)
+        );
+      `),
+  },
+  {
+    version: 25,
+    up: (db) =>
+      db.exec(`
+        -- An admin's shares in percent: of the guild's income and of arbitration income. NULL while never set.
+        ALTER TABLE guild_members ADD COLUMN proportion REAL;
+        ALTER TABLE guild_members ADD COLUMN arbitration_ratio REAL;
+      `),
+  },
+  {
+    version: 26,
+    up: (db) =>
+      db.exec(`
+        -- Guild tasks that earn contribution points, in sort order; exp NULL for a task that names no points.
+        -- day_number is how many a day the task asks for (publishing and completing orders).
+        CREATE TABLE level_tasks (
+          id INTEGER PRIMARY KEY,
+          type TEXT NOT NULL,
+          name TEXT NOT NULL,
+          icon TEXT NOT NULL DEFAULT '',
+          exp INTEGER,
+          day_number INTEGER NOT NULL DEFAULT 0,
+          description TEXT NOT NULL DEFAULT '',
+          sort INTEGER NOT NULL
+        );
+        -- Fee-deduction coupons a member may buy with contribution points; exp is the price in points.
+        CREATE TABLE coupon_offers (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          price_fen INTEGER NOT NULL CHECK (price_fen > 0),
+          start_price_fen INTEGER NOT NULL DEFAULT 0 CHECK (start_price_fen >= 0),
+          coupon_time INTEGER NOT NULL DEFAULT 30,
+          exp INTEGER NOT NULL CHECK (exp > 0),
+          sort INTEGER NOT NULL
+        );
+        -- Contribution movements: scope "guild" rows belong to the guild's list, "member" rows to the member's;
+        -- amount is signed (income above 0, outcome below).
+        CREATE TABLE exp_changes (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          scope TEXT NOT NULL CHECK (scope IN ('guild', 'member')),
+          guild_id INTEGER REFERENCES guilds (id) ON DELETE CASCADE,
+          member_id INTEGER REFERENCES members (id) ON DELETE CASCADE,
+          subject TEXT NOT NULL,
+          amount INTEGER NOT NULL CHECK (amount <> 0),
+          changed_time TEXT NOT NULL
+        );
+        CREATE INDEX exp_changes_guild ON exp_changes (scope, guild_id, id);
+        CREATE INDEX exp_changes_member ON exp_changes (scope, member_id, id);
+        -- What a member bought with contribution points (rename cards, coupons) and the points it cost.
+        CREATE TABLE exp_exchanges (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          subject TEXT NOT NULL,
+          exp INTEGER NOT NULL CHECK (exp >= 0),
+          changed_time TEXT NOT NULL
+        );
+        CREATE INDEX exp_exchanges_member ON exp_exchanges (member_id, id);
+        -- Public votes on a case put to the public: one per member, for option "A" or "B".
+        CREATE TABLE judge_votes (
+          judge_id INTEGER NOT NULL REFERENCES order_judges (id) ON DELETE CASCADE,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          value TEXT NOT NULL CHECK (value IN ('A', 'B')),
+          create_time TEXT NOT NULL,
+          PRIMARY KEY (judge_id, member_id)
+        );
+        -- When the public vote on a case ends (server text); NULL for a case never put to the public.
+        ALTER TABLE order_judges ADD COLUMN judge_end_time TEXT;
+        -- The case an opinion is about.
+        ALTER TABLE evaluates ADD COLUMN judge_id INTEGER REFERENCES order_judges (id) ON DELETE CASCADE;
+        CREATE INDEX evaluates_judge ON evaluates (judge_id, id);
+      `),
+    seed: seedContribution,
+  },
+  {
+    version: 27,
+    up: (db) =>
+      db.exec(`
+        -- The guild arbitrator who decided a guild case.
+        ALTER TABLE order_judges ADD COLUMN deal_member_id INTEGER REFERENCES members (id);
+        -- The jury deposit a member holds while applying to the jury or serving on it.
+        ALTER TABLE members ADD COLUMN jury_bond_fen INTEGER NOT NULL DEFAULT 0 CHECK (jury_bond_fen >= 0);
+        -- Who was given a case to vote on: crowd arbitrators (MASS) and jurors (JURY), one vote each.
+        CREATE TABLE judge_seats (
+          judge_id INTEGER NOT NULL REFERENCES order_judges (id) ON DELETE CASCADE,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          kind TEXT NOT NULL CHECK (kind IN ('MASS', 'JURY')),
+          vote_value TEXT,
+          vote_time TEXT,
+          pre_max_price_fen INTEGER NOT NULL DEFAULT 0 CHECK (pre_max_price_fen >= 0),
+          commission_fen INTEGER NOT NULL DEFAULT 0 CHECK (commission_fen >= 0),
+          end_time TEXT,
+          create_time TEXT NOT NULL,
+          PRIMARY KEY (judge_id, member_id, kind)
+        );
+        CREATE INDEX judge_seats_member ON judge_seats (member_id, kind);
+      `),
+  },
+  {
+    version: 28,
     up: (db) =>
       db.exec(`
         -- Who wrote a group-chat copy, found from the chat service's own records (the second server's path

@@ -183,12 +183,13 @@ describe('reading an arbitration case', () => {
       return
     }
     expect(answer).toMatchObject({ code: 200, data: { id: caseId, order: { id: seeded.orders.JUDGING } } })
-    // Whoever may read the case reads its order, with the game account and phone numbers for the parties only.
+    // Whoever may read the case reads its order, with the game account for the parties only and the phone
+    // numbers for the parties and the guild's arbitrators, who call them while they decide.
     const order = await readOrder(who, seeded.orders.JUDGING)
     expect(order.code).toBe(200)
     const party = who === 'taker'
     expect('account' in order.data).toBe(party)
-    expect('mobile' in order.data.member).toBe(party)
+    expect('mobile' in order.data.member).toBe(party || who === 'arbiter')
     expect('account' in answer.data.order).toBe(party)
   })
 })

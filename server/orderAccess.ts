@@ -7,7 +7,7 @@
  * - a guild's leader and admins read the orders named for their guild, in any status;
  * - a guild's arbitrators (its leader, and admins holding "ARBITRATION") read the cases their guild judges;
  * - members who take crowd cases (their membership's `openArbitration` "1") read the cases under crowd
- *   arbitration; every member reads a jury case, which is put to a public vote;
+ *   arbitration, and whoever was given a seat on a case (crowd arbitrator or juror) reads it; every member reads a jury case, which is put to a public vote;
  * - whoever may read an order's case may read the order it is about.
  *
  * Everyone else is answered as if the record did not exist. The game account and the parties' phone numbers
@@ -18,6 +18,7 @@ import { Refusal } from './envelope'
 import { memberGuildOf } from './models/guild'
 import { partyOf, type Order } from './models/order'
 import { activeCaseOf, type OrderCase } from './models/orderJudge'
+import { holdsSeat } from './models/judgeSeat'
 import { caseOrRefuse, orderOrRefuse } from './orderRunner'
 import type { ServerContext } from './context'
 
@@ -45,6 +46,7 @@ const judgesFor = (m: Membership, guildId: number | null) =>
 export function mayReadCase(db: Db, judge: OrderCase, order: Order, memberId: number): boolean {
   if (partyOf(order, memberId)) return true
   if (judge.type === 'JURY') return true
+  if (holdsSeat(db, judge.id, memberId)) return true
   const membership = membershipOf(db, memberId)
   if (judge.type === 'GUILD' && judgesFor(membership, judge.guildId)) return true
   const crowd = judge.type === 'MASS' || crowdStatuses.includes(judge.status)

@@ -2,6 +2,7 @@
  * Test-mode endpoints of the order engine and its notices, under /__test__/: they stand in for the operator's
  * timers, back office, service staff, guild arbiters and the crowd, which move orders and cases the members cannot move themselves.
  */
+import { installPlanTestControls } from './planTestControls'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './context'
 import { ok, Refusal } from './envelope'
@@ -137,5 +138,6 @@ export function installOrderTestControls(scope: FastifyInstance, ctx: ServerCont
     return ok(undefined, body.approve === true ? '提现已通过' : '提现已驳回')
   })
   orderStatusControl(scope, ctx)
+  installPlanTestControls(scope, ctx)
   caseStatusControl(scope, ctx)
 }

@@ -5,6 +5,8 @@ import { homeHallScenario } from './scenarios/home'
 import { meScenario } from './scenarios/me'
 import { ordersScenario } from './scenarios/orders'
 import { guildScenario } from './scenarios/guild'
+import { contributionScenario, publicCensureScenario } from './scenarios/contribution'
+import { arbitrationScenario } from './scenarios/arbitration'
 import { demoMembers, seedDemoMembers } from './fixtures/demoMembers'
 import { seedNotificationsFor } from './fixtures/notifications'
 import { createMember, toUserInfo, type NewMember } from './models/member'
@@ -185,6 +187,22 @@ export const scenarios: Record<string, Scenario> = {
    * the actor named by the parameter `as` (the leader's unless told).
    */
   guild: guildScenario,
+
+  /** The guild scenario with the guild's and its members' contribution ledgers (server/scenarios/contribution.ts). */
+  contribution: contributionScenario,
+
+  /**
+   * The guild scenario with cases put to the public vote, opinions and a past vote (server/scenarios/contribution.ts).
+   * Answers the guild scenario's record with `cases`, `parties` and `opinions`.
+   */
+  publicCensure: publicCensureScenario,
+
+  /**
+   * The guild scenario with arbitration cases: guild cases waiting and decided, crowd cases with the member's
+   * seats, and a jury case for the applicant as an available juror (server/scenarios/arbitration.ts). Answers
+   * the guild scenario's ids and tokens with `cases` ({ caseId, orderId } by name).
+   */
+  arbitration: arbitrationScenario,
 
   accountLists: (ctx, params) => {
     const p = bodyOf(params)

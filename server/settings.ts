@@ -28,6 +28,8 @@ export interface ServerSettings {
    * review, so review mode shows in a client that reports "ios" (a build with `VITE_FORCE_OS=ios`).
    */
   reviewMode: boolean
+  /** The step of a new auction's bids in fen (`PLAN_PRICE_OFFSET`, yuan; 1 yuan when unset or no amount). */
+  planPriceOffsetFen: number
 }
 
 /**
@@ -55,6 +57,11 @@ function toPort(value: string | undefined, fallback: number): number {
 }
 
 /** Builds the server settings from named values; the environment wins over the file, as it does for the build. */
+function positiveFen(yuan: string, fallback: number): number {
+  const fen = Math.round(Number(yuan) * 100)
+  return yuan !== '' && Number.isFinite(fen) && fen > 0 ? fen : fallback
+}
+
 export function settingsFrom(values: Record<string, string | undefined>): ServerSettings {
   const text = (key: string) => values[key]?.trim() ?? ''
   return {
@@ -65,6 +72,7 @@ export function settingsFrom(values: Record<string, string | undefined>): Server
     imAppId: Number(text('VITE_IM_APP_ID')) || 0,
     imSecretKey: text('VITE_IM_SECRET_KEY'),
     reviewMode: text('ORVANE_REVIEW_MODE') === '1',
+    planPriceOffsetFen: positiveFen(text('PLAN_PRICE_OFFSET'), 100),
   }
 }
 

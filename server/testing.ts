@@ -4,6 +4,7 @@ import { resetDatabase } from './db'
 import { encryptedBodyOf } from './encryptedPayload'
 import { fail, ok, type Envelope } from './envelope'
 import { writeConfig, type ConfigGroups } from './models/config'
+import { installArbitrationTestControls } from './arbitrationTestControls'
 import { installOrderTestControls } from './orderTestControls'
 import { readChatCopies, readUnlineNotices } from './models/chatRecord'
 import { readReminders } from './models/reminder'
@@ -295,6 +296,7 @@ export function installTestMode(app: FastifyInstance, ctx: ServerContext): void 
       })
 
       installOrderTestControls(scope, ctx)
+      installArbitrationTestControls(scope, ctx)
     },
     { prefix: testPrefix },
   )

@@ -42,7 +42,7 @@ export const routes = [
   { path: 'pages/guild/edit/index', title: '信息修改', bar: 'dark' },
   { path: 'pages/guild/apply/index', title: '申请加入列表', bar: 'dark' },
   { path: 'pages/guild/userManage/index', title: '成员管理', bar: 'own' },
-  { path: 'pages/guild/makeOver/index', title: '', bar: 'dark' },
+  { path: 'pages/guild/makeOver/index', title: '转让会长', bar: 'dark' },
   { path: 'pages/guild/share/index', title: '邀请成员', bar: 'dark' },
   { path: 'pages/guild/contribution/index', title: '贡献值', bar: 'own', pullDownRefresh: true },
   { path: 'pages/guild/contribution/exchange', title: '贡献值兑换', bar: 'dark' },

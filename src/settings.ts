@@ -28,7 +28,7 @@ export interface Settings {
   readonly imAppId: number
   /** Signs chat user signatures on the device; a build setting, never committed. */
   readonly imSecretKey: string
-  /** Host of the bidding websocket; empty means the page's own host. */
+  /** Host of the bidding websocket (port 8000); empty means the page's own host and port. */
   readonly socketHost: string
   /** The operator's company name shown in the about screen. */
   readonly companyName: string
@@ -51,9 +51,7 @@ function readSettings(): Settings {
     baseURLVKT: second || joinUrl(pageOrigin(), SECOND_SERVER_PREFIX),
     imAppId: Number(text(import.meta.env.VITE_IM_APP_ID)) || 0,
     imSecretKey: text(import.meta.env.VITE_IM_SECRET_KEY),
-    socketHost:
-      text(import.meta.env.VITE_SOCKET_HOST) ||
-      (typeof location === 'undefined' ? '127.0.0.1' : location.hostname),
+    socketHost: text(import.meta.env.VITE_SOCKET_HOST),
     companyName: text(import.meta.env.VITE_COMPANY_NAME),
     emojiBaseUrl: folder(text(import.meta.env.VITE_EMOJI_BASE_URL), baseURL, '/common/content/emoji/'),
     faceUrl: folder(text(import.meta.env.VITE_FACE_URL), baseURL, '/common/content/face/'),

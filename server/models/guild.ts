@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { readDictData } from './dict'
 import type { MemberGuildRecord } from './member'
 import { serverTime } from '../time'
 
@@ -48,7 +49,8 @@ export function addGuildMember(db: Db, m: NewGuildMember): number {
       m.levelName ?? '',
       m.exp ?? 0,
       m.totalExp ?? 0,
-      m.balanceExp ?? 0,
+      // One spendable balance: a membership given only `exp` can spend that.
+      m.balanceExp ?? m.exp ?? 0,
       m.ranking ?? 0,
     )
   return Number(lastInsertRowid)
@@ -75,19 +77,24 @@ interface MembershipRow {
   ranking: number
   guildName: string
   guildLogo: string
+  guildLevelName: string
 }
 
 /**
  * The member's membership as `UserInfo.memberGuild` carries it: `id` is the membership's own id, not the
- * guild's. An empty record for a member in no guild.
+ * guild's. `exp` and `balanceExp` are both the one spendable balance (exchanges take from it); `totalExp` is
+ * what the member ever earned, and `ranking` the member's place in the guild by it (1 for the most). An empty
+ * record for a member in no guild.
  */
 export function memberGuildOf(db: Db, memberId: number): MemberGuildRecord {
   const row = db
     .prepare(
       `SELECT gm.id, gm.guild_id AS guildId, gm.role, gm.permissions, gm.open_arbitration AS openArbitration,
-         gm.level_name AS memberLevelName, gm.exp, gm.total_exp AS totalExp, gm.balance_exp AS balanceExp,
-         gm.ranking, g.name AS guildName, g.logo AS guildLogo
-       FROM guild_members gm JOIN guilds g ON g.id = gm.guild_id WHERE gm.member_id = ?`,
+         gm.level_name AS memberLevelName, gm.balance_exp AS exp, gm.total_exp AS totalExp, gm.balance_exp AS balanceExp,
+         (SELECT count(*) + 1 FROM guild_members o WHERE o.guild_id = gm.guild_id AND o.total_exp > gm.total_exp)
+           AS ranking, g.name AS guildName, g.logo AS guildLogo, coalesce(l.name, '') AS guildLevelName
+       FROM guild_members gm JOIN guilds g ON g.id = gm.guild_id LEFT JOIN guild_levels l ON l.id = g.level_id
+       WHERE gm.member_id = ?`,
     )
     .get(memberId) as MembershipRow | undefined
   if (!row) return {}
@@ -211,6 +218,11 @@ export interface GuildMemberRow {
   memberTakeOrderRate: number
   exp: number
   permissions: string[]
+  /** The permissions' labels in the dictionary's words, in the dictionary's order. */
+  permissionLabels: string[]
+  /** An admin's shares in percent; left out while never set. */
+  proportion?: number
+  arbitrationRatio?: number
 }
 
 /**
@@ -247,21 +259,35 @@ export function listGuildMembers(
          m.mobile AS memberMobile, m.send_order_number AS memberSendOrderNumber,
          m.send_order_rate AS memberSendOrderRate, round(m.avg_use_time / 3600.0, 1) AS memberAvgUseTime,
          m.take_order_number AS memberTakeOrderNumber, m.take_order_rate AS memberTakeOrderRate, gm.exp,
-         gm.permissions
+         gm.permissions, gm.proportion, gm.arbitration_ratio AS arbitrationRatio
        ${from}
        ORDER BY CASE gm.role WHEN 'master' THEN 0 WHEN 'admin' THEN 1 ELSE 2 END, gm.exp DESC, gm.id
        LIMIT ? OFFSET ?`,
     )
-    .all(...args, query.limit, query.offset) as (Omit<GuildMemberRow, 'permissions'> & {
+    .all(...args, query.limit, query.offset) as (Omit<
+    GuildMemberRow,
+    'permissions' | 'permissionLabels' | 'proportion' | 'arbitrationRatio'
+  > & {
     permissions: string
+    proportion: number | null
+    arbitrationRatio: number | null
   })[]
+  const dictionary = readDictData(db).guild_permission ?? []
   return {
     total,
-    rows: rows.map(({ memberMobile, permissions, ...row }) => ({
-      ...row,
-      ...(query.withMobiles ? { memberMobile } : {}),
-      permissions: readPermissions(permissions),
-    })),
+    rows: rows.map(({ memberMobile, permissions, proportion, arbitrationRatio, ...row }) => {
+      const granted = readPermissions(permissions)
+      return {
+        ...row,
+        ...(query.withMobiles ? { memberMobile } : {}),
+        permissions: granted,
+        permissionLabels: dictionary
+          .filter((entry) => granted.includes(entry.value))
+          .map((entry) => entry.label),
+        ...(proportion === null ? {} : { proportion }),
+        ...(arbitrationRatio === null ? {} : { arbitrationRatio }),
+      }
+    }),
   }
 }
 

@@ -15,6 +15,7 @@ import { serverTime } from '../time'
 import { withoutAbsent } from '../input'
 import { followedIdsSql } from './collect'
 import { activeCaseOf, toOrderJudge } from './orderJudge'
+import { decidesForGuild, findSeat, toOrderJudgeMember } from './judgeSeat'
 
 export const orderStatuses = [
   'PAYING',
@@ -413,6 +414,10 @@ export function residueTimeOf(order: Order, now = Date.now()): number {
 export function toOrderDetail(db: Db, order: Order, viewerId?: number): OrderDetail {
   const isParty = partyOf(order, viewerId) !== undefined
   const judge = activeCaseOf(db, order.id)
+  // The guild's arbitrators call the parties while they decide; crowd arbitrators and jurors never see them.
+  const withMobile =
+    isParty || (judge !== undefined && viewerId !== undefined && decidesForGuild(db, judge, viewerId))
+  const crowdSeat = judge && viewerId !== undefined ? findSeat(db, judge.id, viewerId, 'MASS') : undefined
   return withoutAbsent({
     id: order.id,
     code: order.code,
@@ -425,8 +430,8 @@ export function toOrderDetail(db: Db, order: Order, viewerId?: number): OrderDet
     createTime: order.createTime,
     memberId: order.memberId,
     trainerId: order.trainerId ?? undefined,
-    member: orderParty(db, order.memberId, isParty),
-    trainer: orderParty(db, order.trainerId, isParty),
+    member: orderParty(db, order.memberId, withMobile),
+    trainer: orderParty(db, order.trainerId, withMobile),
     // The member who serves the order: order detail offers following them unless that is the viewer.
     tenantId: order.trainerId ?? undefined,
     freezeMemberId: order.freezeMemberId ?? undefined,
@@ -458,6 +463,7 @@ export function toOrderDetail(db: Db, order: Order, viewerId?: number): OrderDet
     consultCause: order.consultCause ?? undefined,
     consultImages: order.consultImages,
     orderJudge: judge && toOrderJudge(judge),
+    orderJudgeMember: crowdSeat && toOrderJudgeMember(crowdSeat),
     imCode: order.imCode ?? undefined,
     tripartiteFlg: order.tripartite ? 'true' : 'false',
   } satisfies OrderDetail)

@@ -38,6 +38,8 @@ export interface OrderCase {
   statusBeforeAppeal: string | null
   appealEndTime: string | null
   judgeDealTime: string | null
+  /** The guild arbitrator who decided a guild case. */
+  dealMemberId: number | null
   /** A withdrawn case stays on record but no longer belongs to the order. */
   withdrawn: boolean
   createTime: string
@@ -68,6 +70,7 @@ const columns = {
   statusBeforeAppeal: 'status_before_appeal',
   appealEndTime: 'appeal_end_time',
   judgeDealTime: 'judge_deal_time',
+  dealMemberId: 'deal_member_id',
   withdrawn: 'withdrawn',
   createTime: 'create_time',
 } as const satisfies Record<keyof OrderCase, string>

@@ -1,11 +1,15 @@
 import type { RouteModule } from '../context'
+import arbitration from './arbitration'
 import auth from './auth'
 import chatRecord from './chatRecord'
 import common from './common'
 import content from './content'
+import contribution from './contribution'
 import feedback from './feedback'
 import guild from './guild'
 import guildMembers from './guildMembers'
+import guildRoles from './guildRoles'
+import jury from './jury'
 import member from './member'
 import notification from './notification'
 import order from './order'
@@ -13,6 +17,7 @@ import orderAssign from './orderAssign'
 import orderJudge from './orderJudge'
 import payment from './payment'
 import plan from './plan'
+import publicCensure from './publicCensure'
 import poster from './poster'
 import publish from './publish'
 import qelapi from './qelapi'
@@ -53,6 +58,11 @@ export const mainRoutes: RouteModule[] = [
   signIn,
   social,
   poster,
+  guildRoles,
+  contribution,
+  publicCensure,
+  arbitration,
+  jury,
   chatRecord,
 ]
 

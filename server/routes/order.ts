@@ -1,3 +1,4 @@
+import { createPlanForOrder } from '../models/bidding'
 import type { OrderAccount } from '../../src/common/types/order'
 import type { OrderLog } from '../../src/common/types/orderLog'
 import { optionalMember, requireMember } from '../auth'
@@ -271,6 +272,8 @@ const orderRoutes: RouteModule = (app, ctx) => {
               db.prepare('UPDATE members SET send_order_number = send_order_number + 1 WHERE id = ?').run(
                 member.id,
               )
+              // An auction is sold through its bidding plan, made with it over the order's window.
+              createPlanForOrder(db, order, ctx.settings.planPriceOffsetFen, ctx.now())
             },
             log: `发单方发布了订单，预付订单金额${yuanText(order.priceFen)}元`,
             msg: '发布成功',

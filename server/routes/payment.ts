@@ -12,6 +12,7 @@ import {
 import { fenToYuan } from '../money'
 import { readYuan } from '../orderInput'
 import { once } from '../orderRunner'
+import { BOND_SCENE, payPlanBond } from './planBond'
 
 /** Where the fake payment provider's screen lives: outside /api/, reached by its one-time reference only. */
 export const FAKE_PAY_PREFIX = '/common/fake-pay'
@@ -58,6 +59,7 @@ const payment: RouteModule = (app, ctx) => {
   app.post('/api/payment', async (request) => {
     const me = requireMember(request, ctx)
     const body = bodyOf(request.body)
+    if (readText(body.scene) === BOND_SCENE) return payPlanBond(ctx, me, body)
     if (readText(body.scene) !== 'recharge') throw new Refusal('暂不支持该支付场景')
     const payway = readText(body.payway)
     if (payway !== 'alipay' && payway !== 'weapp') throw new Refusal('请选择支付宝或微信支付')

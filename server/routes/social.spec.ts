@@ -197,7 +197,7 @@ describe('follows', () => {
 
   it.each([
     ['an unknown member', { objectId: 99_999, type: 'member' }, '用户不存在'],
-    ['another type', { objectId: 1, type: 'comment' }, '参数错误'],
+    ['another type', { objectId: 1, type: 'guild' }, '参数错误'],
     [
       'an oversized record',
       { objectId: 1, type: 'member', feature: { x: 'x'.repeat(5000) } },

@@ -6,7 +6,8 @@ import { listBrowses } from '../models/browse'
 import { followedAmong, followMember } from '../models/collect'
 import { findMemberById } from '../models/member'
 import { toOrderDetail } from '../models/order'
-import { mayReadOrder } from '../orderAccess'
+import { mayReadOrder, readableCaseOrRefuse } from '../orderAccess'
+import { likeOpinion, listOpinions, opinionCaseOf } from '../models/publicCensure'
 import {
   countOwnCollects,
   deleteOwnCollects,
@@ -55,7 +56,17 @@ const social: RouteModule = (app, ctx) => {
   app.post('/api/collect/add', async (request) => {
     const member = requireMember(request, ctx)
     const body = bodyOf(request.body)
-    if (readText(body.type) !== 'member') throw new Refusal('参数错误')
+    const type = readText(body.type)
+    // A like of an opinion on a public case: once per member, so a second tap is answered alike.
+    if (type === 'comment') {
+      const objectId = readId(body.objectId)
+      const judgeId = objectId === undefined ? undefined : opinionCaseOf(db, objectId)
+      if (judgeId === undefined) throw new Refusal('观点不存在')
+      readableCaseOrRefuse(ctx, judgeId, member.id)
+      likeOpinion(db, member.id, objectId!)
+      return ok(undefined, '点赞成功')
+    }
+    if (type !== 'member') throw new Refusal('参数错误')
     const objectId = readId(body.objectId)
     if (objectId === undefined || !findMemberById(db, objectId)) throw new Refusal('用户不存在')
     if (body.feature !== undefined && JSON.stringify(body.feature).length > FEATURE_MAX)
@@ -94,8 +105,14 @@ const social: RouteModule = (app, ctx) => {
 
   // Evaluations are opinions on publicly judged cases, which every member may read; by author here.
   app.post('/api/evaluate/list', async (request) => {
-    requireMember(request, ctx)
+    const me = requireMember(request, ctx)
     const body = bodyOf(request.body)
+    // The opinions on one case (`orderId` is the case's id), for whoever may read the case.
+    if (body.orderId !== undefined) {
+      const { judge } = readableCaseOrRefuse(ctx, body.orderId, me.id)
+      const { rows, total } = listOpinions(db, judge.id, me.id, limitOffset(readPage(body)))
+      return page(rows, total)
+    }
     const memberId = readId(body.memberId)
     if (memberId === undefined) throw new Refusal('参数错误')
     const { rows, total } = listMemberEvaluates(db, memberId, limitOffset(readPage(body)))

@@ -48,7 +48,13 @@ describe('open', () => {
 describe('goBack', () => {
   it('goes back and opens no fallback when a screen is below', async () => {
     await goBack('/pages/login/index')
+    expect(navigateBack).toHaveBeenCalledWith(1)
     expect(redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('goes back the number of screens it is told', async () => {
+    await goBack('/pages/index/index', 3)
+    expect(navigateBack).toHaveBeenCalledWith(3)
   })
 
   it('resolves, and logs, when the fallback is refused too', async () => {

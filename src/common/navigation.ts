@@ -30,13 +30,15 @@ const isTabUrl = (url: AppUrl): url is `/${TabRoutePath}` =>
   findRoute(url.slice(1).split('?')[0])?.tab !== undefined
 
 /**
- * Goes back one screen. With nothing below (the screen was opened by a link, or as the only screen), opens
- * `fallback` instead: switched to when it is a tab, otherwise in the screen's place. Never rejects.
+ * Goes back one screen, or `screens` of them (as many as there are, when fewer). With nothing below (the
+ * screen was opened by a link, or as the only screen), opens `fallback` instead: switched to when it is a tab,
+ * otherwise in the screen's place. Never rejects.
  * @example goBack('/pages/login/index')
+ * @example goBack(HOME_URL, 3) // past two screens below to the third
  */
-export async function goBack(fallback: AppUrl = HOME_URL): Promise<void> {
+export async function goBack(fallback: AppUrl = HOME_URL, screens = 1): Promise<void> {
   try {
-    await navigateBack()
+    await navigateBack(screens)
     return
   } catch {
     // Nothing below: the fallback takes this screen's place.

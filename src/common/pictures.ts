@@ -48,6 +48,8 @@ export const pictures = {
   shareBackground: 'static/me/share.webp',
   /** The avatar of an invited member. */
   invitedAvatar: 'static/me/3.webp',
+  /** The guild invitation poster's background. */
+  guildShareBackground: 'static/guild/share.webp',
   shareQq: 'static/guild/qq.webp',
   shareWeixin: 'static/guild/wx.webp',
   shareSave: 'static/guild/img.webp',

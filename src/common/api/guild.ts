@@ -68,3 +68,26 @@ export const getMemberExpList = (data: PageQuery) =>
 /** `data`: the server-relative path of the guild's invitation QR-code picture. */
 export const getMemberGuildQrCode = () =>
   apiRequest<string>({ url: '/api/project/member-guild/get-qr-code', method: 'GET' })
+
+/** Hands the guild to another member, by the chosen row's membership `id`. */
+export const transferGuildLeader = (data: { id: number | string }) =>
+  apiRequest({ url: '/api/project/member-guild/transfer-master', method: 'POST', data })
+
+/** Leaves the guild, by the member's own membership `id`. */
+export const quitGuild = (data: { id: number | string }) =>
+  apiRequest({ url: '/api/project/member-guild/quit-guild', method: 'POST', data })
+
+/**
+ * Makes a member an admin or changes an admin: the shares in percent as the form holds them (`proportion` a
+ * number, null when never filled; `arbitrationRatio` as typed, absent when never filled) and the permissions.
+ */
+export const setGuildAdmin = (data: {
+  id: number | string
+  proportion: number | null
+  permissions: string[]
+  arbitrationRatio?: number | string
+}) => apiRequest({ url: '/api/project/member-guild/set-admin', method: 'POST', data })
+
+/** Takes an admin's role away, by the row's membership `id`. */
+export const cancelGuildAdmin = (data: { id: number | string }) =>
+  apiRequest({ url: '/api/project/member-guild/cancel-admin', method: 'POST', data })

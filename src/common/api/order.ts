@@ -6,6 +6,7 @@ import type {
   OrderJudge,
   PageQuery,
   Plan,
+  PlanLive,
   Quote,
   RecordId,
 } from '@/common/types'
@@ -113,6 +114,26 @@ export const getPlanList = (
 /** The plan of an auction order. */
 export const getPlanByOrderId = (data: { orderId: number | string }) =>
   apiRequest<Plan>({ url: '/api/project/plan/getOrderId', method: 'GET', data })
+
+/** One plan with its order; `check` true as the bidding detail asks. */
+export const getPlan = (data: { id: number | string; check: true }) =>
+  apiRequest<Plan>({ url: '/api/project/plan/get', method: 'GET', data })
+
+/** The live state once, to decide whether the screen polls; no data when the plan has none. */
+export const getPlanLiveState = (data: { id: number | string }) =>
+  apiRequest<PlanLive | null>({ url: '/api/project/plan/liveStatus', method: 'GET', data })
+
+/** The live state of one poll cycle; no data when the plan has none. */
+export const getPlanLive = (data: { id: number | string }) =>
+  apiRequest<PlanLive | null>({ url: '/api/project/plan/live', method: 'GET', data })
+
+/** A bid; refused with code 501 while the bid deposit is unpaid. */
+export const addQuote = (data: { planId: number | string; offerPrice: number }) =>
+  apiRequest({ url: '/api/project/quote/add', method: 'POST', data })
+
+/** The winner gives up the win within the confirmation window; the bid deposit is forfeited. */
+export const cancelPlan = (data: { id: number | string }) =>
+  apiRequest({ url: '/api/project/plan/cancel', method: 'POST', data })
 
 /** Quotes newer than `startId`, the newest quote id already held. */
 export const getPlanQuoteList = (data: { planId: number | string; startId?: number | string }) =>

@@ -1,13 +1,16 @@
 import { apiRequest } from '@/common/utils/request'
-import type { Collect, Evaluate, MemberRelationship, PageQuery } from '@/common/types'
+import type { Collect, CollectType, Evaluate, MemberRelationship, PageQuery } from '@/common/types'
 
 /** Evaluations of a member (`memberId`) or opinions on a case (`orderId`). */
 export const getEvaluateList = (
   data: PageQuery & { memberId?: number | string; orderId?: number | string },
 ) => apiRequest<unknown, Evaluate>({ url: '/api/evaluate/list', method: 'POST', data })
 
-/** Follows a member; `feature` is the followed member's party record as the order carries it. */
-export const addCollect = (data: { objectId: number | string; type: 'member'; feature: object }) =>
+/**
+ * Follows a member (`feature` the followed member's party record as the order carries it), or likes an
+ * opinion (`type` "comment", `feature` an empty record).
+ */
+export const addCollect = (data: { objectId: number | string; type: CollectType; feature: object }) =>
   apiRequest({ url: '/api/collect/add', method: 'POST', data })
 
 /** `data`: a record keyed by member id telling whether that member is followed. */

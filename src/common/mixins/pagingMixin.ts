@@ -114,27 +114,33 @@ export default defineComponent({
     },
     /**
      * Applies a page's answer to the screen's rows: on page 1 the rows are emptied first, then the page's rows
-     * are appended and the page ends with its row count and the total. Nothing happens for a superseded page.
-     * Returns whether the answer was applied.
+     * are appended and the page ends with its row count (or `sent`, the count the server sent when some were
+     * left out) and the total. Nothing happens for a superseded page. Returns whether the answer was applied.
      */
-    pageLoaded<T>(page: ListPage, list: T[], rows: T[], total?: number | null): boolean {
+    pageLoaded<T>(page: ListPage, list: T[], rows: T[], total?: number | null, sent = rows.length): boolean {
       if (!page.current || !this.pager) return false
       if (page.num === 1) list.splice(0, list.length)
       list.push(...rows)
-      return this.pager.endPage(page, rows.length, total)
+      return this.pager.endPage(page, sent, total)
     },
     /**
      * `pageLoaded` with the rows and total of a list answer, read the one way every list reads them: the rows
-     * of `data` (or of `rows` when `first` says so), else of the other member.
+     * of `data` (or of `rows` when `first` says so), else of the other member. With `keep` only the rows it
+     * keeps are listed, while the page ends by the count the server sent.
      */
     pageAnswered<T>(
       page: ListPage,
       list: T[],
       answer: Pick<ApiResponse<unknown, unknown>, 'data' | 'rows' | 'total'>,
       first: RowsFirst = 'data',
+      keep?: (row: T) => boolean,
     ): boolean {
       const { rows, total } = readListAnswer<T>(answer, first)
-      return this.pageLoaded(page, list, rows, total)
+      // Rows left out (the leader in the transfer picker) still count towards the page: the server's total
+      // counts them too, and a full page that looked short would end the list early.
+      return keep
+        ? this.pageLoaded(page, list, rows.filter(keep), total, rows.length)
+        : this.pageLoaded(page, list, rows, total)
     },
     /** Ends a page as failed (ignored when it was superseded). */
     pageFailed(page: ListPage): void {

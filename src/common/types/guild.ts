@@ -97,18 +97,17 @@ export interface GuildMemberRecord {
  * One join application, a row of POST "/api/project/guild-apply/list": `id` is the application's own id, sent
  * to accept or refuse it; the rest are the applicant's display fields.
  */
-export interface GuildApplyRecord
-  extends Pick<
-    GuildMemberRecord,
-    | 'memberAvatar'
-    | 'memberName'
-    | 'memberMobile'
-    | 'memberSendOrderNumber'
-    | 'memberSendOrderRate'
-    | 'memberAvgUseTime'
-    | 'memberTakeOrderNumber'
-    | 'memberTakeOrderRate'
-  > {
+export interface GuildApplyRecord extends Pick<
+  GuildMemberRecord,
+  | 'memberAvatar'
+  | 'memberName'
+  | 'memberMobile'
+  | 'memberSendOrderNumber'
+  | 'memberSendOrderRate'
+  | 'memberAvgUseTime'
+  | 'memberTakeOrderNumber'
+  | 'memberTakeOrderRate'
+> {
   id: number
   status?: GuildApplyStatus
 }
@@ -132,4 +131,44 @@ export interface AssignableMember {
   takeOrderRate?: number
   /** Hours. */
   avgUseTime?: number
+}
+
+/** The kinds of guild task; the contribution screen leads each to where it is done. Other values lead nowhere. */
+export type LevelTaskType =
+  | 'SEND_ORDER'
+  | 'COMPLETE_ORDER'
+  | 'VOTE_COMMENTS'
+  | 'JOIN_BID'
+  | 'SIGN_IN'
+  | 'ULTIMATE_COMPLETION_RATE'
+  | 'COMPLETE_ORDER_MONEY'
+  | 'MASS_ARBITRATION'
+
+/** The completion figures of the completion-rate task: this week and the last; rates in percent. */
+export interface LevelTaskRelatedData {
+  completeNumber?: number
+  ultimateNumber?: number
+  ultimateRate?: number
+  completeNumberLast?: number
+  ultimateNumberLast?: number
+  ultimateRateLast?: number
+}
+
+/** A guild task, a row of POST "/api/project/level-task/list", as the signed-in member stands with it. */
+export interface LevelTask {
+  id?: number
+  /** A `LevelTaskType`, or a value this client does not know. */
+  type?: string
+  name?: string
+  /** Server-relative path. */
+  icon?: string
+  /** Points the task earns; no hint when empty or 0. */
+  exp?: number | string | null
+  dayNumber?: number
+  completeNumber?: number
+  /** The rule text of the completion-rate task. */
+  description?: string
+  relatedData?: LevelTaskRelatedData
+  /** Done: only the button's look changes. */
+  isComplete?: boolean | string | number
 }

@@ -18,6 +18,8 @@ export interface MemberGuild {
   guildName?: string
   /** Server-relative path. */
   guildLogo?: string
+  /** The guild's level ("公会等级: " on the invitation poster). */
+  guildLevelName?: string
   memberLevelName?: string
   /** Contribution points held ("个人贡献值"). */
   exp?: number

@@ -95,6 +95,9 @@ export interface JudgeMember {
   preMaxPrice?: Money
 }
 
+/** The public-censure hall's tabs: open to votes, closed, and those the member voted on. */
+export type JudgeListStatus = 'voting' | 'finished' | 'joined'
+
 /** An order's arbitration case: `orderJudge` of an order, or the `data` of GET "/api/project/order-judge/get". */
 export interface OrderJudge {
   /** The case id: the body `id` of withdrawing an arbitration or a crowd appeal, and of the appeal itself. */

@@ -31,3 +31,22 @@ export interface Plan {
   /** The auction's order; absent parts are read as empty records. */
   order?: OrderDetail
 }
+
+/** The live state of a running or upcoming plan (GET "/api/project/plan/live" and "…/liveStatus"). */
+export interface PlanLive {
+  /** Milliseconds left as the server counts them: to the start (1) or the end (2). */
+  time?: number | string
+  status?: PlanStatus | (number & {}) | string
+  plan?: Plan
+}
+
+/** One bid of a plan; the quote list is newest first. */
+export interface Quote {
+  id: RecordId
+  /** The bidder; compare loosely. */
+  memberId?: RecordId
+  /** Sent on the viewer's own bids only. */
+  memberName?: string
+  offerPrice?: Money
+  createTime?: string
+}

@@ -309,6 +309,8 @@ describe('checks before sending', () => {
     expect(ui.toastTexts).toEqual(['请上传验收截图'])
     expect(await sentTo('/api/project/order/applyAccept')).toEqual([])
     await page!.release('/common/upload')
+    // Let the released upload end here, not against the next test's stand-in.
+    await uploaded()
   })
 
   it('a member without a pay password is offered the pay-password screen, and the form stays', async () => {
