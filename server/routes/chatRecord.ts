@@ -2,9 +2,9 @@ import { requireMember } from '../auth'
 import type { RouteModule } from '../context'
 import { ok, page, Refusal } from '../envelope'
 import { bodyOf, readId } from '../input'
-import { ownMembership } from '../guildAccess'
 import { addChatCopy, addUnlineNotice, copyContentLimits, orderChatRows } from '../models/chatRecord'
 import { findOrder } from '../models/order'
+import { decidesForGuild, findSeat } from '../models/judgeSeat'
 import { activeCaseOf } from '../models/orderJudge'
 import { findMemberById } from '../models/member'
 
@@ -42,19 +42,17 @@ const chatRecord: RouteModule = (app, ctx) => {
     return ok(undefined, '操作成功')
   })
 
-  // An order's chats are private: only those deciding its case read them, the guild's leader or an admin
-  // holding its arbitration right, whatever `arbitrationShow` says.
+  // An order's chats are private: only those deciding its case read them (the judging guild's leader or an
+  // admin holding its arbitration right, or a seat of its crowd case), whatever `arbitrationShow` says.
   app.post('/api/dl/record/arbitrationList', async (request) => {
     const me = requireMember(request, ctx)
     const body = bodyOf(request.body)
     const orderId = readId(body.orderId)
     const order = orderId === undefined ? undefined : findOrder(db, orderId)
     const judged = order && activeCaseOf(db, order.id)
-    const mine = ownMembership(db, me.id)
     const decides =
-      judged?.guildId != null &&
-      mine?.guildId === judged.guildId &&
-      (mine.role === 'master' || (mine.role === 'admin' && mine.permissions.includes('ARBITRATION')))
+      judged !== undefined &&
+      (decidesForGuild(db, judged, me.id) || findSeat(db, judged.id, me.id, 'MASS') !== undefined)
     if (!order || !decides) throw new Refusal('无权查看该订单的聊天记录')
     if (order.trainerId === null) return page([], 0)
     const rows = orderChatRows(db, {
