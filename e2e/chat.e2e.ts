@@ -129,6 +129,14 @@ describe('the guild group in the message views', () => {
 
     // A long press copies the one piece of words held, not the emoji after it.
     await leader.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() })
+    // A picture of the newest row that loads brings the end back into view: let them load before aiming.
+    await expect
+      .poll(() =>
+        chatScreen(leader)
+          .locator('img')
+          .evaluateAll((pictures) => pictures.every((p) => (p as HTMLImageElement).complete)),
+      )
+      .toBe(true)
     const words = chatScreen(leader).locator('.text-message__text', { hasText: '收到，会长好' })
     await words.scrollIntoViewIfNeeded()
     const box = (await words.boundingBox())!

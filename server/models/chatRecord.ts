@@ -78,3 +78,50 @@ export function uploaderOf(db: Db, address: string): number | undefined {
     { memberId: number } | undefined
   return row?.memberId
 }
+
+/** One row of an order's chat record: a copy with its sender, where known. */
+export interface OrderChatRow {
+  id: string
+  type: string
+  content: string
+  createTime: string
+  member?: { id: number; nickName: string; avatar: string }
+}
+
+/**
+ * An order's chats as its arbitrators read them, oldest first: the one-to-one copies between its two parties
+ * (either way) since it was taken, and the copies of its room.
+ */
+export function orderChatRows(
+  db: Db,
+  order: { memberId: number; trainerId: number; startTime: string | null; roomId: string | undefined },
+): OrderChatRow[] {
+  const rows = db
+    .prepare(
+      `SELECT 'c' || r.id AS id, r.type, r.content, r.create_time AS createTime, r.sent_at AS sentAt,
+              m.id AS memberId, m.nick_name AS nickName, m.avatar
+       FROM chat_records r JOIN members m ON m.id = r.sender_id
+       WHERE ((r.sender_id = ? AND r.peer_id = ?) OR (r.sender_id = ? AND r.peer_id = ?)) AND r.create_time >= ?
+       UNION ALL
+       SELECT 'r' || r.id AS id, r.type, r.content, r.create_time AS createTime, COALESCE(r.sent_at, 0) AS sentAt,
+              m.id AS memberId, m.nick_name AS nickName, m.avatar
+       FROM room_messages r LEFT JOIN members m ON m.id = r.sender_id
+       WHERE r.room_id = ?
+       ORDER BY sentAt, createTime, id`,
+    )
+    .all(
+      order.memberId,
+      order.trainerId,
+      order.trainerId,
+      order.memberId,
+      order.startTime ?? '',
+      order.roomId ?? '',
+    ) as (Omit<OrderChatRow, 'member'> & { memberId: number | null; nickName: string; avatar: string })[]
+  return rows.map(({ memberId, nickName, avatar, id, type, content, createTime }) => ({
+    id,
+    type,
+    content,
+    createTime,
+    ...(memberId === null ? {} : { member: { id: memberId, nickName, avatar } }),
+  }))
+}

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { updateCase } from '../models/orderJudge'
 import { buildTestServer } from '../testServer'
 
 type Member = 'publisher' | 'taker' | 'stranger'
@@ -136,6 +137,70 @@ describe('chat copies', () => {
       await roomCopy(roomId, 'http://localhost/common/uploads/unknown.png', 'TIMImageElem')
       const { roomCopies } = await testApi('chat-copies')
       expect(roomCopies.map((c: { senderId: number | null }) => c.senderId)).toEqual([seeded.taker.id, null])
+    })
+  })
+
+  describe("an order's chat record", () => {
+    const list = (as: Member | 'loner', orderId: number) =>
+      app
+        .inject({
+          method: 'POST',
+          url: '/api/dl/record/arbitrationList',
+          payload: { pageNum: 1, pageSize: 999, orderId: String(orderId), arbitrationShow: '1' },
+          headers: {
+            authorization: `Bearer ${(seeded as unknown as Record<string, { token: string }>)[as].token}`,
+          },
+        })
+        .then((answer) => answer.json())
+
+    /** The stranger's guild "夜行公会" decides the case of the order in arbitration. */
+    function judgedByStrangersGuild() {
+      const { cases, guilds } = seeded as unknown as {
+        cases: { JUDGING: number }
+        guilds: { stranger: number }
+      }
+      updateCase(app.ctx.db, cases.JUDGING, { type: 'GUILD', guildId: guilds.stranger })
+    }
+
+    it("gives the guild leader deciding the case both parties' copies, oldest first and named, and no guild copy", async () => {
+      judgedByStrangersGuild()
+      const orderId = seeded.orders.JUDGING
+      await post(
+        '/api/dl/record/inspect',
+        { content: '老板在吗', type: 'TIMTextElem', single: single('taker', 'publisher') },
+        'taker',
+      )
+      await post(
+        '/api/dl/record/inspect',
+        { content: '在', type: 'TIMTextElem', single: single('publisher', 'taker') },
+        'publisher',
+      )
+      // Neither another pair nor a guild group belongs to the order.
+      await post(
+        '/api/dl/record/inspect',
+        { content: '无关', type: 'TIMTextElem', single: single('publisher', 'stranger') },
+        'publisher',
+      )
+      const guildId = (seeded as unknown as { guilds: { publisher: number } }).guilds.publisher
+      await post('/vkt/api/common/orvane/inspect', {
+        roomId: String(guildId),
+        content: '公会群',
+        type: 'TIMTextElem',
+        single: '',
+      })
+      const answer = await list('stranger', orderId)
+      expect(answer.code).toBe(200)
+      expect(
+        answer.rows.map((r: { content: string; member?: { id: number } }) => [r.content, r.member?.id]),
+      ).toEqual([
+        ['老板在吗', seeded.taker.id],
+        ['在', seeded.publisher.id],
+      ])
+    })
+
+    it.each(['publisher', 'taker', 'loner'] as const)('refuses the %s, who decides nothing', async (as) => {
+      judgedByStrangersGuild()
+      expect(await list(as, seeded.orders.JUDGING)).toEqual({ code: 500, msg: '无权查看该订单的聊天记录' })
     })
   })
 })

@@ -1,8 +1,11 @@
 import { requireMember } from '../auth'
 import type { RouteModule } from '../context'
-import { ok, Refusal } from '../envelope'
+import { ok, page, Refusal } from '../envelope'
 import { bodyOf, readId } from '../input'
-import { addChatCopy, addUnlineNotice, copyContentLimits } from '../models/chatRecord'
+import { addChatCopy, addUnlineNotice, copyContentLimits, orderChatRows } from '../models/chatRecord'
+import { findOrder } from '../models/order'
+import { decidesForGuild, findSeat } from '../models/judgeSeat'
+import { activeCaseOf } from '../models/orderJudge'
 import { findMemberById } from '../models/member'
 
 /**
@@ -37,6 +40,28 @@ const chatRecord: RouteModule = (app, ctx) => {
     if (!findMemberById(db, peerId)) throw new Refusal('用户不存在')
     addChatCopy(db, { senderId: me.id, peerId, single: body.single as string, type, content: body.content })
     return ok(undefined, '操作成功')
+  })
+
+  // An order's chats are private: only those deciding its case read them (the judging guild's leader or an
+  // admin holding its arbitration right, or a seat of its crowd case), whatever `arbitrationShow` says.
+  app.post('/api/dl/record/arbitrationList', async (request) => {
+    const me = requireMember(request, ctx)
+    const body = bodyOf(request.body)
+    const orderId = readId(body.orderId)
+    const order = orderId === undefined ? undefined : findOrder(db, orderId)
+    const judged = order && activeCaseOf(db, order.id)
+    const decides =
+      judged !== undefined &&
+      (decidesForGuild(db, judged, me.id) || findSeat(db, judged.id, me.id, 'MASS') !== undefined)
+    if (!order || !decides) throw new Refusal('无权查看该订单的聊天记录')
+    if (order.trainerId === null) return page([], 0)
+    const rows = orderChatRows(db, {
+      memberId: order.memberId,
+      trainerId: order.trainerId,
+      startTime: order.startTime,
+      roomId: order.imCode?.startsWith('order_') ? order.imCode.slice('order_'.length) : undefined,
+    })
+    return page(rows, rows.length)
   })
 }
 

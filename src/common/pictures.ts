@@ -97,4 +97,8 @@ export const pictures = {
   chatMore: 'static/message/more.webp',
   chatTakePhoto: 'static/message/photo.webp',
   chatSendPicture: 'static/message/album.webp',
+  /** A voice row of the chat record. */
+  chatVoice: 'static/message/audio.webp',
+  /** The chat page's floating report button. */
+  report: 'static/me/jubao.webp',
 } as const

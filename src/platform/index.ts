@@ -25,6 +25,7 @@ import { createWebPermissions, type PermissionsPort } from './permissions'
 import { createWebAudio, type AudioPort } from './audio'
 import { createNativeFiles, createWebFiles, type FilesPort } from './files'
 import { createWebRegion, type RegionPort } from './region'
+import { createWebScreen, type ScreenPort } from './screen'
 import { inNativeShell, lazyPort } from './plugins'
 
 export interface Platform {
@@ -57,6 +58,8 @@ export interface Platform {
   files: FilesPort
   /** The province, city and district picker of address forms. */
   region: RegionPort
+  /** The soft keyboard, the safe-area insets and drawn boxes (the chat screens' layout). */
+  screen: ScreenPort
 }
 
 /** In a native shell, a plugin's implementation; in a browser, the web one. */
@@ -95,6 +98,7 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   audio: createWebAudio,
   files: byShell(() => createNativeFiles(), createWebFiles),
   region: createWebRegion,
+  screen: createWebScreen,
 }
 
 const installed: Partial<Platform> = {}
@@ -143,5 +147,6 @@ export type { PaymentProvider } from './payment'
 export type { PermissionState, PermissionRequestResult } from './permissions'
 export type { AudioPlayer } from './audio'
 export type { Region } from './region'
+export type { DrawnBox, SafeAreaInsets } from './screen'
 export { PlatformError, isCancel } from './errors'
 export { isWebAddress } from './browser'

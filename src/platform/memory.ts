@@ -18,6 +18,7 @@ import { createMemoryVibration } from './vibration'
 import { createMemoryAudio } from './audio'
 import { createMemoryFiles } from './files'
 import { createMemoryRegion } from './region'
+import { createMemoryScreen } from './screen'
 
 /** Every device service in memory, each with the members tests read and set. */
 export function createMemoryPlatform() {
@@ -42,6 +43,7 @@ export function createMemoryPlatform() {
     audio: createMemoryAudio(),
     files: createMemoryFiles(),
     region: createMemoryRegion(),
+    screen: createMemoryScreen(),
   }
   return services satisfies Platform
 }

@@ -1,5 +1,5 @@
 import { apiRequest } from '@/common/utils/request'
-import type { ChatRecord } from '@/common/types'
+import type { ChatRecord, ChatRecordRow } from '@/common/types'
 
 /** Tells the main server that the member has just written to a peer (by member id) in a one-to-one chat. */
 export const sendMsgUnLine = (data: { id: number | string }) =>
@@ -12,3 +12,11 @@ export const inspectChatMessage = (data: ChatRecord) =>
 /** The copy of a group message (order rooms and guild groups), on the second server. */
 export const inspectRoomMessage = (data: ChatRecord) =>
   apiRequest({ url: '/api/common/orvane/inspect', method: 'POST', data })
+
+/** An order's chat copies for its arbitrators; `arbitrationShow` "1" from crowd arbitration. */
+export const getChatRecordList = (data: {
+  pageNum: number
+  pageSize: number
+  orderId: string
+  arbitrationShow?: string
+}) => apiRequest<unknown, ChatRecordRow>({ url: '/api/dl/record/arbitrationList', method: 'POST', data })

@@ -218,10 +218,12 @@ const endpoints: Record<string, Endpoint> = {
   submitJuryVote: ['POST', '/api/project/order-judge-vote/vote-jury'],
   // order rooms on the second server
   getRoomMemberList: ['POST', '/api/common/orvane/list', 'second'],
+  getRoomInfo: ['GET', '/api/common/orvane/edit', 'second'],
   // server copies of chat messages
   sendMsgUnLine: ['POST', '/api/member/send-msg-unLine'],
   inspectChatMessage: ['POST', '/api/dl/record/inspect'],
   inspectRoomMessage: ['POST', '/api/common/orvane/inspect', 'second'],
+  getChatRecordList: ['POST', '/api/dl/record/arbitrationList'],
 }
 
 /** Every function exported by a module of this folder, by name. */

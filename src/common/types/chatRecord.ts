@@ -8,3 +8,12 @@ export interface ChatRecord {
   /** One-to-one copies: the sender's member id, "_", the peer's; the empty text in group copies. */
   single: string
 }
+
+/** A copy as an order's chat record lists it. */
+export interface ChatRecordRow {
+  id: number | string
+  type: string
+  content: string
+  /** The sender, where the server knows them. */
+  member?: { id?: number; nickName?: string; avatar?: string }
+}
