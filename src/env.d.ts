@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_COMPANY_NAME?: string
   readonly VITE_EMOJI_BASE_URL?: string
   readonly VITE_FACE_URL?: string
+  readonly VITE_DEFAULT_PEER_AVATAR_URL?: string
   /** Development only: report this OS name ("ios") so review mode can be tried in a browser. */
   readonly VITE_FORCE_OS?: string
 }

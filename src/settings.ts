@@ -10,6 +10,9 @@ import { joinUrl } from './common/utils/joinUrl'
 /** Where the stand-in answers as the second server when no second base URL is set. */
 export const SECOND_SERVER_PREFIX = '/vkt'
 
+/** The stand-alone chat room's peer avatar when the build sets none: a picture the app ships. */
+const DEFAULT_PEER_AVATAR = 'static/message/avatar.webp'
+
 function pageOrigin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin
 }
@@ -36,6 +39,8 @@ export interface Settings {
   readonly emojiBaseUrl: string
   /** Folder of the chat face pictures, ending in "/"; empty means the stand-in's folder on the main server. */
   readonly faceUrl: string
+  /** The one avatar beside every incoming message of the stand-alone chat room; empty means our own picture. */
+  readonly defaultPeerAvatarUrl: string
 }
 
 /** A folder address with exactly one trailing "/": the setting's, else `fallback` on the main server. */
@@ -55,6 +60,7 @@ function readSettings(): Settings {
     companyName: text(import.meta.env.VITE_COMPANY_NAME),
     emojiBaseUrl: folder(text(import.meta.env.VITE_EMOJI_BASE_URL), baseURL, '/common/content/emoji/'),
     faceUrl: folder(text(import.meta.env.VITE_FACE_URL), baseURL, '/common/content/face/'),
+    defaultPeerAvatarUrl: text(import.meta.env.VITE_DEFAULT_PEER_AVATAR_URL) || DEFAULT_PEER_AVATAR,
   }
 }
 

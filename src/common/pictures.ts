@@ -99,6 +99,11 @@ export const pictures = {
   chatSendPicture: 'static/message/album.webp',
   /** A voice row of the chat record. */
   chatVoice: 'static/message/audio.webp',
+  /** The stand-alone chat room's switch back to typing. */
+  chatKeyboard: 'static/message/keyboard.webp',
+  /** The order room's member strip: fold and unfold. */
+  roomFold: 'static/me/up.webp',
+  roomUnfold: 'static/me/down.webp',
   /** The chat page's floating report button. */
   report: 'static/me/jubao.webp',
 } as const
