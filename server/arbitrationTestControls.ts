@@ -1,6 +1,7 @@
 /**
  * Test-mode endpoints of arbitration, under /__test__/: they stand in for the operator's back office, which
- * gives crowd arbitrators and jurors their seats and reviews jury applications.
+ * gives crowd arbitrators and jurors their seats and reviews jury applications, and open a case on an order
+ * for the guild arbitrator a test chooses.
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './context'
@@ -9,7 +10,10 @@ import { bodyOf, readId, readText } from './input'
 import { addSeat, type SeatKind } from './models/judgeSeat'
 import { moveBalance } from './models/ledger'
 import { findMemberById, updateMember } from './models/member'
-import { updateCase } from './models/orderJudge'
+import { decidesForGuild } from './models/judgeSeat'
+import { findOrder, updateOrder } from './models/order'
+import { activeCaseOf, insertCase, updateCase } from './models/orderJudge'
+import { memberGuildOf } from './models/guild'
 import { readYuan } from './orderInput'
 import { caseOrRefuse } from './orderRunner'
 import { setJuryApplyStatus } from './routes/jury'
@@ -33,6 +37,33 @@ export function installArbitrationTestControls(scope: FastifyInstance, ctx: Serv
       endTime: readText(body.endTime) || null,
     })
     return ok(undefined, '席位已分配')
+  })
+
+  // Puts a taken order under arbitration by the guild of `arbitratorId`, who must decide for it (its leader, or
+  // an admin with the arbitration right), as if the publisher had asked for it; answers the case's id.
+  scope.post('/order-judge/open', async (request) => {
+    const body = bodyOf(request.body)
+    const order = findOrder(db, readId(body.orderId) ?? 0)
+    if (!order || order.trainerId === null) throw new Refusal('订单不存在或未被接单')
+    if (activeCaseOf(db, order.id)) throw new Refusal('该订单已在仲裁中')
+    const arbitratorId = readId(body.arbitratorId) ?? 0
+    const guildId = (memberGuildOf(db, arbitratorId) as { guildId?: number }).guildId
+    if (guildId === undefined || !decidesForGuild(db, { type: 'GUILD', guildId }, arbitratorId))
+      throw new Refusal('该会员不能仲裁公会订单')
+    const judge = db.transaction(() => {
+      updateOrder(db, order.id, { status: 'JUDGING' })
+      return insertCase(db, {
+        orderId: order.id,
+        applicantId: order.memberId,
+        guildId,
+        type: 'GUILD',
+        status: 'GUILD_WAIT_DEAL',
+        title: `${order.name || order.code}的仲裁`,
+        remark: readText(body.remark) || '打手进度太慢',
+        category: '订单纠纷',
+      })
+    })()
+    return ok({ id: judge.id }, '仲裁已开启')
   })
 
   // Closes a jury case with its verdict.

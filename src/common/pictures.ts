@@ -104,6 +104,8 @@ export const pictures = {
   /** The order room's member strip: fold and unfold. */
   roomFold: 'static/me/up.webp',
   roomUnfold: 'static/me/down.webp',
+  /** The strip's entry that opens every member. */
+  roomMore: 'static/me/show.webp',
   /** The chat page's floating report button. */
   report: 'static/me/jubao.webp',
 } as const
