@@ -1,5 +1,8 @@
-import { afterEach, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { pictures } from '@/common/pictures'
+import { roomSeatId } from '@/im'
 import { chatUserId } from '@/im/ids'
+import { expectConsole } from '../../../../../test/console'
 import { restoreUi } from '../../../../../test/fakeUi'
 import { mountPage } from '../../../../../test/mountPage'
 
@@ -48,4 +51,69 @@ it('gives the administrator conversation no input and no strip', async () => {
   await page.settle(10)
   expect(page.screen()!.querySelector('.message-input')).toBeNull()
   expect(page.screen()!.querySelector('.room-profile')).toBeNull()
+})
+
+describe("the member strip of the scenario's room", () => {
+  const GROUP = 'order_1001'
+  /** The room's three parties in the chat group, with `extra` more seats of the group that the room lacks. */
+  async function openRoom(extra: number) {
+    // Nobody of the main server is signed in here: the list's guild-member request is refused.
+    expectConsole('warn', /fail POST \S*\/api\/project\/member-guild\/list/)
+    page = await mountPage(ROUTE, {
+      scenario: 'room',
+      query: { conversationID: `GROUP${GROUP}` },
+      chat(im) {
+        const seats = [roomSeatId('user', 9001), roomSeatId('member', 1), roomSeatId('staff', 2)]
+        for (let i = 0; i < extra; i++) seats.push(roomSeatId('member', 500 + i))
+        for (const seat of seats) im.addAccount(seat)
+        im.setGroupMembers(
+          GROUP,
+          seats.map((userID, i) => ({ userID, role: i ? 'Member' : 'Owner' })),
+          {
+            name: '订单群聊',
+          },
+        )
+        im.login({ userID: seats[0], userSig: 'test' })
+      },
+    })
+    await page.settle(10)
+    return page.screen()!
+  }
+  const tapCount = async (screen: HTMLElement) => {
+    screen.querySelector<HTMLElement>('.room-profile__count')!.click()
+    await page!.settle(10)
+  }
+
+  it.each([
+    [2, false],
+    [3, true],
+  ])(
+    'with %i seats beyond the room (%s for "更多") still shows only the joined entries',
+    async (extra, more) => {
+      const screen = await openRoom(extra)
+      await tapCount(screen)
+      const names = [...screen.querySelectorAll('.room-profile__strip .room-profile__name')].map(
+        (n) => n.textContent,
+      )
+      expect(names).toEqual(more ? ['客服小安', '老板', '代练', '更多'] : ['客服小安', '老板', '代练'])
+    },
+  )
+
+  it('reloads both member lists at every tap, the closing one too, and turns its arrow', async () => {
+    const screen = await openRoom(3)
+    const arrow = () => screen.querySelector('.room-profile__arrow')!.getAttribute('src')
+    expect(arrow()).toBe(pictures.roomUnfold)
+    await tapCount(screen)
+    expect(arrow()).toBe(pictures.roomFold)
+    await tapCount(screen)
+    expect(arrow()).toBe(pictures.roomUnfold)
+    expect(screen.querySelector('.room-profile__strip')).toBeNull()
+    // "更多", once offered, stays: the third opening shows it again.
+    await tapCount(screen)
+    expect(screen.querySelector('.room-profile__more')).not.toBeNull()
+    const roomLists = (await page!.requestsTo('/vkt/api/common/orvane/list')).length
+    // One for the input's mentions on loading, then one per tap.
+    expect(roomLists).toBe(4)
+    expect(page!.im.calls.filter((call) => call.startsWith('getGroupMemberList'))).toHaveLength(3)
+  })
 })
