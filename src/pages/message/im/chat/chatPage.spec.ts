@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CONVERSATION_TYPE, MESSAGE_TYPE } from '@/im'
+import { buildUrl } from '@/runtime'
 import { chatUserId } from '@/im/ids'
 import type { MemoryImClient } from '@/im/memory'
 import type { createMemoryScreen } from '@/platform/screen'
@@ -135,6 +136,24 @@ it('keeps the "#" of the system conversation and gives it no input', async () =>
   expect(screen.im.calls).toContain('getConversationProfile:@TIM#SYSTEM')
   expect(screen.screen()!.querySelector('.message-input')).toBeNull()
   expect(screen.screen()!.querySelector('.chat__report')).not.toBeNull()
+})
+
+it('keeps the "#" of the system conversation opened by the address a conversation row builds', async () => {
+  const screen = await mountPage(ROUTE, {
+    scenario: 'member',
+    signedIn: true,
+    query: { conversationID: '' },
+    chat(im, seeded) {
+      im.addAccount(chatUserId((seeded as { member: { id: number } }).member.id))
+    },
+  })
+  chat = screen
+  // The conversation list's row opens its chat with this address; "#" must survive the query.
+  await screen.runtime.navigateTo(buildUrl(`/${ROUTE}`, { conversationID: '@TIM#SYSTEM' }))
+  await screen.settle(10)
+  expect(screen.im.calls).toContain('getConversationProfile:@TIM#SYSTEM')
+  const hosts = [...document.querySelectorAll(`.page-host[data-route="${ROUTE}"]`)]
+  expect(hosts.at(-1)!.querySelector('.message-input')).toBeNull()
 })
 
 it('marks what arrives read while it shows', async () => {
