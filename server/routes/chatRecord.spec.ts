@@ -203,4 +203,35 @@ describe('chat copies', () => {
       expect(await list(as, seeded.orders.JUDGING)).toEqual({ code: 500, msg: '无权查看该订单的聊天记录' })
     })
   })
+
+  it.each([
+    [
+      'an order nobody took',
+      () => ({ orderId: seeded.orders.PENDING, arbitratorId: seeded.taker.id }),
+      '订单不存在或未被接单',
+    ],
+    [
+      'a plain guild member',
+      () => ({ orderId: seeded.orders.TRAINING, arbitratorId: seeded.taker.id }),
+      '该会员不能仲裁公会订单',
+    ],
+  ])('opens no test case on %s', async (_case, body, msg) => {
+    const answer = await app.inject({ method: 'POST', url: '/__test__/order-judge/open', payload: body() })
+    expect(answer.json()).toEqual({ code: 500, msg })
+  })
+
+  it("opens a case for the chosen guild arbitrator, who may then read the order's chats", async () => {
+    const record = () =>
+      post('/api/dl/record/arbitrationList', { orderId: seeded.orders.TRAINING }, 'stranger')
+    expect((await record()).msg).toBe('无权查看该订单的聊天记录')
+    const open = () =>
+      app.inject({
+        method: 'POST',
+        url: '/__test__/order-judge/open',
+        payload: { orderId: seeded.orders.TRAINING, arbitratorId: seeded.stranger.id },
+      })
+    expect((await open()).json().code).toBe(200)
+    expect((await record()).code).toBe(200)
+    expect((await open()).json()).toEqual({ code: 500, msg: '该订单已在仲裁中' })
+  })
 })
