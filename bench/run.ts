@@ -2,13 +2,15 @@
  * `npm run bench`: RSA decryption in Node (ours against node-forge and OpenSSL) and in Chromium, then the
  * long-list bench in Chromium at 390×844 with the CPU slowed 4×. Goals: a chunk in at most 1.5 ms in
  * Chromium, no main-thread task over 50 ms. `npm run bench -- --list` runs the long-list bench alone;
- * `--trace` records its run as a Chromium trace in .data/list-trace.json.
+ * `--trace` records its run as a Chromium trace in .data/list-trace.json; `--rows 200` lists 200 cards.
  */
 import { constants, publicEncrypt } from 'node:crypto'
 import { openBenchPages, browserRsaFigures, listFigures, type BenchPages } from './chromium'
 import { nodeRsaFigures, rsaSample } from './rsa'
 
 const LIST_ROWS = 1000
+const rowsAt = process.argv.indexOf('--rows')
+const listRows = rowsAt > 0 ? Number(process.argv[rowsAt + 1]) : LIST_ROWS
 const ANSWER_CHUNKS = 300
 
 const listOnly = process.argv.includes('--list')
@@ -57,7 +59,7 @@ if (sample) await nodeRsa(sample)
 const pages = await openBenchPages()
 try {
   if (sample) await browserRsa(pages, sample)
-  const list = await listFigures(pages, LIST_ROWS, traceFile)
+  const list = await listFigures(pages, listRows, traceFile)
   console.log(
     [
       `Long list in Chromium, 390×844, CPU 4× slower: ${list.rows} order cards in ${list.pages} pages, scrolled top to bottom in ${list.seconds} s`,
