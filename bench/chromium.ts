@@ -1,6 +1,8 @@
 /** Builds the bench pages, serves them on 127.0.0.1 and runs them in Debian's Chromium. */
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { build, preview, type PreviewServer } from 'vite'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromiumPath } from '../e2e/harness'
 import type { BrowserRsaReport } from './browser/rsa'
@@ -59,8 +61,11 @@ export async function browserRsaFigures(
   return report
 }
 
-/** A list screen scrolled top to bottom on a phone-sized page with the CPU slowed 4×. */
-export async function listFigures(pages: BenchPages, rows: number): Promise<ListReport> {
+/**
+ * A list screen scrolled top to bottom on a phone-sized page with the CPU slowed 4×. With `traceFile` the run
+ * is also recorded as a Chromium trace there (open it in DevTools' Performance panel).
+ */
+export async function listFigures(pages: BenchPages, rows: number, traceFile?: string): Promise<ListReport> {
   const context = await pages.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -75,6 +80,14 @@ export async function listFigures(pages: BenchPages, rows: number): Promise<List
   await page.waitForFunction(() => 'benchList' in window)
   type Bench = { benchList: { start(): void; done(): boolean; stop(): ListReport } }
   await page.mouse.move(195, 422)
+  const traceEvents: object[] = []
+  if (traceFile) {
+    cdp.on('Tracing.dataCollected', ({ value }) => traceEvents.push(...value))
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] },
+      transferMode: 'ReportEvents',
+    })
+  }
   await page.evaluate(() => (window as unknown as Bench).benchList.start())
   // A steady fling through the compositor, as a finger or wheel scrolls; at the bottom it waits for the next page.
   while (!(await page.evaluate(() => (window as unknown as Bench).benchList.done()))) {
@@ -83,6 +96,13 @@ export async function listFigures(pages: BenchPages, rows: number): Promise<List
   }
   await page.waitForTimeout(300)
   const report = await page.evaluate(() => (window as unknown as Bench).benchList.stop())
+  if (traceFile) {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+    await cdp.send('Tracing.end')
+    await complete
+    await mkdir(dirname(traceFile), { recursive: true })
+    await writeFile(traceFile, JSON.stringify({ traceEvents }))
+  }
   await context.close()
   return report
 }

@@ -1,28 +1,41 @@
 /**
  * `npm run bench`: RSA decryption in Node (ours against node-forge and OpenSSL) and in Chromium, then the
- * long-list bench and the message-list bench in Chromium at 390×844 with the CPU slowed 4×. Goals: a chunk in at most 1.5 ms in
- * Chromium, no main-thread task over 50 ms.
+ * long-list bench and the message-list bench in Chromium at 390×844 with the CPU slowed 4×. Goals: a chunk in at
+ * most 1.5 ms in Chromium, no main-thread task over 50 ms. `npm run bench -- --list` runs the long-list bench
+ * alone; `--trace` records its run as a Chromium trace in .data/list-trace.json; `--rows 200` lists 200 cards.
  */
 import { constants, publicEncrypt } from 'node:crypto'
-import { openBenchPages, browserRsaFigures, listFigures, messageListFigures } from './chromium'
+import {
+  openBenchPages,
+  browserRsaFigures,
+  listFigures,
+  messageListFigures,
+  type BenchPages,
+} from './chromium'
 import { nodeRsaFigures, rsaSample } from './rsa'
 
 const LIST_ROWS = 1000
 const MESSAGE_ROWS = 2000
+const rowsAt = process.argv.indexOf('--rows')
+const listRows = rowsAt > 0 ? Number(process.argv[rowsAt + 1]) : LIST_ROWS
 const ANSWER_CHUNKS = 300
 
-const sample = rsaSample()
-const node = await nodeRsaFigures(sample)
-console.log(
-  [
-    'RSA-2048 PKCS#1 v1.5, one chunk, Node (medians of 15 alternating rounds):',
-    `  ours ÷ node-forge = ${node.oursOverForge.toFixed(3)}   (ours ${node.oursMs.toFixed(3)} ms, node-forge ${node.forgeMs.toFixed(2)} ms)`,
-    `  ours ÷ OpenSSL    = ${node.oursOverOpenssl.toFixed(2)}    (OpenSSL ${node.opensslMs.toFixed(3)} ms, key parsed once)`,
-  ].join('\n'),
-)
+const listOnly = process.argv.includes('--list')
+const TRACE_FILE = '.data/list-trace.json'
+const traceFile = process.argv.includes('--trace') ? TRACE_FILE : undefined
 
-const pages = await openBenchPages()
-try {
+async function nodeRsa(sample: ReturnType<typeof rsaSample>) {
+  const node = await nodeRsaFigures(sample)
+  console.log(
+    [
+      'RSA-2048 PKCS#1 v1.5, one chunk, Node (medians of 15 alternating rounds):',
+      `  ours ÷ node-forge = ${node.oursOverForge.toFixed(3)}   (ours ${node.oursMs.toFixed(3)} ms, node-forge ${node.forgeMs.toFixed(2)} ms)`,
+      `  ours ÷ OpenSSL    = ${node.oursOverOpenssl.toFixed(2)}    (OpenSSL ${node.opensslMs.toFixed(3)} ms, key parsed once)`,
+    ].join('\n'),
+  )
+}
+
+async function browserRsa(pages: BenchPages, sample: ReturnType<typeof rsaSample>) {
   const answerText = sample.plain.repeat(ANSWER_CHUNKS)
   const publicKey = sample.pkcs8Pem
   const answer = Array.from({ length: ANSWER_CHUNKS }, () =>
@@ -46,24 +59,33 @@ try {
       `  a ${long.chunks}-chunk answer: ${Math.round(long.ms)} ms in ${long.workers} worker, longest main-thread task ${long.longestTaskMs} ms${long.correct ? '' : ' — WRONG TEXT'}`,
     ].join('\n'),
   )
+}
 
-  const list = await listFigures(pages, LIST_ROWS)
+const sample = listOnly ? null : rsaSample()
+if (sample) await nodeRsa(sample)
+const pages = await openBenchPages()
+try {
+  if (sample) await browserRsa(pages, sample)
+  const list = await listFigures(pages, listRows, traceFile)
   console.log(
     [
       `Long list in Chromium, 390×844, CPU 4× slower: ${list.rows} order cards in ${list.pages} pages, scrolled top to bottom in ${list.seconds} s`,
       `  longest task ${list.longestTaskMs} ms (goal: at most 50 ms), ${list.longTasks} tasks over 50 ms`,
       `  dropped frames ${list.droppedFrames} of ${list.frames + list.droppedFrames}`,
+      ...(traceFile ? [`  trace in ${traceFile}`] : []),
     ].join('\n'),
   )
 
-  const messages = await messageListFigures(pages, MESSAGE_ROWS)
-  console.log(
-    [
-      `Message list in Chromium, 390×844, CPU 4× slower: ${messages.rows} messages (${messages.live} live) paged in from the newest, scrolled to the top in ${messages.seconds} s`,
-      `  longest task ${messages.longestTaskMs} ms (goal: at most 50 ms), ${messages.longTasks} tasks over 50 ms`,
-      `  dropped frames ${messages.droppedFrames} of ${messages.frames + messages.droppedFrames}`,
-    ].join('\n'),
-  )
+  if (!listOnly) {
+    const messages = await messageListFigures(pages, MESSAGE_ROWS)
+    console.log(
+      [
+        `Message list in Chromium, 390×844, CPU 4× slower: ${messages.rows} messages (${messages.live} live) paged in from the newest, scrolled to the top in ${messages.seconds} s`,
+        `  longest task ${messages.longestTaskMs} ms (goal: at most 50 ms), ${messages.longTasks} tasks over 50 ms`,
+        `  dropped frames ${messages.droppedFrames} of ${messages.frames + messages.droppedFrames}`,
+      ].join('\n'),
+    )
+  }
 } finally {
   await pages.close()
 }
