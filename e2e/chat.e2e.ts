@@ -139,7 +139,17 @@ describe('the guild group in the message views', () => {
       .toBe(true)
     const words = chatScreen(leader).locator('.text-message__text', { hasText: '收到，会长好' })
     await words.scrollIntoViewIfNeeded()
-    const box = (await words.boundingBox())!
+    // Aim only once the row has stopped moving: a late layout change can still scroll the list under it.
+    let box = (await words.boundingBox())!
+    await expect
+      .poll(async () => {
+        const before = box
+        await leader.waitForTimeout(250)
+        await words.scrollIntoViewIfNeeded()
+        box = (await words.boundingBox())!
+        return box.y === before.y
+      })
+      .toBe(true)
     await leader.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await leader.mouse.down()
     await leader.waitForTimeout(700)
