@@ -25,7 +25,7 @@ import { createWebPermissions, type PermissionsPort } from './permissions'
 import { createWebAudio, type AudioPort } from './audio'
 import { createNativeFiles, createWebFiles, type FilesPort } from './files'
 import { createWebRegion, type RegionPort } from './region'
-import { createWebScreen, type ScreenPort } from './screen'
+import { createNativeScreen, createWebScreen, type ScreenPort } from './screen'
 import { inNativeShell, lazyPort } from './plugins'
 
 export interface Platform {
@@ -98,7 +98,7 @@ const defaults: { [K in keyof Platform]: () => Platform[K] } = {
   audio: createWebAudio,
   files: byShell(() => createNativeFiles(), createWebFiles),
   region: createWebRegion,
-  screen: createWebScreen,
+  screen: byShell(() => createNativeScreen(), createWebScreen),
 }
 
 const installed: Partial<Platform> = {}

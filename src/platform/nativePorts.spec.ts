@@ -5,6 +5,7 @@ import { createNativeClipboard } from './clipboard'
 import { createNativeShare } from './share'
 import { createNativeBrowser } from './browser'
 import { createNativeVibration } from './vibration'
+import { createNativeScreen } from './screen'
 import { createNativeProtectedStorage } from './storage/protected'
 import { isCancel, PlatformError } from './errors'
 import { lazyPort, onDemand } from './plugins'
@@ -25,6 +26,33 @@ function pluginEvents() {
 }
 
 afterEach(() => vi.restoreAllMocks())
+
+describe('the native keyboard', () => {
+  it('reports the height as the keyboard rises and falls, to every listener until it stops, and hides it', async () => {
+    const events = pluginEvents()
+    const Keyboard = { addListener: events.addListener, hide: vi.fn(async () => {}) }
+    const screen = createNativeScreen({ load: async () => ({ Keyboard }) as never })
+    const seen: number[] = []
+    const stop = screen.onKeyboardHeight((height) => seen.push(height))
+    await events.listening('keyboardWillShow', 'keyboardWillHide')
+    events.fire('keyboardWillShow', { keyboardHeight: 291 })
+    events.fire('keyboardWillHide')
+    stop()
+    events.fire('keyboardWillShow', { keyboardHeight: 291 })
+    expect(seen).toEqual([291, 0])
+    screen.hideKeyboard()
+    await vi.waitFor(() => expect(Keyboard.hide).toHaveBeenCalledTimes(1))
+  })
+
+  it('takes the focus from the field when the plugin cannot hide the keyboard', async () => {
+    const screen = createNativeScreen({ load: () => Promise.reject(new Error('no plugin')) })
+    const field = document.body.appendChild(document.createElement('input'))
+    field.focus()
+    screen.hideKeyboard()
+    await vi.waitFor(() => expect(document.activeElement).not.toBe(field))
+    field.remove()
+  })
+})
 
 describe('the native app events', () => {
   function shell(outcome: BackOutcome | Error) {

@@ -1,3 +1,4 @@
+import type { KeyboardPlugin } from '@capacitor/keyboard'
 import { listenerSet } from './listeners'
 
 /** The screen's safe-area insets in px. */
@@ -47,8 +48,8 @@ function readInsets(): SafeAreaInsets {
 }
 
 /**
- * In a browser (and the shell's web view, which has no keyboard plugin yet) the keyboard is what the visual
- * viewport loses at the bottom; hiding it takes the focus from the field that holds it.
+ * In a browser the keyboard is what the visual viewport loses at the bottom; hiding it takes the focus from the
+ * field that holds it.
  */
 export function createWebScreen() {
   const heights = listenerSet<[number]>()
@@ -82,6 +83,46 @@ export function createWebScreen() {
       await nextFrame()
       const { top, left, width, height } = element.getBoundingClientRect()
       return { top, left, width, height }
+    },
+  }
+  return impl satisfies ScreenPort
+}
+
+type KeyboardModule = { Keyboard: Pick<KeyboardPlugin, 'addListener' | 'hide'> }
+
+/**
+ * In a native shell the keyboard plugin reports the keyboard's height as it starts to rise and fall (the web
+ * view is not resized on iOS, so the visual viewport cannot tell) and hides it; insets and boxes are the web
+ * view's own. The plugin loads with the first listener, so screens without a text field never fetch it.
+ */
+export function createNativeScreen({
+  load = () => import('@capacitor/keyboard'),
+}: { load?: () => Promise<KeyboardModule> } = {}) {
+  const web = createWebScreen()
+  const heights = listenerSet<[number]>()
+  let listening: Promise<unknown> | undefined
+  const listen = () =>
+    (listening ??= load()
+      .then(async ({ Keyboard }) => {
+        await Keyboard.addListener('keyboardWillShow', ({ keyboardHeight }) => heights.emit(keyboardHeight))
+        await Keyboard.addListener('keyboardWillHide', () => heights.emit(0))
+      })
+      .catch((error: unknown) => {
+        listening = undefined
+        console.warn('[platform/screen] the keyboard plugin could not be loaded', error)
+      }))
+  const impl = {
+    safeAreaInsets: web.safeAreaInsets,
+    measure: web.measure,
+    onKeyboardHeight(listener: (height: number) => void) {
+      void listen()
+      return heights.add(listener)
+    },
+    hideKeyboard() {
+      // Without the plugin, taking the focus from the field still lowers the keyboard.
+      load()
+        .then(({ Keyboard }) => Keyboard.hide())
+        .catch(() => web.hideKeyboard())
     },
   }
   return impl satisfies ScreenPort
