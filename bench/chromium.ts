@@ -1,5 +1,5 @@
 /** Builds the bench pages, serves them on 127.0.0.1 and runs them in Debian's Chromium. */
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { build, preview, type PreviewServer } from 'vite'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname } from 'node:path'
@@ -61,6 +61,25 @@ export async function browserRsaFigures(
   return report
 }
 
+/** Records the page's main-thread timeline (what DevTools' Performance panel shows) until `save`. */
+async function startTrace(cdp: CDPSession): Promise<{ save(file: string): Promise<void> }> {
+  const traceEvents: object[] = []
+  cdp.on('Tracing.dataCollected', ({ value }) => traceEvents.push(...value))
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] },
+    transferMode: 'ReportEvents',
+  })
+  return {
+    async save(file) {
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+      await cdp.send('Tracing.end')
+      await complete
+      await mkdir(dirname(file), { recursive: true })
+      await writeFile(file, JSON.stringify({ traceEvents }))
+    },
+  }
+}
+
 /**
  * A list screen scrolled top to bottom on a phone-sized page with the CPU slowed 4×. With `traceFile` the run
  * is also recorded as a Chromium trace there (open it in DevTools' Performance panel).
@@ -80,14 +99,7 @@ export async function listFigures(pages: BenchPages, rows: number, traceFile?: s
   await page.waitForFunction(() => 'benchList' in window)
   type Bench = { benchList: { start(): void; done(): boolean; stop(): ListReport } }
   await page.mouse.move(195, 422)
-  const traceEvents: object[] = []
-  if (traceFile) {
-    cdp.on('Tracing.dataCollected', ({ value }) => traceEvents.push(...value))
-    await cdp.send('Tracing.start', {
-      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] },
-      transferMode: 'ReportEvents',
-    })
-  }
+  const trace = traceFile ? await startTrace(cdp) : undefined
   await page.evaluate(() => (window as unknown as Bench).benchList.start())
   // A steady fling through the compositor, as a finger or wheel scrolls; at the bottom it waits for the next page.
   while (!(await page.evaluate(() => (window as unknown as Bench).benchList.done()))) {
@@ -96,19 +108,20 @@ export async function listFigures(pages: BenchPages, rows: number, traceFile?: s
   }
   await page.waitForTimeout(300)
   const report = await page.evaluate(() => (window as unknown as Bench).benchList.stop())
-  if (traceFile) {
-    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
-    await cdp.send('Tracing.end')
-    await complete
-    await mkdir(dirname(traceFile), { recursive: true })
-    await writeFile(traceFile, JSON.stringify({ traceEvents }))
-  }
+  if (trace && traceFile) await trace.save(traceFile)
   await context.close()
   return report
 }
 
-/** The message list in Chromium at 390×844, the CPU slowed 4×: scrolled up page by page through the history. */
-export async function messageListFigures(pages: BenchPages, rows: number): Promise<MessageListReport> {
+/**
+ * The message list in Chromium at 390×844, the CPU slowed 4×: scrolled up page by page through the history.
+ * With `traceFile` the run is also recorded as a Chromium trace there.
+ */
+export async function messageListFigures(
+  pages: BenchPages,
+  rows: number,
+  traceFile?: string,
+): Promise<MessageListReport> {
   const context = await pages.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -125,6 +138,7 @@ export async function messageListFigures(pages: BenchPages, rows: number): Promi
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   type Bench = { benchMessages: { start(): void; done(): boolean; stop(): MessageListReport } }
   await page.mouse.move(195, 422)
+  const trace = traceFile ? await startTrace(cdp) : undefined
   await page.evaluate(() => (window as unknown as Bench).benchMessages.start())
   // Flings upwards; a page put in front leaves the view at the top, so the member pulls down a little and
   // flings up again to reach the next one.
@@ -139,6 +153,7 @@ export async function messageListFigures(pages: BenchPages, rows: number): Promi
   }
   await page.waitForTimeout(300)
   const report = await page.evaluate(() => (window as unknown as Bench).benchMessages.stop())
+  if (trace && traceFile) await trace.save(traceFile)
   await context.close()
   return report
 }

@@ -2,7 +2,9 @@
  * `npm run bench`: RSA decryption in Node (ours against node-forge and OpenSSL) and in Chromium, then the
  * long-list bench and the message-list bench in Chromium at 390×844 with the CPU slowed 4×. Goals: a chunk in at
  * most 1.5 ms in Chromium, no main-thread task over 50 ms. `npm run bench -- --list` runs the long-list bench
- * alone; `--trace` records its run as a Chromium trace in .data/list-trace.json; `--rows 200` lists 200 cards.
+ * alone, `-- --messages` the message-list bench alone; `--trace` records the list run as a Chromium trace in
+ * .data/list-trace.json and the message-list run in .data/messages-trace.json; `--rows 200` lists 200 cards (or,
+ * with `--messages`, 200 messages).
  */
 import { constants, publicEncrypt } from 'node:crypto'
 import {
@@ -17,12 +19,14 @@ import { nodeRsaFigures, rsaSample } from './rsa'
 const LIST_ROWS = 1000
 const MESSAGE_ROWS = 2000
 const rowsAt = process.argv.indexOf('--rows')
-const listRows = rowsAt > 0 ? Number(process.argv[rowsAt + 1]) : LIST_ROWS
+const rowsAsked = rowsAt > 0 ? Number(process.argv[rowsAt + 1]) : undefined
 const ANSWER_CHUNKS = 300
 
 const listOnly = process.argv.includes('--list')
-const TRACE_FILE = '.data/list-trace.json'
-const traceFile = process.argv.includes('--trace') ? TRACE_FILE : undefined
+const messagesOnly = process.argv.includes('--messages')
+const tracing = process.argv.includes('--trace')
+const listTrace = tracing ? '.data/list-trace.json' : undefined
+const messagesTrace = tracing ? '.data/messages-trace.json' : undefined
 
 async function nodeRsa(sample: ReturnType<typeof rsaSample>) {
   const node = await nodeRsaFigures(sample)
@@ -61,28 +65,32 @@ async function browserRsa(pages: BenchPages, sample: ReturnType<typeof rsaSample
   )
 }
 
-const sample = listOnly ? null : rsaSample()
+const sample = listOnly || messagesOnly ? null : rsaSample()
 if (sample) await nodeRsa(sample)
 const pages = await openBenchPages()
 try {
   if (sample) await browserRsa(pages, sample)
-  const list = await listFigures(pages, listRows, traceFile)
-  console.log(
-    [
-      `Long list in Chromium, 390×844, CPU 4× slower: ${list.rows} order cards in ${list.pages} pages, scrolled top to bottom in ${list.seconds} s`,
-      `  longest task ${list.longestTaskMs} ms (goal: at most 50 ms), ${list.longTasks} tasks over 50 ms`,
-      `  dropped frames ${list.droppedFrames} of ${list.frames + list.droppedFrames}`,
-      ...(traceFile ? [`  trace in ${traceFile}`] : []),
-    ].join('\n'),
-  )
+  if (!messagesOnly) {
+    const list = await listFigures(pages, rowsAsked ?? LIST_ROWS, listTrace)
+    console.log(
+      [
+        `Long list in Chromium, 390×844, CPU 4× slower: ${list.rows} order cards in ${list.pages} pages, scrolled top to bottom in ${list.seconds} s`,
+        `  longest task ${list.longestTaskMs} ms (goal: at most 50 ms), ${list.longTasks} tasks over 50 ms`,
+        `  dropped frames ${list.droppedFrames} of ${list.frames + list.droppedFrames}`,
+        ...(listTrace ? [`  trace in ${listTrace}`] : []),
+      ].join('\n'),
+    )
+  }
 
   if (!listOnly) {
-    const messages = await messageListFigures(pages, MESSAGE_ROWS)
+    const messageRows = messagesOnly ? (rowsAsked ?? MESSAGE_ROWS) : MESSAGE_ROWS
+    const messages = await messageListFigures(pages, messageRows, messagesTrace)
     console.log(
       [
         `Message list in Chromium, 390×844, CPU 4× slower: ${messages.rows} messages (${messages.live} live) paged in from the newest, scrolled to the top in ${messages.seconds} s`,
         `  longest task ${messages.longestTaskMs} ms (goal: at most 50 ms), ${messages.longTasks} tasks over 50 ms`,
         `  dropped frames ${messages.droppedFrames} of ${messages.frames + messages.droppedFrames}`,
+        ...(messagesTrace ? [`  trace in ${messagesTrace}`] : []),
       ].join('\n'),
     )
   }
