@@ -21,19 +21,14 @@ const file = process.argv[2] ?? '.data/messages-trace.json'
 const shown = Number(process.argv[3] ?? 8)
 const { traceEvents } = JSON.parse(readFileSync(file, 'utf8')) as { traceEvents: TraceEvent[] }
 
-// The page's main thread: the renderer thread named CrRendererMain with the most work.
-const mainThreads = traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-const busiest = mainThreads
-  .map((t) => ({
-    key: `${t.pid}:${t.tid}`,
-    work: traceEvents
-      .filter((e) => e.pid === t.pid && e.tid === t.tid && e.name === 'RunTask')
-      .reduce((sum, e) => sum + (e.dur ?? 0), 0),
-  }))
-  .sort((a, b) => b.work - a.work)[0]
-if (!busiest) throw new Error(`no renderer main thread in ${file}`)
+// The page's main thread: the one that dispatches the most DOM events (a long trace may lose its thread names).
+const dispatches = new Map<string, number>()
+for (const e of traceEvents)
+  if (e.name === 'EventDispatch') dispatches.set(`${e.pid}:${e.tid}`, (dispatches.get(`${e.pid}:${e.tid}`) ?? 0) + 1)
+const busiest = [...dispatches].sort((a, b) => b[1] - a[1])[0]
+if (!busiest) throw new Error(`no page main thread in ${file}`)
 const events = traceEvents
-  .filter((e) => `${e.pid}:${e.tid}` === busiest.key && e.ph === 'X' && e.dur !== undefined)
+  .filter((e) => `${e.pid}:${e.tid}` === busiest[0] && e.ph === 'X' && e.dur !== undefined)
   .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
 
 const tasks = events.filter((e) => e.name === 'RunTask' && e.dur! > LONG_MS * 1000)

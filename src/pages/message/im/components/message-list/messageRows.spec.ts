@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { getRoleName, guildIdOfConversation, timeLineText, unseen } from './messageRows'
+import type { ImMessage } from '@/im'
+import {
+  BLOCK_ROWS,
+  getRoleName,
+  guildIdOfConversation,
+  timeLineText,
+  unseen,
+  withAppended,
+  withPageInFront,
+  type RowBlock,
+} from './messageRows'
 
 const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0) =>
   new Date(y, mo - 1, d, h, mi, s).getTime() / 1000
@@ -46,4 +56,33 @@ it('keeps each id once, also within one batch', () => {
   const shown = new Set(['a'])
   expect(unseen([{ ID: 'a' }, { ID: 'b' }, { ID: 'b' }], shown)).toEqual([{ ID: 'b' }])
   expect([...shown]).toEqual(['a', 'b'])
+})
+
+describe('row blocks', () => {
+  const message = (ID: string) => ({ ID }) as ImMessage
+  const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'].map(message)
+  const previousOf = (blocks: RowBlock[]) =>
+    blocks.map((block) => block.rows.map((row) => `${row.previous?.ID ?? '-'}>${row.message.ID}`))
+
+  it('puts a page in front without giving the rows already there another item before them', () => {
+    const first = withPageInFront([], [c, d])
+    const both = withPageInFront(first, [a, b])
+    expect(previousOf(both)).toEqual([['->a', 'a>b'], ['->c', 'c>d']])
+    // The blocks already there are the very same objects, so nothing redraws them.
+    expect(both[1]).toBe(first[0])
+    expect(withPageInFront(both, [])).toEqual(both)
+  })
+
+  it('appends after the last row, in the newest block until it is full', () => {
+    const page = withPageInFront([], [a, b])
+    const appended = withAppended(page, [c])
+    expect(previousOf(appended)).toEqual([['->a', 'a>b', 'b>c']])
+    expect(appended[0]!.key).toBe(page[0]!.key)
+    expect(page[0]!.rows).toHaveLength(2)
+    const full = withPageInFront([], Array.from({ length: BLOCK_ROWS }, (_, i) => message(`m${i}`)))
+    const next = withAppended(full, [e])
+    expect(next).toHaveLength(2)
+    expect(previousOf(next)[1]).toEqual([`m${BLOCK_ROWS - 1}>e`])
+    expect(previousOf(withAppended([], [e]))).toEqual([['->e']])
+  })
 })

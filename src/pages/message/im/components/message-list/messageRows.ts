@@ -1,8 +1,10 @@
 /**
  * What the message list works out for its rows: the guild of a guild group, the time line before a message,
- * the sender label of an incoming group message, and which messages are new to the list.
+ * the sender label of an incoming group message, which messages are new to the list, and the blocks of rows it
+ * draws them in.
  */
-import { CHAT_ID } from '@/im'
+import { markRaw } from 'vue'
+import { CHAT_ID, type ImMessage } from '@/im'
 import type { GuildMemberRecord } from '@/common/types'
 
 /** Messages this close (ms) to the item before them get no time line of their own. */
@@ -51,4 +53,44 @@ export function unseen<T extends { ID: string }>(incoming: readonly T[], shown: 
     fresh.push(message)
   }
   return fresh
+}
+
+/** A message as the list draws it, with the item that stood before it when it joined the list. */
+export interface ListRow {
+  message: ImMessage
+  previous?: ImMessage
+}
+
+/**
+ * A block of rows drawn as one: a page of the history, or the messages that came after the newest page. A block
+ * is never changed in place (a new row gives a new block), so Vue redraws a block only when its rows change.
+ */
+export interface RowBlock {
+  key: number
+  rows: readonly ListRow[]
+}
+
+/** Rows appended to the newest block until it holds this many; the next message starts a block of its own. */
+export const BLOCK_ROWS = 30
+
+let blockKeys = 0
+const block = (rows: readonly ListRow[], key = ++blockKeys): RowBlock => markRaw({ key, rows })
+
+/** `messages` as rows in their order, the first one after `before` (none when the block goes in front). */
+function rowsOf(messages: readonly ImMessage[], before?: ImMessage): ListRow[] {
+  return messages.map((message, index) => ({ message, previous: index ? messages[index - 1] : before }))
+}
+
+/** The blocks with an older page in front: it comes first, and the rows already there keep what they had. */
+export function withPageInFront(blocks: readonly RowBlock[], page: readonly ImMessage[]): RowBlock[] {
+  return page.length ? [block(rowsOf(page)), ...blocks] : [...blocks]
+}
+
+/** The blocks with `messages` after the last row: in the newest block while it has room, else in a new one. */
+export function withAppended(blocks: readonly RowBlock[], messages: readonly ImMessage[]): RowBlock[] {
+  if (!messages.length) return [...blocks]
+  const last = blocks.at(-1)
+  const rows = rowsOf(messages, last?.rows.at(-1)?.message)
+  if (!last || last.rows.length + rows.length > BLOCK_ROWS) return [...blocks, block(rows)]
+  return [...blocks.slice(0, -1), block([...last.rows, ...rows], last.key)]
 }
