@@ -59,30 +59,40 @@ it('keeps each id once, also within one batch', () => {
 })
 
 describe('row blocks', () => {
-  const message = (ID: string) => ({ ID }) as ImMessage
-  const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'].map(message)
-  const previousOf = (blocks: RowBlock[]) =>
-    blocks.map((block) => block.rows.map((row) => `${row.previous?.ID ?? '-'}>${row.message.ID}`))
+  const base = at(2024, 3, 5, 9, 0)
+  // m0 … m9 a minute apart; far a day earlier.
+  const message = (ID: string, time: number) => ({ ID, time }) as ImMessage
+  const minutes = Array.from({ length: 10 }, (_, i) => message(`m${i}`, base + i * 60))
+  const far = message('far', base - 86_400)
+  const lines = (blocks: RowBlock[]) =>
+    blocks.map((block) => block.rows.map((row) => `${row.message.ID}${row.timeLine ? ' |' : ''}`))
 
-  it('puts a page in front without giving the rows already there another item before them', () => {
-    const first = withPageInFront([], [c, d])
-    const both = withPageInFront(first, [a, b])
-    expect(previousOf(both)).toEqual([['->a', 'a>b'], ['->c', 'c>d']])
+  it('puts a page in front, and the rows already there keep their lines and their blocks', () => {
+    const newest = withPageInFront([], minutes.slice(5))
+    const both = withPageInFront(newest, minutes.slice(0, 5))
+    // m5 came first when it joined, so it keeps its line though m4 now stands a minute before it.
+    expect(lines(both)).toEqual([
+      ['m0 |', 'm1', 'm2', 'm3', 'm4'],
+      ['m5 |', 'm6', 'm7', 'm8', 'm9'],
+    ])
     // The blocks already there are the very same objects, so nothing redraws them.
-    expect(both[1]).toBe(first[0])
+    expect(both[1]).toBe(newest[0])
     expect(withPageInFront(both, [])).toEqual(both)
   })
 
-  it('appends after the last row, in the newest block until it is full', () => {
-    const page = withPageInFront([], [a, b])
-    const appended = withAppended(page, [c])
-    expect(previousOf(appended)).toEqual([['->a', 'a>b', 'b>c']])
+  it('appends after the last row, measured against it, in the newest block until it is full', () => {
+    const page = withPageInFront([], [far])
+    const appended = withAppended(page, [minutes[0]!, minutes[1]!])
+    expect(lines(appended)).toEqual([['far |', 'm0 |', 'm1']])
     expect(appended[0]!.key).toBe(page[0]!.key)
-    expect(page[0]!.rows).toHaveLength(2)
-    const full = withPageInFront([], Array.from({ length: BLOCK_ROWS }, (_, i) => message(`m${i}`)))
-    const next = withAppended(full, [e])
-    expect(next).toHaveLength(2)
-    expect(previousOf(next)[1]).toEqual([`m${BLOCK_ROWS - 1}>e`])
-    expect(previousOf(withAppended([], [e]))).toEqual([['->e']])
+    expect(page[0]!.rows).toHaveLength(1)
+    const full = withPageInFront(
+      [],
+      Array.from({ length: BLOCK_ROWS }, (_, i) => message(`n${i}`, base + i)),
+    )
+    const next = withAppended(full, [message('late', base + BLOCK_ROWS)])
+    expect(lines(next).map((rows) => rows.length)).toEqual([BLOCK_ROWS, 1])
+    expect(lines(next)[1]).toEqual(['late'])
+    expect(lines(withAppended([], [far]))).toEqual([['far |']])
   })
 })

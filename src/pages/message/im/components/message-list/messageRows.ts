@@ -55,10 +55,13 @@ export function unseen<T extends { ID: string }>(incoming: readonly T[], shown: 
   return fresh
 }
 
-/** A message as the list draws it, with the item that stood before it when it joined the list. */
+/**
+ * A message as the list draws it, with its time line, decided once against the item that stood before it
+ * when it joined the list: a page put in front later never redoes it.
+ */
 export interface ListRow {
   message: ImMessage
-  previous?: ImMessage
+  timeLine: string
 }
 
 /**
@@ -78,7 +81,10 @@ const block = (rows: readonly ListRow[], key = ++blockKeys): RowBlock => markRaw
 
 /** `messages` as rows in their order, the first one after `before` (none when the block goes in front). */
 function rowsOf(messages: readonly ImMessage[], before?: ImMessage): ListRow[] {
-  return messages.map((message, index) => ({ message, previous: index ? messages[index - 1] : before }))
+  return messages.map((message, index) => ({
+    message,
+    timeLine: timeLineText(message, index ? messages[index - 1] : before),
+  }))
 }
 
 /** The blocks with an older page in front: it comes first, and the rows already there keep what they had. */
