@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest'
 import type { ImMessage } from '@/im'
 import {
   BLOCK_ROWS,
+  firstRowsOf,
   getRoleName,
   guildIdOfConversation,
   timeLineText,
   unseen,
   withAppended,
-  withPageInFront,
+  withBlock,
+  pageBlock,
   type RowBlock,
 } from './messageRows'
 
@@ -67,9 +69,11 @@ describe('row blocks', () => {
   const lines = (blocks: RowBlock[]) =>
     blocks.map((block) => block.rows.map((row) => `${row.message.ID}${row.timeLine ? ' |' : ''}`))
 
+  const inFront = (blocks: RowBlock[], page: ImMessage[]) => [pageBlock(page)!, ...blocks]
+
   it('puts a page in front, and the rows already there keep their lines and their blocks', () => {
-    const newest = withPageInFront([], minutes.slice(5))
-    const both = withPageInFront(newest, minutes.slice(0, 5))
+    const newest = inFront([], minutes.slice(5))
+    const both = inFront(newest, minutes.slice(0, 5))
     // m5 came first when it joined, so it keeps its line though m4 now stands a minute before it.
     expect(lines(both)).toEqual([
       ['m0 |', 'm1', 'm2', 'm3', 'm4'],
@@ -77,16 +81,25 @@ describe('row blocks', () => {
     ])
     // The blocks already there are the very same objects, so nothing redraws them.
     expect(both[1]).toBe(newest[0])
-    expect(withPageInFront(both, [])).toEqual(both)
+    expect(pageBlock([])).toBeUndefined()
+  })
+
+  it('draws a page in parts under one key, and puts the whole page in place of its part', () => {
+    const page = pageBlock(minutes)!
+    const part = firstRowsOf(page, 4)
+    expect(lines([part])).toEqual([['m0 |', 'm1', 'm2', 'm3']])
+    expect(part.key).toBe(page.key)
+    const newest = pageBlock([far])!
+    expect(withBlock([part, newest], page)).toEqual([page, newest])
   })
 
   it('appends after the last row, measured against it, in the newest block until it is full', () => {
-    const page = withPageInFront([], [far])
+    const page = inFront([], [far])
     const appended = withAppended(page, [minutes[0]!, minutes[1]!])
     expect(lines(appended)).toEqual([['far |', 'm0 |', 'm1']])
     expect(appended[0]!.key).toBe(page[0]!.key)
     expect(page[0]!.rows).toHaveLength(1)
-    const full = withPageInFront(
+    const full = inFront(
       [],
       Array.from({ length: BLOCK_ROWS }, (_, i) => message(`n${i}`, base + i)),
     )

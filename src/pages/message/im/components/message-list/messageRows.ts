@@ -87,9 +87,22 @@ function rowsOf(messages: readonly ImMessage[], before?: ImMessage): ListRow[] {
   }))
 }
 
-/** The blocks with an older page in front: it comes first, and the rows already there keep what they had. */
-export function withPageInFront(blocks: readonly RowBlock[], page: readonly ImMessage[]): RowBlock[] {
-  return page.length ? [block(rowsOf(page)), ...blocks] : [...blocks]
+/**
+ * A page of the history as a block of its own, to go in front of the list (none for an empty page): its first
+ * row has no item before it, and the rows already there keep what they had.
+ */
+export function pageBlock(page: readonly ImMessage[]): RowBlock | undefined {
+  return page.length ? block(rowsOf(page)) : undefined
+}
+
+/** `block` with its first `count` rows only, under the same key: the rest of it joins in a later frame. */
+export function firstRowsOf(block: RowBlock, count: number): RowBlock {
+  return markRaw({ key: block.key, rows: block.rows.slice(0, count) })
+}
+
+/** The blocks with `block` in place of the one of the same key. */
+export function withBlock(blocks: readonly RowBlock[], block: RowBlock): RowBlock[] {
+  return blocks.map((old) => (old.key === block.key ? block : old))
 }
 
 /** The blocks with `messages` after the last row: in the newest block while it has room, else in a new one. */
