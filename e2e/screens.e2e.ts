@@ -5,6 +5,7 @@ import { baseUrl, seed, testApi, usePhone } from './harness'
 
 const leaderPhone = usePhone('leader')
 const trainerPhone = usePhone('trainer')
+const visitorPhone = usePhone('visitor')
 const LEADER = '13700000001'
 /** The taker of the demo cases: the order screens that only its parties may read are looked at on its phone. */
 const TRAINER = '13700000002'
@@ -96,12 +97,21 @@ const queries = (ids: DemoIds): Record<string, string> => ({
 /** Screens looked at side by side, each in a tab of its own of the one signed-in phone. */
 const AT_ONCE = 6
 
-/** Opens `path` in a new tab of the signed-in phone and lists what is wrong with the screen it draws. */
-async function lookAt(signedIn: Page, path: string): Promise<string[]> {
-  const page = await signedIn.context().newPage()
+/** The request layer's line for an answer that refused the call. */
+const REFUSED_CALL = /^\[common\/utils\/request\] fail /
+
+/**
+ * Opens `path` in a new tab of `phone`'s page and lists what is wrong with the screen it draws. With
+ * `refusalsExpected` the server may refuse the screen's calls (a visitor reading what only members may read).
+ */
+async function lookAt(phone: Page, path: string, refusalsExpected = false): Promise<string[]> {
+  const page = await phone.context().newPage()
   const faults: string[] = []
   page.on('pageerror', (error) => faults.push(`throws ${error.message}`))
-  page.on('console', (message) => void (message.type() === 'error' && faults.push(`logs ${message.text()}`)))
+  page.on('console', (message) => {
+    if (message.type() !== 'error' || (refusalsExpected && REFUSED_CALL.test(message.text()))) return
+    faults.push(`logs ${message.text()}`)
+  })
   try {
     await page.goto(`${baseUrl()}/#/${path}`)
     await page.locator('#launch').waitFor({ state: 'detached' })
@@ -113,25 +123,43 @@ async function lookAt(signedIn: Page, path: string): Promise<string[]> {
   return faults
 }
 
+/**
+ * Looks at every addressable screen, AT_ONCE at a time, each on the page `phoneFor` names, opened with its demo
+ * record where it needs one. Answers what is wrong, by address.
+ */
+async function lookAtEvery(
+  ids: DemoIds,
+  phoneFor: (path: string) => Page,
+  refusalsExpected = false,
+): Promise<Record<string, string[]>> {
+  const query = queries(ids)
+  const found: Record<string, string[]> = {}
+  const waiting = addressable.map((route) => route.path)
+  const lookers = Array.from({ length: AT_ONCE }, async () => {
+    for (let path = waiting.shift(); path; path = waiting.shift()) {
+      const address = query[path] ? `${path}?${query[path]}` : path
+      const faults = await lookAt(phoneFor(path), address, refusalsExpected)
+      if (faults.length) found[address] = faults
+    }
+  })
+  await Promise.all(lookers)
+  return found
+}
+
 describe('every screen opened by its address', () => {
   afterEach(() => testApi('release', {}))
 
   it('draws without an error, a raw value or a box wider than the phone', { timeout: 180_000 }, async () => {
     const { ids } = await seed<{ ids: DemoIds }>('demo')
-    const query = queries(ids)
     const leader = await signIn(leaderPhone, LEADER)
     const trainer = await signIn(trainerPhone, TRAINER)
+    expect(await lookAtEvery(ids, (path) => (TRAINER_SCREENS.has(path) ? trainer : leader))).toEqual({})
+  })
 
-    const found: Record<string, string[]> = {}
-    const waiting = addressable.map((route) => route.path)
-    const lookers = Array.from({ length: AT_ONCE }, async () => {
-      for (let path = waiting.shift(); path; path = waiting.shift()) {
-        const address = query[path] ? `${path}?${query[path]}` : path
-        const faults = await lookAt(TRAINER_SCREENS.has(path) ? trainer : leader, address)
-        if (faults.length) found[address] = faults
-      }
-    })
-    await Promise.all(lookers)
-    expect(found).toEqual({})
+  it('draws for a visitor who has not signed in', { timeout: 180_000 }, async () => {
+    const { ids } = await seed<{ ids: DemoIds }>('demo')
+    const visitor = await visitorPhone.open('/')
+    await visitor.locator('.page-host[data-route="pages/index/index"]').waitFor()
+    expect(await lookAtEvery(ids, () => visitor, true)).toEqual({})
   })
 })
