@@ -109,7 +109,7 @@ describe('arbitration', () => {
     await detail.locator('.judge-detail__button', { hasText: '立即仲裁' }).click()
     await detail.locator('.van-radio', { hasText: '按进度结算' }).click()
     await saveScreenshot(leader, 'arbitration-crowd-vote')
-    await detail.locator('.judge-detail__confirm').click()
+    await detail.locator('.vote-sheet__confirm').click()
     await leader
       .locator('.van-dialog__message', { hasText: '您的投票选项是按进度结算，确定投票吗？' })
       .waitFor()
@@ -132,7 +132,8 @@ describe('arbitration', () => {
     const caseScreen = host(juror, 'pages/me/center/detail')
     await caseScreen.locator('.jury-detail__vote', { hasText: '去投票' }).click()
     await caseScreen.locator('.van-radio', { hasText: 'A' }).click()
-    await caseScreen.locator('.jury-detail__confirm').click()
+    await saveScreenshot(juror, 'jury-vote')
+    await caseScreen.locator('.vote-sheet__confirm').click()
     await confirmDialog(juror)
     await toast(juror, '投票成功')
     await caseScreen.locator('.jury-detail__vote-line', { hasText: '我的投票选项：A' }).waitFor()

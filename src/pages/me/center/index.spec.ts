@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { arbitrationScenario } from '../../../../server/scenarios/arbitration'
+import { expectFailedRequest } from '../../../../test/console'
 import { mountPage } from '../../../../test/mountPage'
 import { restoreUi, useFakeUi } from '../../../../test/fakeUi'
 
@@ -113,12 +114,12 @@ describe('the jury case', () => {
 
     root.querySelector<HTMLElement>('.jury-detail__vote')!.click()
     await screen.settle()
-    root.querySelector<HTMLElement>('.jury-detail__confirm')!.click()
+    root.querySelector<HTMLElement>('.vote-sheet__confirm')!.click()
     await screen.settle()
     expect(ui.toastTexts).toEqual(['请选择投票选项'])
     root.querySelectorAll<HTMLElement>('.van-radio')[1].click()
     await screen.settle()
-    root.querySelector<HTMLElement>('.jury-detail__confirm')!.click()
+    root.querySelector<HTMLElement>('.vote-sheet__confirm')!.click()
     await screen.settle()
     expect(ui.modals[1].options.content).toBe('您的投票选项是B，确定投票吗？')
     ui.modals[1].confirm()
@@ -128,5 +129,31 @@ describe('the jury case', () => {
     ])
     expect(root.textContent).toContain('我的投票选项：B')
     expect(root.querySelector('.jury-detail__vote')).toBeNull()
+  })
+
+  it('keeps the popup open with the choice after a refused vote, and does not load the case again', async () => {
+    const ui = useFakeUi()
+    ui.answer = 'confirm'
+    screen = await mountPage('pages/index/index', {
+      scenario: 'arbitration',
+      scenarioParams: { as: 'applicant' },
+      signedIn: true,
+    })
+    const world = screen.seeded as World
+    await screen.runtime.navigateTo(`/${DETAIL}?id=${world.cases.jury.caseId}`)
+    await screen.settle(20)
+    const root = screen.root.querySelector<HTMLElement>(`.page-host[data-route="${DETAIL}"]`)!
+    root.querySelector<HTMLElement>('.jury-detail__vote')!.click()
+    await screen.settle()
+    root.querySelectorAll<HTMLElement>('.van-radio')[0].click()
+    await screen.failNext('/api/project/order-judge-vote/vote-jury')
+    root.querySelector<HTMLElement>('.vote-sheet__confirm')!.click()
+    await screen.settle(20)
+    expectFailedRequest('/api/project/order-judge-vote/vote-jury')
+    expect(ui.toastTexts.at(-1)).toBe('服务繁忙，请稍后重试')
+    expect(await screen.requestsTo('/api/project/order-judge/get')).toHaveLength(1)
+    expect(root.querySelector('.vote-sheet .van-radio__icon--checked')).toBeTruthy()
+    expect(root.querySelector('.jury-detail__vote')).toBeTruthy()
+    expect(ui.loading).toBeNull()
   })
 })
