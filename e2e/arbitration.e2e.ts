@@ -60,7 +60,7 @@ describe('arbitration', () => {
     await looksRight(leader, LIST, 'arbitration-guild-list')
 
     // The decision, with a photo uploaded the moment it is picked.
-    await urgent.locator('.arbitrate-item__button', { hasText: '立即仲裁' }).click()
+    await urgent.locator('.case-button', { hasText: '立即仲裁' }).click()
     const form = list.locator('.arbitration-popup__form')
     await form.locator('[name=priceReturn]').fill('60')
     await form.locator('[name=bondPricePayout]').fill('10')
@@ -106,7 +106,7 @@ describe('arbitration', () => {
     await open.locator('.arbitrate-item__name').click()
     await detail.locator('.judge-detail__title', { hasText: '仲裁选项' }).waitFor()
     expect(await detail.locator('.judge-detail__title', { hasText: '接单者信息' }).count()).toBe(0)
-    await detail.locator('.judge-detail__button', { hasText: '立即仲裁' }).click()
+    await detail.locator('.case-button', { hasText: '立即仲裁' }).click()
     await detail.locator('.van-radio', { hasText: '按进度结算' }).click()
     await saveScreenshot(leader, 'arbitration-crowd-vote')
     await detail.locator('.vote-sheet__confirm').click()
@@ -116,7 +116,7 @@ describe('arbitration', () => {
     await confirmDialog(leader)
     await toast(leader, '投票成功')
     await detail.locator('.judge-detail__row', { hasText: '我的仲裁项：按进度结算' }).waitFor()
-    expect(await detail.locator('.judge-detail__button', { hasText: '立即仲裁' }).count()).toBe(0)
+    expect(await detail.locator('.case-button', { hasText: '立即仲裁' }).count()).toBe(0)
     await looksRight(leader, DETAIL, 'arbitration-detail-crowd')
     expect(leaderPhone.errors()).toEqual([])
 

@@ -34,11 +34,9 @@ async function openDetail(name: CaseName, as: string, type?: string) {
 const headings = (root: HTMLElement) =>
   [...root.querySelectorAll('.judge-detail__title')].map((h) => h.textContent!.trim())
 const barLabels = (root: HTMLElement) =>
-  [...root.querySelectorAll('.judge-detail__button')].map((b) => b.textContent!.trim())
+  [...root.querySelectorAll('.case-button')].map((b) => b.textContent!.trim())
 const barButton = (root: HTMLElement, label: string) =>
-  [...root.querySelectorAll<HTMLElement>('.judge-detail__button')].find(
-    (b) => b.textContent!.trim() === label,
-  )!
+  [...root.querySelectorAll<HTMLElement>('.case-button')].find((b) => b.textContent!.trim() === label)!
 
 describe('the arbitration detail', () => {
   it.each([
