@@ -24,7 +24,8 @@ const { traceEvents } = JSON.parse(readFileSync(file, 'utf8')) as { traceEvents:
 // The page's main thread: the one that dispatches the most DOM events (a long trace may lose its thread names).
 const dispatches = new Map<string, number>()
 for (const e of traceEvents)
-  if (e.name === 'EventDispatch') dispatches.set(`${e.pid}:${e.tid}`, (dispatches.get(`${e.pid}:${e.tid}`) ?? 0) + 1)
+  if (e.name === 'EventDispatch')
+    dispatches.set(`${e.pid}:${e.tid}`, (dispatches.get(`${e.pid}:${e.tid}`) ?? 0) + 1)
 const busiest = [...dispatches].sort((a, b) => b[1] - a[1])[0]
 if (!busiest) throw new Error(`no page main thread in ${file}`)
 const events = traceEvents
