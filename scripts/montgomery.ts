@@ -27,8 +27,8 @@ const locals = `(local $k i32) (local $s8 i32) (local $last i32) (local $hi i32)
     (local $acc v128) (local $acc1 v128) (local $acc2 v128) (local $m v128) (local $mPrev v128)
     (local $u v128) (local $v v128) (local $inv v128) (local $n0 v128) (local $n1 v128) (local $b10 v128)`
 
-/** Limb pairs a turn of the inner loops take (measured: four beat two by a few per cent, eight gain no more). */
-const UNROLL = 4
+/** Limb pairs a turn of the inner loops take (measured: in Chromium two, four and eight run alike; in Node two is fastest). */
+const UNROLL = 2
 
 /** One limb of each (X, Y) term at the pointers: X[j]·Y[k - j] into $acc1. */
 function slotTerms(terms: Array<[number, number]>): string {
