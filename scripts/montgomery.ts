@@ -12,6 +12,10 @@
  *   keeps every value below 2p.
  * - The second operand and the modulus are stored most significant limb first, so both pointers of a
  *   column's loop walk upwards and one 16-byte load brings two limbs of each.
+ * - The reduction factors form a chain (m_k needs m_{k-1}·n_1), so the newest one stays in a register: read
+ *   back from memory straight after its store, it would stall every low column (about 10% of the time).
+ * - The kernel runs at about the rate of `extmul` alone on the development machine (bench figures in the
+ *   README), so what is left to gain is fewer products, not fewer instructions around them.
  * - `i64x2.extmul_*_i32x4_u` is a 32 × 32 → 64-bit multiply in both lanes: a plain instruction on ARM, the
  *   phones this runs on.
  */
