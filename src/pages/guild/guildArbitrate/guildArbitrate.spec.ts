@@ -30,9 +30,7 @@ const tabTitles = (root: HTMLElement) =>
   [...root.querySelectorAll('.van-tab')].map((tab) => tab.textContent!.trim())
 const cards = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('.arbitrate-item')]
 const button = (card: HTMLElement, label: string) =>
-  [...card.querySelectorAll<HTMLElement>('.arbitrate-item__button')].find(
-    (b) => b.textContent!.trim() === label,
-  )
+  [...card.querySelectorAll<HTMLElement>('.case-button')].find((b) => b.textContent!.trim() === label)
 
 /** Copies of the waiting case until the guild has `count` waiting ones. */
 function waitingCases(count: number) {
@@ -202,7 +200,7 @@ describe('the decision popup', () => {
     const popup = root.querySelector('.arbitration-popup__info')!
     expect(popup.textContent).toContain('代练期间账号被封的赔付纠纷')
     expect(confirmButton(root)).toBeUndefined()
-    popup.querySelector<HTMLElement>('.arbitration-popup__picture')!.click()
+    popup.querySelector<HTMLElement>('.order-form__picture')!.click()
     expect(screen!.platform.images.previews).toEqual([
       { urls: [expect.stringMatching(/help-judge\.webp$/)], current: 0 },
     ])
