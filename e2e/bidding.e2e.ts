@@ -55,7 +55,7 @@ async function openPlan(page: Page, planId: number): Promise<Locator> {
   await page.reload()
   await launched(page)
   const detail = screenOf(page, DETAIL)
-  await detail.locator('.bidding-detail__name', { hasText: /\S/ }).waitFor()
+  await detail.locator('.order-headline__name', { hasText: /\S/ }).waitFor()
   await detail.locator('.bidding-detail__state', { hasText: '进行中' }).waitFor()
   return detail
 }

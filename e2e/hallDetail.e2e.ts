@@ -62,8 +62,8 @@ async function openDetail(page: Page, orderId: number): Promise<Locator> {
   await page.reload()
   await launched(page)
   const detail = detailOf(page)
-  await detail.locator('.hall-detail__info', { hasText: '订单编号：' }).waitFor()
-  await detail.locator('.hall-detail__name', { hasText: /\S/ }).waitFor()
+  await detail.locator('.order-info', { hasText: '订单编号：' }).waitFor()
+  await detail.locator('.order-headline__name', { hasText: /\S/ }).waitFor()
   return detail
 }
 
@@ -157,21 +157,21 @@ describe('the hall order detail', () => {
   it('the publisher cannot take the own order; a taker follows the publisher for good', async () => {
     const seeded = await seed<Seeded>('orders')
     const own = await openDetail(await signIn(publisher, '13900000001'), seeded.orders.PENDING)
-    expect(await own.locator('.hall-detail__follow').count()).toBe(0)
+    expect(await own.locator('.order-info__follow').count()).toBe(0)
     await own.locator('.hall-detail__take').click()
     await toast(own.page(), '发单者不能接单')
 
     const page = await signIn(taker, '13900000002')
     const detail = await openDetail(page, seeded.orders.PENDING)
-    await detail.locator('.hall-detail__follow').click()
+    await detail.locator('.order-info__follow').click()
     const dialog = page.locator('.van-dialog')
     await expect.poll(() => dialog.innerText()).toContain('确定关注该用户吗？')
     await dialog.locator('.van-dialog__confirm').click()
     await toast(page, '关注成功')
-    await detail.locator('.hall-detail__follow').waitFor({ state: 'detached' })
+    await detail.locator('.order-info__follow').waitFor({ state: 'detached' })
     const again = await openDetail(page, seeded.orders.PENDING)
     await page.waitForTimeout(300)
-    expect(await again.locator('.hall-detail__follow').count()).toBe(0)
+    expect(await again.locator('.order-info__follow').count()).toBe(0)
   })
 
   it('an auction leads to its bidding detail; a member in no guild may not copy', async () => {
