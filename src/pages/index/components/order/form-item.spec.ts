@@ -15,6 +15,7 @@ import GuildPopup from './guild-popup.vue'
 import HeroPopup from './HeroPopup.vue'
 import LevelPopup from './LevelPopup.vue'
 import MemberPopup from './member-popup.vue'
+import PickDrawer from './pick-drawer.vue'
 
 vi.mock('@/common/api/catalogue', async (original) => ({
   ...(await original<typeof import('@/common/api/catalogue')>()),
@@ -82,8 +83,10 @@ function choosers() {
     const found = row!.findComponent(widget as typeof ColumnPicker) as unknown as VueWrapper
     if (!found.exists()) continue
     present.push(name)
-    const state = found.vm as unknown as { shown?: boolean }
     const frame = found.findComponent(CustomPopup)
+    // The guild and taker drawers hold their state in the pick-drawer they are drawn in.
+    const drawer = found.findComponent(PickDrawer)
+    const state = (drawer.exists() ? drawer.vm : found.vm) as unknown as { shown?: boolean }
     const isOpen =
       name === 'column'
         ? (found.props() as { show?: boolean }).show === true
