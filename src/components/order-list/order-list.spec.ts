@@ -81,8 +81,8 @@ describe('order-list', () => {
     ['CANCELED', true, true, true],
   ])('status %s with showNei %s and showOut %s: stamp %s', (status, showNei, showOut, stamped) => {
     const card = mountList([anOrder({ status })], { showNei, showOut })
-    expect(card.find('img.order-card__stamp').exists()).toBe(stamped)
-    if (stamped) expect(card.find('.order-card__stamp').attributes('src')).toBe(pictures.stamp)
+    expect(card.find('.order-card__stamp').exists()).toBe(stamped)
+    expect(card.find('.order-list').attributes('style')).toContain(`url("${new URL(pictures.stamp, document.baseURI).href}")`)
   })
 
   it.each([
@@ -94,7 +94,7 @@ describe('order-list', () => {
   ])('a district of type %j is tagged %s', (type, label, picture) => {
     const tag = mountList([anOrder({ district: { type, name: 'x' } })]).find('.order-card__platform')
     expect(tag.text()).toBe(label)
-    expect(tag.find('img').attributes('src')).toBe(picture)
+    expect(tag.attributes('style')).toContain(`url("${picture}")`)
   })
 
   it('shows no platform tag without a district and ends the service line in " | "', () => {
