@@ -82,7 +82,9 @@ describe('order-list', () => {
   ])('status %s with showNei %s and showOut %s: stamp %s', (status, showNei, showOut, stamped) => {
     const card = mountList([anOrder({ status })], { showNei, showOut })
     expect(card.find('.order-card__stamp').exists()).toBe(stamped)
-    expect(card.find('.order-list').attributes('style')).toContain(`url("${new URL(pictures.stamp, document.baseURI).href}")`)
+    expect(card.find('.order-list').attributes('style')).toContain(
+      `url("${new URL(pictures.stamp, document.baseURI).href}")`,
+    )
   })
 
   it.each([
@@ -133,5 +135,40 @@ describe('order-list', () => {
     await flush()
     expect(ui.modals).toEqual([])
     expect(navigateTo).toHaveBeenCalledWith('/pages/hall/detail/index?id=12')
+  })
+
+  it('draws a page far from the viewport as a box of its height and its rows again once it comes near', async () => {
+    let report: (entries: unknown[]) => void = () => {}
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: unknown[]) => void) {
+          report = callback
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    try {
+      const list = Array.from({ length: 20 }, (_, i) => anOrder({ id: i + 1 }))
+      const wrapper = mountList(list)
+      const [first, second] = wrapper.findAll('.order-list__page').map((page) => page.element)
+      const sight = async (near: boolean, height: number) => {
+        report([{ target: first, isIntersecting: near, boundingClientRect: { height } }])
+        await wrapper.vm.$nextTick()
+      }
+      await sight(false, 1420)
+      expect(first.querySelectorAll('.order-card')).toHaveLength(0)
+      expect((first as HTMLElement).style.height).toBe('1420px')
+      expect(second.querySelectorAll('.order-card')).toHaveLength(10)
+      await sight(false, 0)
+      expect((first as HTMLElement).style.height).toBe('1420px')
+      await sight(true, 1420)
+      expect(first.querySelectorAll('.order-card')).toHaveLength(10)
+      expect((first as HTMLElement).style.height).toBe('')
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
