@@ -2,7 +2,8 @@
  * `npm run bench`: RSA decryption in Node (ours against node-forge and OpenSSL) and in Chromium, then the
  * long-list bench and the message-list bench in Chromium at 390×844 with the CPU slowed 4×. Goals: a chunk in at
  * most 1.5 ms in Chromium, no main-thread task over 50 ms. `npm run bench -- --list` runs the long-list bench
- * alone; `--trace` records its run as a Chromium trace in .data/list-trace.json; `--rows 200` lists 200 cards.
+ * alone; `--trace` records its run as a Chromium trace in .data/list-trace.json and sums up its frames (traceFrames.ts);
+ * `--rows 200` lists 200 cards.
  */
 import { constants, publicEncrypt } from 'node:crypto'
 import {
@@ -13,6 +14,7 @@ import {
   type BenchPages,
 } from './chromium'
 import { nodeRsaFigures, rsaSample } from './rsa'
+import { traceFrames } from './traceFrames'
 
 const LIST_ROWS = 1000
 const MESSAGE_ROWS = 2000
@@ -75,6 +77,14 @@ try {
       ...(traceFile ? [`  trace in ${traceFile}`] : []),
     ].join('\n'),
   )
+  if (traceFile)
+    for (const kind of await traceFrames(traceFile))
+      console.log(
+        `  ${kind.kind}: ${kind.tasks}, ${kind.over50ms} over 50 ms, median ${kind.medianMs} ms, longest ${kind.maxMs} ms; per task ` +
+          Object.entries(kind.phases)
+            .map(([phase, ms]) => `${phase} ${ms}`)
+            .join(', '),
+      )
 
   if (!listOnly) {
     const messages = await messageListFigures(pages, MESSAGE_ROWS)

@@ -171,4 +171,34 @@ describe('order-list', () => {
       vi.unstubAllGlobals()
     }
   })
+
+  it('draws an appended page a few cards a frame where the list is watched, the first with the answer', async () => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    try {
+      const list = Array.from({ length: 10 }, (_, i) => anOrder({ id: i + 1 }))
+      const wrapper = mountList(list)
+      expect(wrapper.findAll('.order-card')).toHaveLength(10)
+      await wrapper.setProps({
+        list: [...list, ...Array.from({ length: 10 }, (_, i) => anOrder({ id: i + 11 }))],
+      })
+      const drawn = [wrapper.findAll('.order-card').length]
+      while (frames.length) {
+        frames.shift()!(0)
+        await wrapper.vm.$nextTick()
+        drawn.push(wrapper.findAll('.order-card').length)
+      }
+      expect(drawn).toEqual([13, 16, 19, 20])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })

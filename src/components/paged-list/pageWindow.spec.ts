@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
+  REVEAL_ROWS,
+  pageRowsDrawn,
+  revealStep,
+  rowsDrawnAfter,
   scrollArea,
   spacerHeight,
   spacersAfter,
@@ -44,6 +48,37 @@ describe('spacersAfter', () => {
     const before = spacersAfter({}, [far(0), near(1)], pages)
     expect(spacersAfter(before, [far(0), near(1), far(2, 0)], pages)).toBe(before)
     expect(spacersAfter(before, [far(0, 1400)], pages)).not.toBe(before)
+  })
+})
+
+describe('drawing an appended page a few rows a frame', () => {
+  it.each([
+    // drawn, before, after, gradual → drawn now
+    ['a first page, at once', 0, 0, 10, true, 10],
+    ['an appended page, its first rows', 10, 10, 20, true, 10 + REVEAL_ROWS],
+    ['a page appended while the last is still coming', 13, 20, 30, true, 13 + REVEAL_ROWS],
+    ['a short last page', 20, 20, 22, true, 22],
+    ['a list that started again with fewer rows', 40, 40, 10, true, 10],
+    ['rows replaced, as many as before', 10, 10, 10, true, 10],
+    ['no observer (unit tests): every row at once', 10, 10, 20, false, 20],
+  ])('%s', (_case, drawn, before, after, gradual, expected) => {
+    expect(rowsDrawnAfter(drawn, before, after, gradual)).toBe(expected)
+  })
+
+  it('draws the rest frame by frame up to the last row', () => {
+    const frames = [13]
+    while (frames.at(-1)! < 20) frames.push(revealStep(frames.at(-1)!, 20))
+    expect(frames).toEqual([13, 16, 19, 20])
+  })
+
+  it.each([
+    // page index, its length, rows drawn → drawn of that page
+    [0, 10, 13, 10],
+    [1, 10, 13, 3],
+    [2, 10, 13, 0],
+    [1, 4, 30, 4],
+  ])('page %i of %i rows with %i of the list drawn draws %i', (index, length, drawn, expected) => {
+    expect(pageRowsDrawn(index, length, drawn, 10)).toBe(expected)
   })
 })
 

@@ -5,6 +5,9 @@
  * stay as they were. An IntersectionObserver on the pages tells which are near. Where there is none, or no
  * layout (unit tests), or the list is hidden (a screen under another, a tab not shown), nothing changes: every
  * page stays drawn until the observer sees it far away in a laid-out list.
+ *
+ * An appended page is also drawn a few rows a frame (`REVEAL_ROWS`), so that no single task builds and lays
+ * out a whole page of cards: on a slow phone that is more than a frame's budget.
  */
 
 /** How far beyond the scroll area's edges pages stay drawn: two screens above and below. */
@@ -60,6 +63,29 @@ function sameSpacers<Page>(a: Spacers<Page>, b: Spacers<Page>): boolean {
 export function spacerHeight<Page>(spacers: Spacers<Page>, index: number, page: Page): number {
   const spacer = spacers[index]
   return spacer?.page === page ? spacer.height : 0
+}
+
+/** Rows of an appended page drawn with the answer, and in each frame after it. */
+export const REVEAL_ROWS = 3
+
+/**
+ * How many of the list's rows (from the first) to draw now that it went from `before` to `after` rows with
+ * `drawn` of them drawn. Only rows appended to a list already shown come gradually, and only where the list can
+ * be watched (`gradual`); a first page, a list that started again and unit tests draw every row at once.
+ */
+export function rowsDrawnAfter(drawn: number, before: number, after: number, gradual: boolean): number {
+  if (!gradual || before === 0 || after <= before) return after
+  return Math.min(after, Math.max(drawn, 0) + REVEAL_ROWS)
+}
+
+/** The rows drawn one frame later, of a list of `total` rows. */
+export function revealStep(drawn: number, total: number): number {
+  return Math.min(total, drawn + REVEAL_ROWS)
+}
+
+/** How many rows of page `index` (of `length` rows, pages of `size`) are drawn when the list's first `drawn` are. */
+export function pageRowsDrawn(index: number, length: number, drawn: number, size: number): number {
+  return Math.max(0, Math.min(length, drawn - index * size))
 }
 
 /** The element that scrolls `el`: the nearest ancestor that scrolls vertically, or none for the page itself. */
