@@ -193,7 +193,7 @@ describe('order-list', () => {
       const drawn = [wrapper.findAll('.order-card').length]
       while (frames.length) {
         frames.shift()!(0)
-        await wrapper.vm.$nextTick()
+        await flush()
         drawn.push(wrapper.findAll('.order-card').length)
       }
       expect(drawn).toEqual([13, 16, 19, 20])
