@@ -74,7 +74,7 @@ export async function traceFrames(file: string): Promise<TaskKind[]> {
     }
     const kind =
       (phases.timers ?? 0) > 1
-        ? 'timer tasks (a page applied)'
+        ? 'timer tasks (a page, or a step of one, applied)'
         : phases['pre-paint']
           ? laidOut > NEW_PAGE_OBJECTS
             ? 'frames laying out a new page'
