@@ -3,8 +3,9 @@
  * long-list bench and the message-list bench in Chromium at 390×844 with the CPU slowed 4×. Goals: a chunk in at
  * most 1.5 ms in Chromium, no main-thread task over 50 ms. `npm run bench -- --list` runs the long-list bench
  * alone, `-- --messages` the message-list bench alone; `--trace` records the list run as a Chromium trace in
- * .data/list-trace.json and the message-list run in .data/messages-trace.json; `--rows 200` lists 200 cards (or,
- * with `--messages`, 200 messages).
+ * .data/list-trace.json, summed up by kind of frame (traceFrames.ts), and the message-list run in
+ * .data/messages-trace.json (read it with traceTasks.ts); `--rows 200` lists 200 cards (or, with `--messages`,
+ * 200 messages).
  */
 import { constants, publicEncrypt } from 'node:crypto'
 import {
@@ -15,6 +16,7 @@ import {
   type BenchPages,
 } from './chromium'
 import { nodeRsaFigures, rsaSample } from './rsa'
+import { traceFrames } from './traceFrames'
 
 const LIST_ROWS = 1000
 const MESSAGE_ROWS = 2000
@@ -80,6 +82,14 @@ try {
         ...(listTrace ? [`  trace in ${listTrace}`] : []),
       ].join('\n'),
     )
+    if (listTrace)
+      for (const kind of await traceFrames(listTrace))
+        console.log(
+          `  ${kind.kind}: ${kind.tasks}, ${kind.over50ms} over 50 ms, median ${kind.medianMs} ms, longest ${kind.maxMs} ms; per task ` +
+            Object.entries(kind.phases)
+              .map(([phase, ms]) => `${phase} ${ms}`)
+              .join(', '),
+        )
   }
 
   if (!listOnly) {

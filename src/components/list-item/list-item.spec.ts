@@ -102,7 +102,7 @@ describe('list-item', () => {
     const district = type === undefined ? undefined : { type, name: '1区' }
     const tag = mountCard(aPlan({}, { district })).find('.plan-card__platform')
     expect(tag.text()).toBe(label)
-    expect(tag.find('img').attributes('src')).toBe(picture)
+    expect(tag.attributes('style')).toContain(`url("${picture}")`)
   })
 
   it('reads a plan without an order, district or publisher as empty, never "undefined"', () => {

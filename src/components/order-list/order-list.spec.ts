@@ -81,8 +81,10 @@ describe('order-list', () => {
     ['CANCELED', true, true, true],
   ])('status %s with showNei %s and showOut %s: stamp %s', (status, showNei, showOut, stamped) => {
     const card = mountList([anOrder({ status })], { showNei, showOut })
-    expect(card.find('img.order-card__stamp').exists()).toBe(stamped)
-    if (stamped) expect(card.find('.order-card__stamp').attributes('src')).toBe(pictures.stamp)
+    expect(card.find('.order-card__stamp').exists()).toBe(stamped)
+    expect(card.find('.order-list').attributes('style')).toContain(
+      `url("${new URL(pictures.stamp, document.baseURI).href}")`,
+    )
   })
 
   it.each([
@@ -94,7 +96,7 @@ describe('order-list', () => {
   ])('a district of type %j is tagged %s', (type, label, picture) => {
     const tag = mountList([anOrder({ district: { type, name: 'x' } })]).find('.order-card__platform')
     expect(tag.text()).toBe(label)
-    expect(tag.find('img').attributes('src')).toBe(picture)
+    expect(tag.attributes('style')).toContain(`url("${picture}")`)
   })
 
   it('shows no platform tag without a district and ends the service line in " | "', () => {
@@ -133,5 +135,70 @@ describe('order-list', () => {
     await flush()
     expect(ui.modals).toEqual([])
     expect(navigateTo).toHaveBeenCalledWith('/pages/hall/detail/index?id=12')
+  })
+
+  it('draws a page far from the viewport as a box of its height and its rows again once it comes near', async () => {
+    let report: (entries: unknown[]) => void = () => {}
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: unknown[]) => void) {
+          report = callback
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    try {
+      const list = Array.from({ length: 20 }, (_, i) => anOrder({ id: i + 1 }))
+      const wrapper = mountList(list)
+      const [first, second] = wrapper.findAll('.order-list__page').map((page) => page.element)
+      const sight = async (near: boolean, height: number) => {
+        report([{ target: first, isIntersecting: near, boundingClientRect: { height } }])
+        await wrapper.vm.$nextTick()
+      }
+      await sight(false, 1420)
+      expect(first.querySelectorAll('.order-card')).toHaveLength(0)
+      expect((first as HTMLElement).style.height).toBe('1420px')
+      expect(second.querySelectorAll('.order-card')).toHaveLength(10)
+      await sight(false, 0)
+      expect((first as HTMLElement).style.height).toBe('1420px')
+      await sight(true, 1420)
+      expect(first.querySelectorAll('.order-card')).toHaveLength(10)
+      expect((first as HTMLElement).style.height).toBe('')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('draws an appended page a few cards a frame where the list is watched, the first with the answer', async () => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    try {
+      const list = Array.from({ length: 10 }, (_, i) => anOrder({ id: i + 1 }))
+      const wrapper = mountList(list)
+      expect(wrapper.findAll('.order-card')).toHaveLength(10)
+      await wrapper.setProps({
+        list: [...list, ...Array.from({ length: 10 }, (_, i) => anOrder({ id: i + 11 }))],
+      })
+      const drawn = [wrapper.findAll('.order-card').length]
+      while (frames.length) {
+        frames.shift()!(0)
+        await flush()
+        drawn.push(wrapper.findAll('.order-card').length)
+      }
+      expect(drawn).toEqual([13, 16, 19, 20])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import {
+  REVEAL_ROWS,
+  pageRowsDrawn,
+  revealStep,
+  rowsDrawnAfter,
+  scrollArea,
+  spacerHeight,
+  spacersAfter,
+  watchPages,
+  type PageSighting,
+  type Spacers,
+} from './pageWindow'
+
+// Three pages of a list; a page is compared by identity, as stablePages hands them out.
+const pages = [['a'], ['b'], ['c']]
+const near = (index: number, height = 1420): PageSighting => ({ index, near: true, height })
+const far = (index: number, height = 1420): PageSighting => ({ index, near: false, height })
+/** The height drawn for each page: 0 where its rows are drawn. */
+const drawn = (spacers: Spacers<string[]>, list = pages) =>
+  list.map((page, index) => spacerHeight(spacers, index, page))
+
+describe('spacersAfter', () => {
+  const spacer = (index: number, height: number) => ({ [index]: { page: pages[index], height } })
+
+  it.each<[string, Spacers<string[]>, PageSighting[], number[]]>([
+    ['every page drawn until the observer reports', {}, [], [0, 0, 0]],
+    ['near pages stay drawn', {}, [near(0), near(1), near(2)], [0, 0, 0]],
+    ['a far page becomes a spacer of its laid-out height', {}, [far(0, 1420.5), near(1)], [1420.5, 0, 0]],
+    ['a spacer that comes near is drawn again', spacer(0, 1420), [near(0)], [0, 0, 0]],
+    ['a hidden or unlaid list (height 0) keeps its pages drawn', {}, [far(0, 0), far(1, 0)], [0, 0, 0]],
+    ['a hidden list keeps its spacers', spacer(0, 1420), [far(0, 0), far(1, 0)], [1420, 0, 0]],
+    ['the last sighting of a page counts', {}, [far(2), near(2), far(2, 900)], [0, 0, 900]],
+    ['a sighting of a page no longer listed is dropped', {}, [far(7)], [0, 0, 0]],
+  ])('%s', (_case, before, sightings, heights) => {
+    expect(drawn(spacersAfter(before, sightings, pages))).toEqual(heights)
+  })
+
+  it('drops the spacer of a page whose rows changed, so the new rows are drawn and measured', () => {
+    const before = spacersAfter({}, [far(0), far(1)], pages)
+    const changed = [['a2'], pages[1], pages[2]]
+    const after = spacersAfter(before, [], changed)
+    expect(drawn(after, changed)).toEqual([0, 1420, 0])
+    expect(drawn(before, changed)).toEqual([0, 1420, 0])
+  })
+
+  it('hands back the same spacers when nothing changes, so the list does not draw again', () => {
+    const before = spacersAfter({}, [far(0), near(1)], pages)
+    expect(spacersAfter(before, [far(0), near(1), far(2, 0)], pages)).toBe(before)
+    expect(spacersAfter(before, [far(0, 1400)], pages)).not.toBe(before)
+  })
+})
+
+describe('drawing an appended page a few rows a frame', () => {
+  it.each([
+    // drawn, before, after, gradual → drawn now
+    ['a first page, at once', 0, 0, 10, true, 10],
+    ['an appended page, its first rows', 10, 10, 20, true, 10 + REVEAL_ROWS],
+    ['a page appended while the last is still coming', 13, 20, 30, true, 13 + REVEAL_ROWS],
+    ['a short last page', 20, 20, 22, true, 22],
+    ['a list that started again with fewer rows', 40, 40, 10, true, 10],
+    ['rows replaced, as many as before', 10, 10, 10, true, 10],
+    ['no observer (unit tests): every row at once', 10, 10, 20, false, 20],
+  ])('%s', (_case, drawn, before, after, gradual, expected) => {
+    expect(rowsDrawnAfter(drawn, before, after, gradual)).toBe(expected)
+  })
+
+  it('draws the rest frame by frame up to the last row', () => {
+    const frames = [13]
+    while (frames.at(-1)! < 20) frames.push(revealStep(frames.at(-1)!, 20))
+    expect(frames).toEqual([13, 16, 19, 20])
+  })
+
+  it.each([
+    // page index, its length, rows drawn → drawn of that page
+    [0, 10, 13, 10],
+    [1, 10, 13, 3],
+    [2, 10, 13, 0],
+    [1, 4, 30, 4],
+  ])('page %i of %i rows with %i of the list drawn draws %i', (index, length, drawn, expected) => {
+    expect(pageRowsDrawn(index, length, drawn, 10)).toBe(expected)
+  })
+})
+
+describe('watchPages', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    document.body.innerHTML = ''
+  })
+
+  it('draws every page where there is no IntersectionObserver', () => {
+    vi.stubGlobal('IntersectionObserver', undefined)
+    expect(watchPages(document.createElement('div'), () => {})).toBeNull()
+  })
+
+  it('watches the pages drawn, reports them by index and stops watching pages that went', () => {
+    const observed = new Set<Element>()
+    let report: (entries: unknown[]) => void = () => {}
+    let options: IntersectionObserverInit | undefined
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: unknown[]) => void, init: IntersectionObserverInit) {
+          report = callback
+          options = init
+        }
+        observe = (el: Element) => observed.add(el)
+        unobserve = (el: Element) => observed.delete(el)
+        disconnect = () => observed.clear()
+      },
+    )
+    document.body.innerHTML =
+      '<div style="overflow-y: auto"><div id="list"><div data-page="0"></div><div data-page="1"></div></div></div>'
+    const list = document.getElementById('list')!
+    const seen: PageSighting[][] = []
+    const watch = watchPages(list, (sightings) => seen.push(sightings))!
+    watch.update()
+    expect(options?.root).toBe(list.parentElement)
+    expect(observed.size).toBe(2)
+
+    const second = list.children[1]
+    report([{ target: second, isIntersecting: false, boundingClientRect: { height: 700 } }])
+    expect(seen).toEqual([[{ index: 1, near: false, height: 700 }]])
+
+    second.remove()
+    watch.update()
+    expect([...observed]).toEqual([list.children[0]])
+    watch.stop()
+    expect(observed.size).toBe(0)
+  })
+})
+
+describe('scrollArea', () => {
+  it.each([
+    ['auto', true],
+    ['scroll', true],
+    ['hidden', false],
+    ['visible', false],
+  ])('an ancestor with overflow-y %s is the scroll area: %s', (overflow, scrolls) => {
+    document.body.innerHTML = `<div id="outer" style="overflow-y: ${overflow}"><div><i id="list"></i></div></div>`
+    const outer = document.getElementById('outer')
+    expect(scrollArea(document.getElementById('list')!)).toBe(scrolls ? outer : null)
+  })
+})

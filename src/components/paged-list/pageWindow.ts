@@ -1,0 +1,129 @@
+/**
+ * A windowed long list, for the widgets that draw a paged list's rows a page at a time (order-list): only the
+ * pages near the viewport keep their rows in the document; a page further than `WINDOW_MARGIN` from it is drawn
+ * as an empty box of the height it had (a spacer), so the list's height, the scroll position and what lies below
+ * stay as they were. An IntersectionObserver on the pages tells which are near. Where there is none, or no
+ * layout (unit tests), or the list is hidden (a screen under another, a tab not shown), nothing changes: every
+ * page stays drawn until the observer sees it far away in a laid-out list.
+ *
+ * An appended page is also drawn a few rows a frame (`REVEAL_ROWS`), so that no single task builds and lays
+ * out a whole page of cards: on a slow phone that is more than a frame's budget.
+ */
+
+/** How far beyond the scroll area's edges pages stay drawn: two screens above and below. */
+export const WINDOW_MARGIN = '200% 0px'
+
+/** What the observer saw of one page. */
+export interface PageSighting {
+  /** The page's index in the list. */
+  index: number
+  /** The page's box meets the scroll area grown by the margin. */
+  near: boolean
+  /** The page's height as laid out, in CSS pixels; 0 where nothing is laid out. */
+  height: number
+}
+
+/** A page drawn as a spacer: the rows it stands for (the page as `stablePages` handed it out) and its height. */
+export interface Spacer<Page> {
+  page: Page
+  height: number
+}
+
+/** The spacers of a list by page index; a page without one is drawn. */
+export type Spacers<Page> = Readonly<Record<number, Spacer<Page>>>
+
+/**
+ * The spacers after `sightings` of the list's `pages`: a near page is drawn, a far one becomes a spacer of its
+ * height. A page seen with no height (the list hidden or not laid out) keeps its state: its height is unknown,
+ * and a hidden list needs no drawing. A spacer goes when its page's rows changed or the page went.
+ */
+export function spacersAfter<Page>(
+  spacers: Spacers<Page>,
+  sightings: readonly PageSighting[],
+  pages: readonly Page[],
+): Spacers<Page> {
+  const next: Record<number, Spacer<Page>> = {}
+  for (const [index, spacer] of Object.entries(spacers))
+    if (pages[Number(index)] === spacer.page) next[Number(index)] = spacer
+  for (const { index, near, height } of sightings) {
+    if (index >= pages.length) continue
+    if (near) delete next[index]
+    else if (height > 0 && next[index]?.height !== height) next[index] = { page: pages[index], height }
+  }
+  return sameSpacers(spacers, next) ? spacers : next
+}
+
+/** Whether two sets of spacers draw the same (handing back the old one then spares the list a render). */
+function sameSpacers<Page>(a: Spacers<Page>, b: Spacers<Page>): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((key) => a[Number(key)] === b[Number(key)])
+}
+
+/** The height of the spacer drawn for page `index` of `page`'s rows; 0 (draw the rows) where there is none. */
+export function spacerHeight<Page>(spacers: Spacers<Page>, index: number, page: Page): number {
+  const spacer = spacers[index]
+  return spacer?.page === page ? spacer.height : 0
+}
+
+/** Rows of an appended page drawn with the answer, and in each frame after it. */
+export const REVEAL_ROWS = 3
+
+/**
+ * How many of the list's rows (from the first) to draw now that it went from `before` to `after` rows with
+ * `drawn` of them drawn. Only rows appended to a list already shown come gradually, and only where the list can
+ * be watched (`gradual`); a first page, a list that started again and unit tests draw every row at once.
+ */
+export function rowsDrawnAfter(drawn: number, before: number, after: number, gradual: boolean): number {
+  if (!gradual || before === 0 || after <= before) return after
+  return Math.min(after, Math.max(drawn, 0) + REVEAL_ROWS)
+}
+
+/** The rows drawn one frame later, of a list of `total` rows. */
+export function revealStep(drawn: number, total: number): number {
+  return Math.min(total, drawn + REVEAL_ROWS)
+}
+
+/** How many rows of page `index` (of `length` rows, pages of `size`) are drawn when the list's first `drawn` are. */
+export function pageRowsDrawn(index: number, length: number, drawn: number, size: number): number {
+  return Math.max(0, Math.min(length, drawn - index * size))
+}
+
+/** The element that scrolls `el`: the nearest ancestor that scrolls vertically, or none for the page itself. */
+export function scrollArea(el: Element): Element | null {
+  for (let node = el.parentElement; node && node !== document.body; node = node.parentElement) {
+    if (/auto|scroll|overlay/.test(getComputedStyle(node).overflowY)) return node
+  }
+  return null
+}
+
+/** Reports what the observer sees of the page elements (marked `data-page="<index>"`) under `list`. */
+export interface PageWatch {
+  /** Watches the page elements not watched yet (after the list drew new pages). */
+  update(): void
+  stop(): void
+}
+
+export function watchPages(list: Element, seen: (sightings: PageSighting[]) => void): PageWatch | null {
+  if (typeof IntersectionObserver === 'undefined') return null
+  const observer = new IntersectionObserver(
+    (entries) =>
+      seen(
+        entries.map((entry) => ({
+          index: Number((entry.target as HTMLElement).dataset.page),
+          near: entry.isIntersecting,
+          height: entry.boundingClientRect.height,
+        })),
+      ),
+    { root: scrollArea(list), rootMargin: WINDOW_MARGIN },
+  )
+  let watched = new Set<Element>()
+  return {
+    update() {
+      const pages = new Set(list.querySelectorAll(':scope > [data-page]'))
+      for (const page of watched) if (!pages.has(page)) observer.unobserve(page)
+      for (const page of pages) if (!watched.has(page)) observer.observe(page)
+      watched = pages
+    },
+    stop: () => observer.disconnect(),
+  }
+}
