@@ -3,17 +3,7 @@
  * that lay out a new page of rows, the other frames, and the timer tasks that apply a page's answer, with what
  * each kind spends its time on (means per task, in ms; CPU slowed as in the run, and slowed further by tracing).
  */
-import { readFile } from 'node:fs/promises'
-
-interface TraceEvent {
-  name: string
-  ph: string
-  pid: number
-  tid: number
-  ts: number
-  dur?: number
-  args?: { name?: string; beginData?: { dirtyObjects?: number } }
-}
+import { mainThreadEvents } from './trace'
 
 export interface TaskKind {
   kind: string
@@ -44,19 +34,7 @@ const PHASES: Record<string, string> = {
 const NEW_PAGE_OBJECTS = 100
 
 export async function traceFrames(file: string): Promise<TaskKind[]> {
-  const { traceEvents } = JSON.parse(await readFile(file, 'utf8')) as { traceEvents: TraceEvent[] }
-  const thread = (e: TraceEvent) => `${e.pid}:${e.tid}`
-  const mains = new Set(
-    traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(thread),
-  )
-  const counts = new Map<string, number>()
-  for (const e of traceEvents)
-    if (mains.has(thread(e))) counts.set(thread(e), (counts.get(thread(e)) ?? 0) + 1)
-  // The bench page's renderer is the busiest one.
-  const main = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0]
-  const events = traceEvents
-    .filter((e) => thread(e) === main && e.ph === 'X' && e.dur)
-    .sort((a, b) => a.ts - b.ts)
+  const events = await mainThreadEvents(file)
   const kinds = new Map<string, { ms: number[]; phases: Record<string, number> }>()
   let next = 0
   let end = 0

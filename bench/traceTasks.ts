@@ -4,33 +4,12 @@
  * events inside it by name (self time, so nested events are not counted twice) and prints the totals over all
  * long tasks, then the longest few one by one.
  */
-import { readFileSync } from 'node:fs'
-
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
-  args?: { name?: string; data?: Record<string, unknown> }
-}
+import { mainThreadEvents, type TraceEvent } from './trace'
 
 const LONG_MS = 50
 const file = process.argv[2] ?? '.data/messages-trace.json'
 const shown = Number(process.argv[3] ?? 8)
-const { traceEvents } = JSON.parse(readFileSync(file, 'utf8')) as { traceEvents: TraceEvent[] }
-
-// The page's main thread: the one that dispatches the most DOM events (a long trace may lose its thread names).
-const dispatches = new Map<string, number>()
-for (const e of traceEvents)
-  if (e.name === 'EventDispatch')
-    dispatches.set(`${e.pid}:${e.tid}`, (dispatches.get(`${e.pid}:${e.tid}`) ?? 0) + 1)
-const busiest = [...dispatches].sort((a, b) => b[1] - a[1])[0]
-if (!busiest) throw new Error(`no page main thread in ${file}`)
-const events = traceEvents
-  .filter((e) => `${e.pid}:${e.tid}` === busiest[0] && e.ph === 'X' && e.dur !== undefined)
-  .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
+const events = await mainThreadEvents(file)
 
 const tasks = events.filter((e) => e.name === 'RunTask' && e.dur! > LONG_MS * 1000)
 
