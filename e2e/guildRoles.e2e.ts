@@ -110,7 +110,7 @@ describe('roles in the demo guild', () => {
     await quiet(leader)
     await saveScreenshot(leader, 'guild-roles-invitation')
     const download = leader.waitForEvent('download')
-    await share.locator('.guild-share__action', { hasText: '保存' }).click()
+    await share.locator('.share-poster__action', { hasText: '保存' }).click()
     expect((await download).suggestedFilename()).toMatch(/^orvane-\d+\.jpg$/)
     await toast(leader, '保存成功')
     await leader.goBack()
