@@ -48,7 +48,7 @@ describe('running the demo guild', () => {
     const realName = host(player, 'pages/me/nameFlg/nameFlg')
     await realName.locator('input[name=trueName]').fill('王散人')
     await realName.locator('input[name=idCard]').fill('11010519491231002X')
-    await realName.locator('.real-name__submit').click()
+    await realName.locator('.me-form__submit').click()
     await toast(player, '实名认证成功')
     await realName.waitFor({ state: 'detached' })
     await demoGuildCard(player).click()

@@ -94,9 +94,9 @@ describe('the me tab', () => {
     const realName = host(page, 'pages/me/nameFlg/nameFlg')
     await realName.locator('input[name=trueName]').fill('李雷')
     await realName.locator('input[name=idCard]').fill('11010519491231002x')
-    await realName.locator('.real-name__submit').click()
+    await realName.locator('.me-form__submit').click()
     await toast(page, '实名认证成功')
-    await realName.locator('.real-name__submit').waitFor({ state: 'detached' })
+    await realName.locator('.me-form__submit').waitFor({ state: 'detached' })
     await saveScreenshot(page, 'me-real-name-passed')
     await realName.waitFor({ state: 'detached' })
     expect((await requestsTo('/api/member/attestation')).map((r) => r.body)).toEqual([
