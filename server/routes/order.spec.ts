@@ -549,27 +549,11 @@ describe('money of the running order', () => {
 
   it('adding money takes it from the balance with the pay password', async () => {
     const before = balance('publisher')
-    expect(
-      await post('publisher', '/api/project/order/addPrice', {
-        id: id('TRAINING'),
-        price: 12,
-        password: '000000',
-      }),
-    ).toEqual({ code: 500, msg: '支付密码错误' })
-    expect(
-      await post('publisher', '/api/project/order/addPrice', {
-        id: id('TRAINING'),
-        price: 0,
-        password: '123456',
-      }),
-    ).toEqual({ code: 500, msg: '补款金额不能是负数' })
-    expect(
-      await post('publisher', '/api/project/order/addPrice', {
-        id: id('TRAINING'),
-        price: 12,
-        password: '123456',
-      }),
-    ).toMatchObject({ code: 200 })
+    const addPrice = (price: number, password: string) =>
+      post('publisher', '/api/project/order/addPrice', { id: id('TRAINING'), price, password })
+    expect(await addPrice(12, '000000')).toEqual({ code: 500, msg: '支付密码错误' })
+    expect(await addPrice(0, '123456')).toEqual({ code: 500, msg: '补款金额不能是负数' })
+    expect(await addPrice(12, '123456')).toMatchObject({ code: 200 })
     expect(balance('publisher')).toBe(before - 1_200)
     expect((await order('TRAINING')).price).toBe(100)
   })
