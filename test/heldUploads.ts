@@ -7,11 +7,12 @@
  * vi.mock('@/common/utils/request', async (importOriginal) =>
  *   (await import('../../../test/heldUploads')).withHeldUploads(await importOriginal()),
  * )
+ * useHeldUploads()
  */
 import { randomBytes } from 'node:crypto'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { vi } from 'vitest'
+import { beforeEach, vi } from 'vitest'
 import type { mountPage } from './mountPage'
 
 type Mounted = Awaited<ReturnType<typeof mountPage>>
@@ -31,10 +32,12 @@ export function withHeldUploads<T extends object>(original: T): T {
   return { ...original, uploadCommonFile: heldUpload }
 }
 
-/** Forgets the uploads and the calls of an earlier case. */
-export function resetUploads(): void {
-  uploads.length = 0
-  heldUpload.mockClear()
+/** Starts every case of the file without the uploads and the calls of an earlier one. */
+export function useHeldUploads(): void {
+  beforeEach(() => {
+    uploads.length = 0
+    heldUpload.mockClear()
+  })
 }
 
 /** Picks `count` pictures through the device's picker from the photo strip's "+", as the member does. */

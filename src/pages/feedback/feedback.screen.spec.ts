@@ -4,9 +4,9 @@ import { expectFailedRequest } from '../../../test/console'
 import { restoreUi, useFakeUi, type FakeUi } from '../../../test/fakeUi'
 import {
   pickPictures,
-  resetUploads,
   storedPicture as storedPictureOf,
   uploads,
+  useHeldUploads,
 } from '../../../test/heldUploads'
 import { mountPage } from '../../../test/mountPage'
 
@@ -18,9 +18,9 @@ type Mounted = Awaited<ReturnType<typeof mountPage>>
 let app: Mounted | undefined
 let ui: FakeUi
 
+useHeldUploads()
 beforeEach(() => {
   ui = useFakeUi()
-  resetUploads()
 })
 afterEach(async () => {
   vi.useRealTimers()

@@ -4,9 +4,9 @@ import { expectFailedRequest } from '../../../test/console'
 import { restoreUi, useFakeUi, type FakeUi } from '../../../test/fakeUi'
 import {
   pickPictures,
-  resetUploads,
   storedPicture as storedPictureOf,
   uploads,
+  useHeldUploads,
 } from '../../../test/heldUploads'
 import { mountPage } from '../../../test/mountPage'
 import { refundRequest } from './applySell'
@@ -21,9 +21,9 @@ let page: Mounted | undefined
 let seeded: SeededShopOrders
 let ui: FakeUi
 
+useHeldUploads()
 beforeEach(() => {
   ui = useFakeUi()
-  resetUploads()
 })
 afterEach(async () => {
   vi.useRealTimers()
