@@ -2,7 +2,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { vantStyles } from './scripts/vantStyles'
+import { vantStyles } from './scripts/vantStyles.ts'
 
 /**
  * The chunks the first screen needs are found only once the main script runs: the home tab's code, and

@@ -8,7 +8,7 @@ import { guildScenario } from './scenarios/guild'
 import { shopScenario } from './scenarios/shop'
 import { contributionScenario, publicCensureScenario } from './scenarios/contribution'
 import { arbitrationScenario } from './scenarios/arbitration'
-import { demoMembers, seedDemoMembers } from './fixtures/demoMembers'
+import { demoMembers, demoRecordIds, seedDemoMembers } from './fixtures/demoMembers'
 import { seedNotificationsFor } from './fixtures/notifications'
 import { seedShopOrdersFor } from './fixtures/shopOrders'
 import { createMember, toUserInfo, type NewMember } from './models/member'
@@ -151,10 +151,16 @@ export const scenarios: Record<string, Scenario> = {
     }
   },
 
-  /** The demo members of a development database (README). Answers their mobile numbers and passwords. */
+  /**
+   * The demo members of a development database (README). Answers their mobile numbers and passwords, and the
+   * ids of a few of their records, for opening detail screens by address.
+   */
   demo: ({ db }) => {
     seedDemoMembers(db)
-    return { members: demoMembers.map(({ mobile, password }) => ({ mobile, password })) }
+    return {
+      members: demoMembers.map(({ mobile, password }) => ({ mobile, password })),
+      ids: demoRecordIds(db),
+    }
   },
 
   /**

@@ -2,7 +2,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { vantStyles } from '../../scripts/vantStyles'
+import { vantStyles } from '../../scripts/vantStyles.ts'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
