@@ -1,11 +1,15 @@
 /**
  * What the arbitration screens share and that needs no screen: the shortened order number, the tab labels
- * with their count, an option's text, the case buttons and the remaining time of a disputed order.
+ * with their count, an option's text, the case buttons and the screens they open, the remaining time of a
+ * disputed order, and the availability switch of the crowd list and the jury centre.
  */
+import { open } from '@/common/navigation'
 import type { JudgeOption, OrderDetail } from '@/common/types'
 import { displayText } from '@/common/serverValues'
-import { showToast } from '@/common/ui'
+import { hideLoading, showLoading, showModal, showToast, toastMsg } from '@/common/ui'
 import { platform } from '@/platform'
+import type { AppUrl } from '@/routes'
+import { buildUrl } from '@/runtime'
 import { remainingTimeText } from '../order/detail/remainingTime'
 
 /** A button of a case card or of the case detail's bottom bar. */
@@ -18,6 +22,26 @@ export const procedureButton: CaseButton = { value: 'procedure', label: '订单�
 export const chatRecordButton: CaseButton = { value: 'chatRecord', label: '聊天记录' }
 export const arbitrateInfoButton: CaseButton = { value: 'arbitrateInfo', label: '仲裁信息' }
 export const arbitrateButton: CaseButton = { value: 'arbitrate', label: '订单仲裁' }
+
+/** The screens that a case button opens by itself; the other buttons are for the screen that shows them. */
+const caseScreens: Partial<Record<CaseButton['value'], AppUrl>> = {
+  procedure: '/pages/guild/procedure/procedure',
+  chatRecord: '/pages/guild/chatList/chatList',
+}
+
+/**
+ * Opens the order log or the chat record for their buttons, with `query` in its order; false for any other
+ * button, which its screen handles.
+ */
+export function openCaseScreen(
+  button: CaseButton,
+  query: Record<string, string | number | undefined>,
+): boolean {
+  const path = caseScreens[button.value]
+  if (!path) return false
+  void open(buildUrl(path, query))
+  return true
+}
 
 /** A list tab: its server value and its bare label. */
 export interface ArbitrationTab<V extends string = string> {
@@ -83,4 +107,34 @@ export async function copyAndTell(text: string): Promise<void> {
     return
   }
   showToast({ title: '复制成功', icon: 'none' })
+}
+
+/** What an availability switch asks and sends; the switch itself shows the member record. */
+export interface AvailabilityChange {
+  /** The modal's text, naming the state the switch would move to. */
+  question: string
+  /** Sends the opposite of the switch's state. */
+  send: () => Promise<{ msg?: unknown }>
+  /** Reloads the member record, which turns the switch. */
+  reloadMember: () => Promise<unknown>
+  logError: (error: unknown) => void
+}
+
+/**
+ * A tap on an availability switch: asks in a modal titled "提示", then sends behind a loading indicator; on
+ * success starts reloading the member without waiting and toasts the server's `msg`. Cancelling sends nothing.
+ */
+export async function changeAvailability(change: AvailabilityChange): Promise<void> {
+  const { confirm } = await showModal({ title: '提示', content: change.question })
+  if (!confirm) return
+  showLoading({ title: '加载中', mask: true })
+  try {
+    const answer = await change.send()
+    // The switch follows the reloaded member; a failed reload leaves it as it was.
+    change.reloadMember().catch(() => {})
+    hideLoading()
+    toastMsg(answer)
+  } catch (error) {
+    change.logError(error)
+  }
 }

@@ -30,9 +30,7 @@ const tabTitles = (root: HTMLElement) =>
   [...root.querySelectorAll('.van-tab')].map((tab) => tab.textContent!.trim())
 const cards = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('.arbitrate-item')]
 const button = (card: HTMLElement, label: string) =>
-  [...card.querySelectorAll<HTMLElement>('.arbitrate-item__button')].find(
-    (b) => b.textContent!.trim() === label,
-  )
+  [...card.querySelectorAll<HTMLElement>('.case-button')].find((b) => b.textContent!.trim() === label)
 
 /** Copies of the waiting case until the guild has `count` waiting ones. */
 function waitingCases(count: number) {

@@ -34,11 +34,9 @@ async function openDetail(name: CaseName, as: string, type?: string) {
 const headings = (root: HTMLElement) =>
   [...root.querySelectorAll('.judge-detail__title')].map((h) => h.textContent!.trim())
 const barLabels = (root: HTMLElement) =>
-  [...root.querySelectorAll('.judge-detail__button')].map((b) => b.textContent!.trim())
+  [...root.querySelectorAll('.case-button')].map((b) => b.textContent!.trim())
 const barButton = (root: HTMLElement, label: string) =>
-  [...root.querySelectorAll<HTMLElement>('.judge-detail__button')].find(
-    (b) => b.textContent!.trim() === label,
-  )!
+  [...root.querySelectorAll<HTMLElement>('.case-button')].find((b) => b.textContent!.trim() === label)!
 
 describe('the arbitration detail', () => {
   it.each([
@@ -123,7 +121,7 @@ describe('the arbitration detail', () => {
     expect(barLabels(root)).toEqual(['订单流程', '聊天记录', '仲裁信息', '立即仲裁'])
     barButton(root, '立即仲裁').click()
     await screen!.settle()
-    const confirm = root.querySelector<HTMLElement>('.judge-detail__confirm')!
+    const confirm = root.querySelector<HTMLElement>('.vote-sheet__confirm')!
     confirm.click()
     await screen!.settle()
     expect(ui.toastTexts).toEqual(['请选择投票选项'])
@@ -154,13 +152,13 @@ describe('the arbitration detail', () => {
     await screen!.settle()
     root.querySelectorAll<HTMLElement>('.van-radio')[0].click()
     await screen!.failNext('/api/project/order-judge-member/voteMass')
-    root.querySelector<HTMLElement>('.judge-detail__confirm')!.click()
+    root.querySelector<HTMLElement>('.vote-sheet__confirm')!.click()
     await screen!.settle(20)
     expect(await screen!.requestsTo('/api/project/order/get')).toHaveLength(2)
     expect(ui.toastTexts.at(-1)).toBe('服务繁忙，请稍后重试')
     expectFailedRequest('/api/project/order-judge-member/voteMass')
     // The popup stays open with the choice kept.
-    expect(root.querySelector('.judge-detail__vote .van-radio__icon--checked')).toBeTruthy()
+    expect(root.querySelector('.vote-sheet .van-radio__icon--checked')).toBeTruthy()
     expect(ui.loading).toBeNull()
   })
 

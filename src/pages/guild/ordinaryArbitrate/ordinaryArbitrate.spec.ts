@@ -57,7 +57,7 @@ describe('crowd arbitration', () => {
     expect(card.textContent).toContain(hint)
     expect(card.textContent).toContain('截止时间：')
     expect(card.textContent).not.toContain('发单者：')
-    const labels = [...card.querySelectorAll('.arbitrate-item__button')].map((b) => b.textContent!.trim())
+    const labels = [...card.querySelectorAll('.case-button')].map((b) => b.textContent!.trim())
     expect(labels).toEqual(['订单流程', '聊天记录', '仲裁信息'])
   })
 
@@ -75,7 +75,7 @@ describe('crowd arbitration', () => {
     const target =
       index === null
         ? card.querySelector<HTMLElement>('.arbitrate-item__name')!
-        : card.querySelectorAll<HTMLElement>('.arbitrate-item__button')[index]
+        : card.querySelectorAll<HTMLElement>('.case-button')[index]
     target.click()
     const expected = url(world.cases.crowdOpen.orderId)
     expect(await screen!.opened(expected)).toBe(expected)

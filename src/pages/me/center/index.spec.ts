@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { arbitrationScenario } from '../../../../server/scenarios/arbitration'
+import { expectFailedRequest } from '../../../../test/console'
 import { mountPage } from '../../../../test/mountPage'
 import { restoreUi, useFakeUi } from '../../../../test/fakeUi'
 
@@ -15,13 +16,15 @@ afterEach(async () => {
 const CENTER = 'pages/me/center/index'
 const DETAIL = 'pages/me/center/detail'
 
-async function open(route: string, query = '') {
+/** Opens a route as the applicant, with a query that may name the seeded records. */
+async function open(route: string, query: string | ((world: World) => string) = '') {
   screen = await mountPage('pages/index/index', {
     scenario: 'arbitration',
     scenarioParams: { as: 'applicant' },
     signedIn: true,
   })
-  await screen.runtime.navigateTo(`/${route}${query}`)
+  const search = typeof query === 'function' ? query(screen.seeded as World) : query
+  await screen.runtime.navigateTo(`/${route}${search}`)
   await screen.settle(20)
   return {
     root: screen.root.querySelector<HTMLElement>(`.page-host[data-route="${route}"]`)!,
@@ -86,47 +89,59 @@ describe('the jury centre', () => {
 })
 
 describe('the jury case', () => {
+  const juryCase = (world: World) => `?id=${world.cases.jury.caseId}`
+
   it('shows the case, previews one picture, and votes once', async () => {
     const ui = useFakeUi()
-    screen = await mountPage('pages/index/index', {
-      scenario: 'arbitration',
-      scenarioParams: { as: 'applicant' },
-      signedIn: true,
-    })
-    const world = screen.seeded as World
-    await screen.runtime.navigateTo(`/${DETAIL}?id=${world.cases.jury.caseId}`)
-    await screen.settle(20)
-    const root = screen.root.querySelector<HTMLElement>(`.page-host[data-route="${DETAIL}"]`)!
+    const { root, world } = await open(DETAIL, juryCase)
     expect(root.querySelector('.jury-detail__service')!.textContent).toMatch(/^排位 \| .+-.+$/)
     expect(root.textContent).toContain('平均12元/星')
     expect(root.textContent).toContain('我的投票选项：--')
     root.querySelector<HTMLElement>('.jury-detail__picture')!.click()
-    expect(screen.platform.images.previews).toEqual([
+    expect(screen!.platform.images.previews).toEqual([
       { urls: [expect.stringMatching(/help-take\.webp$/)], current: 0 },
     ])
     root.querySelector<HTMLElement>('.jury-detail__info')!.click()
-    await screen.settle()
+    await screen!.settle()
     expect(ui.modals[0].options).toMatchObject({
       content: '保证金是发单者在发单过程中设置的',
       showCancel: false,
     })
 
     root.querySelector<HTMLElement>('.jury-detail__vote')!.click()
-    await screen.settle()
-    root.querySelector<HTMLElement>('.jury-detail__confirm')!.click()
-    await screen.settle()
+    await screen!.settle()
+    root.querySelector<HTMLElement>('.vote-sheet__confirm')!.click()
+    await screen!.settle()
     expect(ui.toastTexts).toEqual(['请选择投票选项'])
     root.querySelectorAll<HTMLElement>('.van-radio')[1].click()
-    await screen.settle()
-    root.querySelector<HTMLElement>('.jury-detail__confirm')!.click()
-    await screen.settle()
+    await screen!.settle()
+    root.querySelector<HTMLElement>('.vote-sheet__confirm')!.click()
+    await screen!.settle()
     expect(ui.modals[1].options.content).toBe('您的投票选项是B，确定投票吗？')
     ui.modals[1].confirm()
-    await screen.settle(20)
-    expect((await screen.requestsTo('/api/project/order-judge-vote/vote-jury')).map((r) => r.body)).toEqual([
+    await screen!.settle(20)
+    expect((await screen!.requestsTo('/api/project/order-judge-vote/vote-jury')).map((r) => r.body)).toEqual([
       { orderJudgeId: world.cases.jury.caseId, value: 'B' },
     ])
     expect(root.textContent).toContain('我的投票选项：B')
     expect(root.querySelector('.jury-detail__vote')).toBeNull()
+  })
+
+  it('keeps the popup open with the choice after a refused vote, and does not load the case again', async () => {
+    const ui = useFakeUi()
+    ui.answer = 'confirm'
+    const { root } = await open(DETAIL, juryCase)
+    root.querySelector<HTMLElement>('.jury-detail__vote')!.click()
+    await screen!.settle()
+    root.querySelectorAll<HTMLElement>('.van-radio')[0].click()
+    await screen!.failNext('/api/project/order-judge-vote/vote-jury')
+    root.querySelector<HTMLElement>('.vote-sheet__confirm')!.click()
+    await screen!.settle(20)
+    expectFailedRequest('/api/project/order-judge-vote/vote-jury')
+    expect(ui.toastTexts.at(-1)).toBe('服务繁忙，请稍后重试')
+    expect(await screen!.requestsTo('/api/project/order-judge/get')).toHaveLength(1)
+    expect(root.querySelector('.vote-sheet .van-radio__icon--checked')).toBeTruthy()
+    expect(root.querySelector('.jury-detail__vote')).toBeTruthy()
+    expect(ui.loading).toBeNull()
   })
 })
