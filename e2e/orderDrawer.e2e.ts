@@ -35,10 +35,10 @@ describe('the order drawer over the orders tab', () => {
       (orderId) => window.orvaneDrawer!.open({ modeType: 'judging', orderId, height: 760 }),
       orders.TRAINING,
     )
-    await view(page).locator('.drawer-page__title', { hasText: '发起仲裁' }).waitFor()
+    await view(page).locator('.popup-custom__title', { hasText: '发起仲裁' }).waitFor()
     expect(await page.locator('.page-host[data-route="pages/order/index"]').isVisible()).toBe(true)
 
-    await view(page).locator('.drawer-page__button').click()
+    await view(page).locator('.popup-custom__button').click()
     await page.locator('.van-toast', { hasText: '请输入仲裁理由' }).waitFor()
     expect(await drawer(page).isVisible()).toBe(true)
 
@@ -64,7 +64,7 @@ describe('the order drawer over the orders tab', () => {
     await saveScreenshot(page, 'order-drawer-judging')
     expect(await view(page).innerText()).not.toMatch(/undefined|null|\{/)
 
-    await view(page).locator('.drawer-page__button').click()
+    await view(page).locator('.popup-custom__button').click()
     await drawer(page).waitFor({ state: 'hidden' })
     const sent = await reports(page)
     expect(sent).toHaveLength(2)
@@ -84,7 +84,7 @@ describe('the order drawer over the orders tab', () => {
     await seed('orders')
     const page = await signInToHarness()
     await page.evaluate(() => window.orvaneDrawer!.open({ modeType: 'consulting', orderId: 1, height: 900 }))
-    await view(page).locator('.drawer-page__title', { hasText: '发起协商' }).waitFor()
+    await view(page).locator('.popup-custom__title', { hasText: '发起协商' }).waitFor()
     await view(page).locator('input[name=priceReturn]').fill('40')
     await page.waitForTimeout(300)
     await saveScreenshot(page, 'order-drawer-consulting')
@@ -100,10 +100,10 @@ describe('the order drawer over the orders tab', () => {
         bondPricePayout: '10',
       }),
     )
-    await view(page).locator('.drawer-page__none', { hasText: '无图片' }).waitFor()
+    await view(page).locator('.order-form__none', { hasText: '无图片' }).waitFor()
     await page.waitForTimeout(300)
     await saveScreenshot(page, 'order-drawer-consulting-info')
-    await view(page).locator('.drawer-page__close').click()
+    await view(page).locator('.popup-custom__close').click()
     await drawer(page).waitFor({ state: 'hidden' })
     expect(await reports(page)).toEqual([])
     expect(phone.errors()).toEqual([])

@@ -100,7 +100,7 @@ describe('the order-action popup in the harness', () => {
 
     const publisher = await signInToHarness('publisher', orderId, 'consultingInfo')
     await form(publisher).waitFor()
-    const lines = await form(publisher).locator('.order-operation__line').allInnerTexts()
+    const lines = await form(publisher).locator('.order-form__line').allInnerTexts()
     expect(lines.map((line) => line.replace(/\s+/g, ''))).toEqual([
       '发单方支付金额40元',
       '代练方赔付金额10元',
@@ -108,17 +108,17 @@ describe('the order-action popup in the harness', () => {
     expect(await form(publisher).locator('textarea[name=consultCause]').inputValue()).toBe(
       '临时有事，按进度结算',
     )
-    await form(publisher).locator('.order-operation__picture').waitFor()
+    await form(publisher).locator('.order-form__picture').waitFor()
     await expect
       .poll(() =>
         form(publisher)
-          .locator('.order-operation__picture')
+          .locator('.order-form__picture')
           .evaluate((img: HTMLImageElement) => img.naturalWidth),
       )
       .toBeGreaterThan(0)
     await settled(publisher)
     await saveScreenshot(publisher, 'operation-consulting-info')
-    await form(publisher).locator('.order-operation__picture').click()
+    await form(publisher).locator('.order-form__picture').click()
     await publisher.locator('.van-image-preview').waitFor()
     await publisher.locator('.van-image-preview__close-icon').click()
     await submit(publisher)

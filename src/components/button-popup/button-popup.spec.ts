@@ -113,10 +113,10 @@ describe('button-popup', () => {
     ;(picker.vm as unknown as { open(): void }).open()
     await nextTick()
     expect(texts(picker, '.button-popup__head--on')).toEqual(['苹果官方区'])
-    expect(texts(picker, '.button-popup__chip--on')).toEqual(['1区 破晓之境'])
+    expect(texts(picker, '.choice-chip--on')).toEqual(['1区 破晓之境'])
     await picker.findAll('.button-popup__head')[0].trigger('click')
     // The same name under another region is another leaf: not marked.
-    expect(picker.findAll('.button-popup__chip--on')).toHaveLength(0)
+    expect(picker.findAll('.choice-chip--on')).toHaveLength(0)
   })
 
   it('"清除选择" emits only clear, closes, and leaves the mark where it was', async () => {
@@ -131,7 +131,7 @@ describe('button-popup', () => {
     expect((picker.vm as unknown as { shown: boolean }).shown).toBe(false)
     ;(picker.vm as unknown as { open(): void }).open()
     await nextTick()
-    expect(texts(picker, '.button-popup__chip--on')).toEqual(['1区 破晓之境'])
+    expect(texts(picker, '.choice-chip--on')).toEqual(['1区 破晓之境'])
   })
 
   it('hides the tab bar while open with isHide, and brings it back however it closes', async () => {

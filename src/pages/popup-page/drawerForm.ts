@@ -24,6 +24,12 @@ export const drawerModes: Record<DrawerMode, { title: string; button: string }> 
   judging: { title: '发起仲裁', button: '确定发起' },
 }
 
+/** The reason box of the two forms that take one, each with a picture strip of its own below it. */
+export const causeFields: Partial<Record<DrawerMode, { label: string; placeholder: string }>> = {
+  consulting: { label: '协调原因', placeholder: '请输入协商原因' },
+  judging: { label: '仲裁理由', placeholder: '请输入仲裁理由' },
+}
+
 export const isDrawerMode = (value: string): value is DrawerMode => Object.hasOwn(drawerModes, value)
 
 const text = (value: unknown): string =>

@@ -54,7 +54,7 @@ async function type(name: string, value: string) {
 }
 
 async function press() {
-  find('.drawer-page__button')!.click()
+  find('.popup-custom__button')!.click()
   await page!.settle()
 }
 
@@ -102,10 +102,10 @@ describe('the order drawer', () => {
   ])('shows the %s form: %s, %s', async (modeType, title, button, labels) => {
     await mountOrdersTab()
     await showDrawer({ modeType, orderId: 3, height: 750 })
-    expect(find('.drawer-page__title')?.textContent).toBe(title)
-    expect(find('.drawer-page__button')?.textContent).toBe(button)
-    expect(texts('.drawer-page__label')).toEqual(labels)
-    expect(find('.drawer-page__box')!.style.height).toMatch(/^\d+px$/)
+    expect(find('.popup-custom__title')?.textContent).toBe(title)
+    expect(find('.popup-custom__button')?.textContent).toBe(button)
+    expect(texts('.order-form__label')).toEqual(labels)
+    expect(find('.popup-custom__box')!.style.height).toMatch(/^\d+px$/)
   })
 
   it('reads a consultation back with its amounts and pictures, and agrees to it as received', async () => {
@@ -118,9 +118,9 @@ describe('the order drawer', () => {
       bondPricePayout: '3',
     }
     await showDrawer({ modeType: 'consultingInfo', ...consultation })
-    expect(texts('.drawer-page__line')).toEqual(['支付订单金额12.00元', '赔付保证金3元'])
+    expect(texts('.order-form__line')).toEqual(['支付订单金额12.00元', '赔付保证金3元'])
     expect(find('.drawer-page__cause')?.textContent).toBe('打不过第五关')
-    const pictures = [...view().querySelectorAll<HTMLImageElement>('.drawer-page__picture')]
+    const pictures = [...view().querySelectorAll<HTMLImageElement>('.order-form__picture')]
     expect(pictures.map((img) => img.getAttribute('src'))).toEqual(
       consultation.images.map((path) => settings.baseURL + path),
     )
@@ -136,8 +136,8 @@ describe('the order drawer', () => {
   it('says "无图片" for a consultation without pictures', async () => {
     await mountOrdersTab()
     await showDrawer({ modeType: 'consultingInfo', orderId: 3, cause: '理由' })
-    expect(find('.drawer-page__none')?.textContent).toBe('无图片')
-    expect(find('.drawer-page__picture')).toBeNull()
+    expect(find('.order-form__none')?.textContent).toBe('无图片')
+    expect(find('.order-form__picture')).toBeNull()
   })
 
   it.each([
@@ -196,14 +196,14 @@ describe('the order drawer', () => {
   it('hides at once on the button of an unknown form, and by the close icon', async () => {
     await mountOrdersTab()
     await showDrawer({ modeType: 'refund', orderId: 3 })
-    expect(find('.drawer-page__title')).toBeNull()
-    expect(find('.drawer-page__button')?.textContent).toBe('')
+    expect(find('.popup-custom__title')).toBeNull()
+    expect(find('.popup-custom__button')?.textContent).toBe('')
     await press()
     expect(isShown()).toBe(false)
     expect(heard).toEqual([])
 
     await showDrawer({ modeType: 'judging', orderId: 3 })
-    find('.drawer-page__close')!.click()
+    find('.popup-custom__close')!.click()
     await page!.settle()
     expect(isShown()).toBe(false)
   })

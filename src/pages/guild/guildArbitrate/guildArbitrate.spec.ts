@@ -200,7 +200,7 @@ describe('the decision popup', () => {
     const popup = root.querySelector('.arbitration-popup__info')!
     expect(popup.textContent).toContain('代练期间账号被封的赔付纠纷')
     expect(confirmButton(root)).toBeUndefined()
-    popup.querySelector<HTMLElement>('.arbitration-popup__picture')!.click()
+    popup.querySelector<HTMLElement>('.order-form__picture')!.click()
     expect(screen!.platform.images.previews).toEqual([
       { urls: [expect.stringMatching(/help-judge\.webp$/)], current: 0 },
     ])

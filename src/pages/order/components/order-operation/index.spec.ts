@@ -396,11 +396,11 @@ describe('what the forms show', () => {
 
   it('the consultation shows its figures, and any picture previews all of them from the first', async () => {
     await showInfo({ consultImages: ['/common/uploads/a.png', '/common/uploads/b.png'] })
-    const lines = [...formPopup()!.querySelectorAll('.order-operation__line')].map((line) => line.textContent)
+    const lines = [...formPopup()!.querySelectorAll('.order-form__line')].map((line) => line.textContent)
     expect(lines).toEqual(['发单方支付金额40元', '代练方赔付金额10元'])
     expect(field('consultCause').value).toBe('有事')
     expect((field('consultCause') as HTMLTextAreaElement).disabled).toBe(true)
-    const pictures = formPopup()!.querySelectorAll<HTMLImageElement>('.order-operation__picture')
+    const pictures = formPopup()!.querySelectorAll<HTMLImageElement>('.order-form__picture')
     await click(pictures[1])
     expect(page!.platform.images.previews).toEqual([{ urls: [...pictures].map((p) => p.src), current: 0 }])
     expect(pictures[0].src).toMatch(/\/common\/uploads\/a\.png$/)
@@ -411,8 +411,8 @@ describe('what the forms show', () => {
     ['an empty list', [], false],
   ])('with consultImages %s it shows no pictures, and "无图片" %s', async (_case, consultImages, none) => {
     await showInfo({ consultImages })
-    expect(formPopup()!.querySelectorAll('.order-operation__picture')).toHaveLength(0)
-    expect(Boolean(formPopup()!.querySelector('.order-operation__none'))).toBe(none)
+    expect(formPopup()!.querySelectorAll('.order-form__picture')).toHaveLength(0)
+    expect(Boolean(formPopup()!.querySelector('.order-form__none'))).toBe(none)
   })
 
   it.each([
