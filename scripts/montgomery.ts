@@ -12,6 +12,10 @@
  *   keeps every value below 2p.
  * - The second operand and the modulus are stored most significant limb first, so both pointers of a
  *   column's loop walk upwards and one 16-byte load brings two limbs of each.
+ * - The reduction factors form a chain (m_k needs m_{k-1}·n_1), so the newest one stays in a register: read
+ *   back from memory straight after its store, it would stall every low column (about 10% of the time).
+ * - The kernel runs at about the rate of `extmul` alone on the development machine (bench figures in the
+ *   README), so what is left to gain is fewer products, not fewer instructions around them.
  * - `i64x2.extmul_*_i32x4_u` is a 32 × 32 → 64-bit multiply in both lanes: a plain instruction on ARM, the
  *   phones this runs on.
  */
@@ -22,68 +26,93 @@ const LIMB_MASK = 0xfffffff
 /** Takes bytes 0–3 and 8–11: the low u32 of each 64-bit lane, side by side. */
 const LOW_HALVES = 'i8x16.shuffle 0 1 2 3 8 9 10 11 0 1 2 3 8 9 10 11'
 
-const locals = `(local $k i32) (local $s8 i32) (local $last i32) (local $lo i32) (local $hi i32) (local $c i32)
+const locals = `(local $k i32) (local $s8 i32) (local $last i32) (local $hi i32) (local $c i32)
     (local $p i32) (local $q i32) (local $t i32)
-    (local $acc v128) (local $acc1 v128) (local $acc2 v128) (local $m v128) (local $u v128) (local $v v128)`
+    (local $acc v128) (local $acc1 v128) (local $acc2 v128) (local $m v128) (local $mPrev v128)
+    (local $u v128) (local $v v128) (local $inv v128) (local $n0 v128) (local $n1 v128) (local $b10 v128)`
 
-/**
- * For j in [lo, hi) (byte offsets of slots), sets $p to X's slot j and $q to Y's slot for limb k - j (Y is
- * reversed), both biased by one slot, and $t to the number of limb pairs. An odd count starts one slot early,
- * on the zero slot before X or a zero limb of Y, so that the loop only takes pairs.
- */
-const span = (lo: string, hi: string) => `
-      (local.set $c (i32.sub ${hi} ${lo}))
-      (local.set $p (i32.sub (i32.add ${lo} (i32.const 8)) (i32.and (local.get $c) (i32.const 8))))
-      (local.set $q (i32.add (local.get $p) (i32.sub (local.get $last) (local.get $k))))
-      (local.set $t (i32.shr_u (i32.add (local.get $c) (i32.const 8)) (i32.const 4)))`
+/** Limb pairs a turn of the inner loops take (measured: in Chromium two, four and eight run alike; in Node two is fastest). */
+const UNROLL = 2
 
-/** One pair of limbs of each (X, Y) term, `ahead` bytes past the pointers, into $acc1 (even j) and $acc2 (odd j). */
+/** One limb of each (X, Y) term at the pointers: X[j]·Y[k - j] into $acc1. */
+function slotTerms(terms: Array<[number, number]>): string {
+  return terms
+    .map(
+      ([x, y]) => `
+          (local.set $acc1 (i64x2.add (local.get $acc1) (i64x2.extmul_low_i32x4_u
+            (v128.load64_zero offset=${x} (local.get $p)) (v128.load64_zero offset=${y} (local.get $q)))))`,
+    )
+    .join('')
+}
+
+/** Two limbs of each (X, Y) term, `ahead` bytes past the pointers, into $acc1 (even j) and $acc2 (odd j). */
 function pairTerms(terms: Array<[number, number]>, ahead: number): string {
   return terms
     .map(
       ([x, y]) => `
-          (local.set $u (v128.load offset=${x - 8 + ahead} (local.get $p)))
-          (local.set $v (v128.load offset=${y - 8 + ahead} (local.get $q)))
+          (local.set $u (v128.load offset=${x + ahead} (local.get $p)))
+          (local.set $v (v128.load offset=${y + ahead} (local.get $q)))
           (local.set $acc1 (i64x2.add (local.get $acc1) (i64x2.extmul_low_i32x4_u (local.get $u) (local.get $v))))
           (local.set $acc2 (i64x2.add (local.get $acc2) (i64x2.extmul_high_i32x4_u (local.get $u) (local.get $v))))`,
     )
     .join('')
 }
 
+const advance = (bytes: number) => `
+          (local.set $p (i32.add (local.get $p) (i32.const ${bytes})))
+          (local.set $q (i32.add (local.get $q) (i32.const ${bytes})))`
+
 /**
- * Adds X[j]·Y[k - j] over the span to $acc1/$acc2, $t pairs of limbs of each of the given (X, Y) pairs: an odd
- * pair first, then two pairs a turn, which halves the loop's own work.
+ * Adds X[j]·Y[k - j] for j in [lo, hi) (byte offsets of slots; an empty or negative span adds nothing) to
+ * $acc1/$acc2, for each of the given (X, Y) pairs. Y is reversed, so its pointer walks upwards too: limb
+ * k - j sits at slot last - k + j. An odd limb first, then odd runs of pairs, then UNROLL pairs a turn.
  */
-function pairs(terms: Array<[number, number]>, label: string): string {
+function terms(list: Array<[number, number]>, label: string, lo: string, hi: string): string {
+  let runs = ''
+  for (let run = 1; run < UNROLL; run *= 2)
+    runs += `
+        (if (i32.and (local.get $t) (i32.const ${run})) (then
+          ${Array.from({ length: run }, (_, i) => pairTerms(list, 16 * i)).join('')}
+          ${advance(16 * run)}))`
   return `
-      (if (i32.and (local.get $t) (i32.const 1)) (then
-        ${pairTerms(terms, 0)}
-        (local.set $p (i32.add (local.get $p) (i32.const 16)))
-        (local.set $q (i32.add (local.get $q) (i32.const 16)))))
-      (if (local.tee $t (i32.shr_u (local.get $t) (i32.const 1))) (then
-        (loop $${label}
-          ${pairTerms(terms, 0)}
-          ${pairTerms(terms, 16)}
-          (local.set $p (i32.add (local.get $p) (i32.const 32)))
-          (local.set $q (i32.add (local.get $q) (i32.const 32)))
-          (br_if $${label} (local.tee $t (i32.sub (local.get $t) (i32.const 1)))))))`
+      (local.set $p ${lo})
+      (local.set $c (i32.sub ${hi} (local.get $p)))
+      (if (i32.gt_s (local.get $c) (i32.const 0)) (then
+        (local.set $q (i32.add (local.get $p) (i32.sub (local.get $last) (local.get $k))))
+        (if (i32.and (local.get $c) (i32.const 8)) (then
+          ${slotTerms(list)}
+          ${advance(8)}))
+        (local.set $t (i32.shr_u (local.get $c) (i32.const 4)))
+        ${runs}
+        (if (local.tee $t (i32.shr_u (local.get $t) (i32.const ${Math.log2(UNROLL)}))) (then
+          (loop $${label}
+            ${Array.from({ length: UNROLL }, (_, i) => pairTerms(list, 16 * i)).join('')}
+            ${advance(16 * UNROLL)}
+            (br_if $${label} (local.tee $t (i32.sub (local.get $t) (i32.const 1)))))))))`
 }
 
-/** Moves the column's partial sums into $acc, which carries from column to column. */
-const gather = `
-      (local.set $acc (i64x2.add (local.get $acc) (i64x2.add (local.get $acc1) (local.get $acc2))))
+/**
+ * Moves the column's partial sums into $acc, which carries from column to column, with m_{k-1}·n_1 from a
+ * register (`mPrev`): m_{k-1} was found at the end of the previous column, and reading it back from memory
+ * at once would wait for its store.
+ */
+const gather = (mPrev: string) => `
+      (local.set $acc (i64x2.add
+        (i64x2.add (local.get $acc1) (local.get $acc2))
+        (i64x2.add (local.get $acc) (i64x2.extmul_low_i32x4_u ${mPrev} (local.get $n1)))))
       (local.set $acc1 (v128.const i64x2 0 0))
       (local.set $acc2 (v128.const i64x2 0 0))`
 
 /** Low columns: m_k = acc·n0 mod 2²⁸ zeroes the column's low 28 bits once m_k·n_0 is added; then carry on. */
 const reduce = `
       (local.set $m (v128.and
-        (i32x4.mul (${LOW_HALVES} (local.get $acc) (local.get $acc)) (v128.load64_zero (i32.const ${N0})))
+        (i32x4.mul (${LOW_HALVES} (local.get $acc) (local.get $acc)) (local.get $inv))
         (v128.const i32x4 ${LIMB_MASK} ${LIMB_MASK} 0 0)))
       (v128.store64_lane offset=${M} 0 (local.get $k) (local.get $m))
       (local.set $acc (i64x2.shr_u
-        (i64x2.add (local.get $acc) (i64x2.extmul_low_i32x4_u (local.get $m) (v128.load64_zero offset=${N} (local.get $last))))
-        (i32.const 28)))`
+        (i64x2.add (local.get $acc) (i64x2.extmul_low_i32x4_u (local.get $m) (local.get $n0)))
+        (i32.const 28)))
+      (local.set $mPrev (local.get $m))`
 
 /**
  * High columns: their low 28 bits are limb k - s of the result. A's limb k - s is no longer read by any later
@@ -100,78 +129,86 @@ const prologue = `
     (local.set $acc (v128.const i64x2 0 0))
     (local.set $acc1 (v128.const i64x2 0 0))
     (local.set $acc2 (v128.const i64x2 0 0))
-    ;; M starts at zero, so a low column may run its m·n terms up to j = k before m_k is known.
-    (local.set $p (i32.const 0))
-    (loop $clear
-      (i64.store offset=${M} (local.get $p) (i64.const 0))
-      (local.set $p (i32.add (local.get $p) (i32.const 8)))
-      (br_if $clear (i32.lt_u (local.get $p) (local.get $s8))))
+    (local.set $mPrev (v128.const i64x2 0 0))
+    (local.set $inv (v128.load64_zero (i32.const ${N0})))
+    (local.set $n0 (v128.load64_zero offset=${N} (local.get $last)))
+    (local.set $n1 (v128.load64_zero offset=${N - 8} (local.get $last)))
     (local.set $k (i32.const 0))`
 
-/** Columns k = s … 2s - 2, then the top limb. */
+/** Columns k = s … 2s - 2 (m_{s-1}·n_1 is read from memory there, once per call), then the top limb. */
 const highColumns = (body: string) => `
     (loop $high
-      (local.set $lo (i32.sub (local.get $k) (local.get $last)))
       ${body}
+      (local.set $acc (i64x2.add (local.get $acc) (i64x2.add (local.get $acc1) (local.get $acc2))))
+      (local.set $acc1 (v128.const i64x2 0 0))
+      (local.set $acc2 (v128.const i64x2 0 0))
       ${emit}
       (local.set $k (i32.add (local.get $k) (i32.const 8)))
       (br_if $high (i32.lt_u (local.get $k) (i32.add (local.get $s8) (local.get $last)))))
     (v128.store64_lane offset=${A} 0 (local.get $last) (${LOW_HALVES} (local.get $acc) (local.get $acc)))`
 
-/** A ← A·B / R mod N, B reversed. */
+/** The first j of a high column: k - (s - 1). */
+const highStart = '(i32.sub (local.get $k) (local.get $last))'
+
+/**
+ * A ← A·B / R mod N, B reversed. A low column k takes a·b for j ≤ k, m·n for j ≤ k - 2 from memory and
+ * m_{k-1}·n_1 from the register; a·b for j = k - 1 and k comes from one load of A and B's two lowest limbs
+ * (held in $b10), so that the memory span is the same for both. At k = 0 that load takes the zero slot
+ * before A.
+ */
 const multiply = `
   (func $mul ${locals}
     ${prologue}
+    (local.set $b10 (v128.load offset=${B - 8} (local.get $last)))
     (loop $low
-      ${span('(i32.const 0)', '(i32.add (local.get $k) (i32.const 8))')}
-      ${pairs(
+      ${terms(
         [
           [A, B],
           [M, N],
         ],
         'low_terms',
+        '(i32.const 0)',
+        '(i32.sub (local.get $k) (i32.const 8))',
       )}
-      ${gather}
+      (local.set $u (v128.load offset=${A - 8} (local.get $k)))
+      (local.set $acc1 (i64x2.add (local.get $acc1) (i64x2.extmul_low_i32x4_u (local.get $u) (local.get $b10))))
+      (local.set $acc2 (i64x2.add (local.get $acc2) (i64x2.extmul_high_i32x4_u (local.get $u) (local.get $b10))))
+      ${gather('(local.get $mPrev)')}
       ${reduce}
       (local.set $k (i32.add (local.get $k) (i32.const 8)))
       (br_if $low (i32.lt_u (local.get $k) (local.get $s8))))
-    ${highColumns(`${span('(local.get $lo)', '(local.get $s8)')}
-      ${pairs(
+    ${highColumns(
+      terms(
         [
           [A, B],
           [M, N],
         ],
         'high_terms',
-      )}
-      ${gather}`)})`
+        highStart,
+        '(local.get $s8)',
+      ),
+    )})`
 
 /**
- * A square's column in one pass: j walks up from the column's start, taking a_j·(2a)_{k-j} and m_j·n_{k-j}
- * together while j < k - j, then the m·n terms alone up to `reductionEnd`; the middle a_{k/2}² is added for
- * even k. The first stretch starts a slot early on an odd count, as `span` does; the second runs on from where
- * the first ended and, on an odd count, one slot past its end, where M holds zero (m_j beyond k is not yet
- * known in a low column, beyond s never written).
+ * A square's column: a_j·(2a)_{k-j} and m_j·n_{k-j} together while j < k - j (up to $hi), then the m·n terms
+ * alone, and the middle a_{k/2}² for even k. In a low column the m·n terms from memory stop at j = k - 2 and
+ * m_{k-1}·n_1 comes from the register, except at k = 1, where the first stretch already took m_0·n_1.
  */
 const squareColumn = (lo: string, reductionEnd: string, label: string) => `
-      (local.set $lo ${lo})
       (local.set $hi (i32.and (i32.shr_u (i32.add (local.get $k) (i32.const 8)) (i32.const 1)) (i32.const -8)))
-      (local.set $c (i32.sub (local.get $hi) (local.get $lo)))
-      (local.set $p (i32.sub (i32.add (local.get $lo) (i32.const 8)) (i32.and (local.get $c) (i32.const 8))))
-      (local.set $q (i32.add (local.get $p) (i32.sub (local.get $last) (local.get $k))))
-      (local.set $t (i32.shr_u (i32.add (local.get $c) (i32.const 8)) (i32.const 4)))
-      ${pairs(
+      ${terms(
         [
           [A, B],
           [M, N],
         ],
         `${label}_square`,
+        lo,
+        '(local.get $hi)',
       )}
-      (local.set $t (i32.shr_u (i32.add (i32.sub ${reductionEnd} (local.get $hi)) (i32.const 8)) (i32.const 4)))
-      ${pairs([[M, N]], `${label}_reduce`)}
+      ${terms([[M, N]], `${label}_reduce`, '(local.get $hi)', reductionEnd)}
       (if (i32.eqz (i32.and (local.get $k) (i32.const 8))) (then
         (local.set $u (v128.load64_zero offset=${A} (i32.shr_u (local.get $k) (i32.const 1))))
-        (local.set $acc1 (i64x2.add (local.get $acc1) (i64x2.extmul_low_i32x4_u (local.get $u) (local.get $u))))))
-      ${gather}`
+        (local.set $acc1 (i64x2.add (local.get $acc1) (i64x2.extmul_low_i32x4_u (local.get $u) (local.get $u))))))`
 
 /** A ← A² / R mod N; B is overwritten with 2A, reversed. */
 const square = `
@@ -184,11 +221,12 @@ const square = `
       (local.set $p (i32.add (local.get $p) (i32.const 8)))
       (br_if $double (i32.lt_u (local.get $p) (local.get $s8))))
     (loop $low
-      ${squareColumn('(i32.const 0)', '(i32.add (local.get $k) (i32.const 8))', 'low')}
+      ${squareColumn('(i32.const 0)', '(i32.sub (local.get $k) (i32.const 8))', 'low')}
+      ${gather('(select (v128.const i64x2 0 0) (local.get $mPrev) (i32.eq (local.get $k) (i32.const 8)))')}
       ${reduce}
       (local.set $k (i32.add (local.get $k) (i32.const 8)))
       (br_if $low (i32.lt_u (local.get $k) (local.get $s8))))
-    ${highColumns(squareColumn('(local.get $lo)', '(local.get $s8)', 'high'))})`
+    ${highColumns(squareColumn(highStart, '(local.get $s8)', 'high'))})`
 
 /** Slot loops over the s limbs of a number. */
 const slotLoop = (body: string) => `

@@ -73,9 +73,12 @@ export function objectIdentifier(node: DerNode | undefined): string {
   return parts.join('.')
 }
 
+/** Each byte's two hexadecimal digits: a decrypted chunk converts 512 bytes, so this is worth a table. */
+const HEX_BYTES = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'))
+
 export function bytesToBigInt(bytes: Uint8Array): bigint {
   let hex = ''
-  for (const byte of bytes) hex += byte < 16 ? '0' + byte.toString(16) : byte.toString(16)
+  for (const byte of bytes) hex += HEX_BYTES[byte]
   return hex ? BigInt('0x' + hex) : 0n
 }
 
@@ -85,7 +88,16 @@ export function bigIntToBytes(value: bigint, length: number): Uint8Array {
   if (hex.length > length * 2) throw new Error('Integer too large')
   const padded = hex.padStart(length * 2, '0')
   const out = new Uint8Array(length)
-  for (let i = 0; i < length; i++) out[i] = parseInt(padded.substr(i * 2, 2), 16)
+  // The odd bytes at the front one by one, then four bytes per parse (eight digits stay below 2³²).
+  let i = length % 4
+  for (let j = 0; j < i; j++) out[j] = parseInt(padded.substr(j * 2, 2), 16)
+  for (; i < length; i += 4) {
+    const word = parseInt(padded.substr(i * 2, 8), 16)
+    out[i] = word >>> 24
+    out[i + 1] = (word >>> 16) & 0xff
+    out[i + 2] = (word >>> 8) & 0xff
+    out[i + 3] = word & 0xff
+  }
   return out
 }
 

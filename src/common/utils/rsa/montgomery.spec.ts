@@ -1,4 +1,4 @@
-import { generateKeyPairSync } from 'node:crypto'
+import { generateKeyPairSync, generatePrimeSync, randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { createCrtPower, kernelAvailable } from './montgomery'
 import { modPow } from './modpow'
@@ -42,5 +42,46 @@ describe('the Montgomery kernel', () => {
     const short = { ...key, dq: 65537n }
     const c = (key.p * key.q) / 3n
     expect(createCrtPower(short)?.(c)).toEqual([modPow(c, key.dp, key.p), modPow(c, 65537n, key.q)])
+  })
+
+  /** Primes whose length puts the top limb at its fullest (28·limbs - 2 bits, where R = 4·2^bits only just
+   * exceeds 4p) or one bit past it, and the smallest sizes the kernel takes. */
+  it.each([27, 54, 55, 250, 1022, 1034, 1035, 1036, 2042])('agrees with bigint for %i-bit primes', (bits) => {
+    const prime = () => generatePrimeSync(bits, { bigint: true })
+    const p = prime()
+    let q = prime()
+    while (q === p) q = prime()
+    const random = (below: bigint) =>
+      BigInt('0x' + randomBytes(Math.ceil(bits / 8) + 8).toString('hex')) % below
+    const key = { p, q, dp: random(p - 1n), dq: random(q - 1n) }
+    const power = createCrtPower(key)
+    if (!power) throw new Error('no kernel')
+    const n = p * q
+    for (const c of [0n, 1n, p - 1n, p, q + 1n, n - 1n, random(n), random(n)]) {
+      expect(power(c)).toEqual([modPow(c, key.dp, p), modPow(c, key.dq, q)])
+    }
+  })
+
+  it('leaves primes of one limb to bigint', () => {
+    const p = generatePrimeSync(26, { bigint: true })
+    expect(createCrtPower({ p, q: p + 2n, dp: 3n, dq: 3n })).toBeNull()
+  })
+
+  it.each([
+    ['zero', 0n],
+    ['one', 1n],
+    ['two', 2n],
+    ['one window, all ones', 31n],
+    ['the first two-window exponent', 32n],
+    ['a power of two', 1n << 700n],
+    ['all ones', (1n << 1000n) - 1n],
+  ])('handles the exponent %s', (_, exponent) => {
+    const key = halves(2048)
+    const dp = exponent % (key.p - 1n)
+    const c = (key.p * key.q) / 5n
+    expect(createCrtPower({ ...key, dp, dq: exponent })?.(c)).toEqual([
+      modPow(c, dp, key.p),
+      modPow(c, exponent, key.q),
+    ])
   })
 })

@@ -108,7 +108,7 @@ function windows(exponent: bigint, count: number): number[] {
 
 /**
  * A kernel instance loaded with one private key's halves, or null where the kernel cannot run or the key's
- * primes are too long for its memory. Each call costs about a millisecond for a 2048-bit key.
+ * primes are too long for its memory (or shorter than two limbs). Each call costs about a millisecond for a 2048-bit key.
  */
 export function createCrtPower(key: CrtHalves): CrtPower | null {
   const module = kernelModule()
@@ -117,7 +117,8 @@ export function createCrtPower(key: CrtHalves): CrtPower | null {
   const exponents = [key.dp, key.dq]
   // R = 2^(28·limbs) > 4·p keeps every intermediate value below 2p.
   const limbs = Math.ceil((Math.max(...primes.map(bitLength)) + 2) / LIMB_BITS)
-  if (limbs > MAX_LIMBS) return null
+  // One limb has no high columns, which the kernel's loops assume; such a key is far too short for padding anyway.
+  if (limbs < 2 || limbs > MAX_LIMBS) return null
 
   const instance = new (globalThis as unknown as { WebAssembly: WasmApi }).WebAssembly.Instance(module)
   const kernelExports = instance.exports as unknown as KernelExports

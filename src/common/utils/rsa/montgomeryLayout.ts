@@ -2,8 +2,8 @@
  * Memory of the Montgomery kernel (byte offsets), shared by its generator (scripts/montgomery.ts) and the
  * code that drives it. Every number is `s` slots of 8 bytes, least significant limb first; a slot holds the
  * 28-bit limbs of both CRT primes side by side (u32 for p, then u32 for q), so one SIMD instruction works on
- * both halves of the decryption at once. A, M, B and N are each preceded by one zero slot, which lets the
- * kernel's inner loops always take limbs in pairs.
+ * both halves of the decryption at once. A is preceded by one zero slot: a multiplication's first column
+ * takes A's limbs -1 and 0 with one load.
  */
 export const LAYOUT = {
   /** The operand that is multiplied or squared, and where the result goes. */
