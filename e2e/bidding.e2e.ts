@@ -1,18 +1,23 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { baseUrl, saveScreenshot, seed, testApi, usePhone } from './harness'
+import { saveScreenshot, seed, testApi, usePhone } from './harness'
+import {
+  asMember,
+  balanceOf,
+  launched,
+  openByLink,
+  popupOf,
+  screenOf,
+  settled,
+  signIn,
+  toast,
+} from './orderJourney'
 
 const publisherPhone = usePhone('publisher')
 const phoneA = usePhone('bidderA')
 const phoneB = usePhone('bidderB')
 
 const DETAIL = 'pages/bidding/detail/index'
-const screenOf = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
-const launched = (page: Page) => page.locator('#launch').waitFor({ state: 'detached' })
-const settled = (page: Page) => page.waitForTimeout(400)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
-const popupOf = (scope: Locator, selector: string) =>
-  scope.locator('.van-popup', { has: scope.page().locator(selector) })
 
 interface Member {
   id: number
@@ -24,38 +29,10 @@ interface Seeded {
   loner: Member
 }
 
-async function asMember<T>(token: string, method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
-  const answer = await fetch(baseUrl() + path, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return (await answer.json()) as T
-}
-const balanceOf = async (token: string) =>
-  Number(
-    (await asMember<{ data: { useableAmount: number } }>(token, 'GET', '/api/member/balance/info')).data
-      .useableAmount,
-  )
 const sockets = () => testApi<string[]>('bidding/sockets', {})
 
-async function signIn(phone: typeof phoneA, mobile: string): Promise<Page> {
-  const page = await phone.open('/#/pages/login/index')
-  await launched(page)
-  await page.locator('input[name=mobile]').fill(mobile)
-  await page.locator('input[name=password]').fill('abc12345')
-  await page.locator('.login-consent .round-check').click()
-  await page.locator('.sign-form__submit').click()
-  await screenOf(page, 'pages/index/index').waitFor()
-  return page
-}
-
 async function openPlan(page: Page, planId: number): Promise<Locator> {
-  await page.goto(`${baseUrl()}/#/${DETAIL}?id=${planId}`)
-  await page.reload()
-  await launched(page)
-  const detail = screenOf(page, DETAIL)
-  await detail.locator('.bidding-detail__name', { hasText: /\S/ }).waitFor()
+  const detail = await openByLink(page, DETAIL, `id=${planId}`)
   await detail.locator('.bidding-detail__state', { hasText: '进行中' }).waitFor()
   return detail
 }

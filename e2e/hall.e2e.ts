@@ -1,14 +1,11 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { saveScreenshot, seed, testApi, usePhone } from './harness'
+import { launched, screenOf, settled, signIn } from './orderJourney'
 
 const phone = usePhone()
 
-const screenOf = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
 const hallOf = (page: Page) => screenOf(page, 'pages/hall/index')
-const launched = (page: Page) => page.locator('#launch').waitFor({ state: 'detached' })
-/** Lets a popup's or dialog's entrance finish before a screenshot or a tap inside it. */
-const settled = (page: Page) => page.waitForTimeout(400)
 
 /** Taps the element of `selector` inside `scope` whose text is exactly `text`. */
 const tapText = (scope: Locator, selector: string, text: string) =>
@@ -34,13 +31,7 @@ async function openHall(): Promise<Page> {
 
 /** Signs in on the login screen and goes to the hall through the tab bar. */
 async function signInToHall(mobile: string): Promise<Page> {
-  const page = await phone.open('/#/pages/login/index')
-  await launched(page)
-  await page.locator('input[name=mobile]').fill(mobile)
-  await page.locator('input[name=password]').fill('abc12345')
-  await page.locator('.login-consent .round-check').click()
-  await page.locator('.sign-form__submit').click()
-  await screenOf(page, 'pages/index/index').waitFor()
+  const page = await signIn(phone, mobile)
   await page.locator('.tab-bar__item', { hasText: '接单' }).click()
   await hallOf(page).waitFor()
   return page

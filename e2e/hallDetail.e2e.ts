@@ -1,19 +1,13 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { baseUrl, saveScreenshot, seed, testApi, usePhone } from './harness'
+import { saveScreenshot, seed, testApi, usePhone } from './harness'
+import { asMember, balanceOf, openByLink, popupOf, screenOf, settled, signIn, toast } from './orderJourney'
 
 const taker = usePhone('taker')
 const publisher = usePhone('publisher')
 
 const DETAIL = 'pages/hall/detail/index'
-const screenOf = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
 const detailOf = (page: Page) => screenOf(page, DETAIL)
-const launched = (page: Page) => page.locator('#launch').waitFor({ state: 'detached' })
-/** Lets a popup's or dialog's entrance finish before a screenshot or a tap inside it. */
-const settled = (page: Page) => page.waitForTimeout(400)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
-const popupOf = (scope: Locator, selector: string) =>
-  scope.locator('.van-popup', { has: scope.page().locator(selector) })
 
 interface Seeded {
   publisher: { id: number; token: string }
@@ -21,20 +15,6 @@ interface Seeded {
   orders: Record<string, number>
 }
 
-/** Calls the stand-in as a member, as another device would. */
-async function asMember<T>(token: string, method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
-  const answer = await fetch(baseUrl() + path, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return (await answer.json()) as T
-}
-const balanceOf = async (token: string) =>
-  Number(
-    (await asMember<{ data: { useableAmount: number } }>(token, 'GET', '/api/member/balance/info')).data
-      .useableAmount,
-  )
 const couponTitles = async (token: string) =>
   (
     await asMember<{ rows: { title: string }[] }>(token, 'POST', '/api/project/member-coupon/list', {
@@ -44,28 +24,8 @@ const couponTitles = async (token: string) =>
     })
   ).rows.map((c) => c.title)
 
-/** Signs in on the login screen of a phone of its own. */
-async function signIn(phone: typeof taker, mobile: string): Promise<Page> {
-  const page = await phone.open('/#/pages/login/index')
-  await launched(page)
-  await page.locator('input[name=mobile]').fill(mobile)
-  await page.locator('input[name=password]').fill('abc12345')
-  await page.locator('.login-consent .round-check').click()
-  await page.locator('.sign-form__submit').click()
-  await screenOf(page, 'pages/index/index').waitFor()
-  return page
-}
-
 /** Opens an order's detail as a link would, keeping the sign-in. */
-async function openDetail(page: Page, orderId: number): Promise<Locator> {
-  await page.goto(`${baseUrl()}/#/${DETAIL}?id=${orderId}`)
-  await page.reload()
-  await launched(page)
-  const detail = detailOf(page)
-  await detail.locator('.hall-detail__info', { hasText: '订单编号：' }).waitFor()
-  await detail.locator('.hall-detail__name', { hasText: /\S/ }).waitFor()
-  return detail
-}
+const openDetail = (page: Page, orderId: number) => openByLink(page, DETAIL, `id=${orderId}`)
 
 async function typePayPassword(detail: Locator, password: string) {
   const input = detail.locator('.pay-cells__input')
@@ -157,21 +117,21 @@ describe('the hall order detail', () => {
   it('the publisher cannot take the own order; a taker follows the publisher for good', async () => {
     const seeded = await seed<Seeded>('orders')
     const own = await openDetail(await signIn(publisher, '13900000001'), seeded.orders.PENDING)
-    expect(await own.locator('.hall-detail__follow').count()).toBe(0)
+    expect(await own.locator('.order-info__follow').count()).toBe(0)
     await own.locator('.hall-detail__take').click()
     await toast(own.page(), '发单者不能接单')
 
     const page = await signIn(taker, '13900000002')
     const detail = await openDetail(page, seeded.orders.PENDING)
-    await detail.locator('.hall-detail__follow').click()
+    await detail.locator('.order-info__follow').click()
     const dialog = page.locator('.van-dialog')
     await expect.poll(() => dialog.innerText()).toContain('确定关注该用户吗？')
     await dialog.locator('.van-dialog__confirm').click()
     await toast(page, '关注成功')
-    await detail.locator('.hall-detail__follow').waitFor({ state: 'detached' })
+    await detail.locator('.order-info__follow').waitFor({ state: 'detached' })
     const again = await openDetail(page, seeded.orders.PENDING)
     await page.waitForTimeout(300)
-    expect(await again.locator('.hall-detail__follow').count()).toBe(0)
+    expect(await again.locator('.order-info__follow').count()).toBe(0)
   })
 
   it('an auction leads to its bidding detail; a member in no guild may not copy', async () => {

@@ -6,8 +6,6 @@ import { roundHalfUp } from '@/common/rounding'
 import { looseEquals } from '@/common/serverValues'
 import type { Plan, Quote, RecordId } from '@/common/types'
 
-export { getNum } from '@/pages/hall/detail/detail'
-
 /** Server time text ("YYYY-MM-DD HH:mm:ss", local time) as milliseconds; engines differ on that form. */
 export function parseServerTime(text: unknown): number {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(

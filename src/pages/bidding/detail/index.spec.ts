@@ -156,7 +156,7 @@ describe('the live phase', () => {
     expect(socket.init).toHaveBeenCalledTimes(1)
     const bidders = [...screen()!.querySelectorAll('.bidding-detail__bidder')].map((b) => b.textContent)
     expect(bidders).toEqual([expect.not.stringMatching(/^XXX$/), 'XXX'])
-    expect(textOf('.bidding-detail__kind')).toMatch(/ \| .*- /)
+    expect(textOf('.order-headline__kind')).toMatch(/ \| .*- /)
   })
 
   it('starts the list again from the newest when an answer leaves quotes out', async () => {

@@ -128,6 +128,8 @@ describe('the contribution screen', () => {
     expect(signIn.closest('.task-row')!.textContent).toContain('每日签到')
     signIn.click()
     expect(await screen!.opened('pages/index/signIn/index')).toBe('pages/index/signIn/index')
+    // The pull-down ends by a timer of its own; the test waits for it rather than leave it to a later test.
+    await vi.waitFor(() => expect(host.refreshing).toBe(false), { timeout: 3000 })
   })
 
   it('ends the pull-down at 1000 ms while the loads are still out, and runs all three again', async () => {

@@ -85,8 +85,8 @@ describe('loading', () => {
     expect(await sent('/common/content/banner/list')).toContainEqual(
       expect.objectContaining({ categoryId: 52 }),
     )
-    expect(textOf('.hall-detail__info')).toContain('发布者：发单的星河')
-    expect($('.hall-detail__follow')).not.toBeNull()
+    expect(textOf('.order-info')).toContain('发布者：发单的星河')
+    expect($('.order-info__follow')).not.toBeNull()
     expect(screen()!.textContent).not.toMatch(/undefined|null/)
     expect($('.hall-detail__take')?.textContent?.trim()).toBe('接手订单')
     expect(screen()!.querySelectorAll('.order-card').length).toBeGreaterThan(0)
@@ -120,7 +120,7 @@ describe('loading', () => {
 
   it('hides 关注 for the own order without asking the server', async () => {
     await openDetail('publisher')
-    expect($('.hall-detail__follow')).toBeNull()
+    expect($('.order-info__follow')).toBeNull()
     expect(await page!.requestsTo('/api/collect/isCollect')).toEqual([])
   })
 })
@@ -285,12 +285,12 @@ describe('follow, copy and share', () => {
   it('follows the publisher after asking, and hides 关注', async () => {
     await openDetail('taker')
     ui.answer = 'confirm'
-    await tap('.hall-detail__follow')
+    await tap('.order-info__follow')
     expect(ui.modals[0].options.content).toBe('确定关注该用户吗？')
     expect(await sent('/api/collect/add')).toEqual([
       expect.objectContaining({ objectId: seeded.publisher.id, type: 'member' }),
     ])
-    expect($('.hall-detail__follow')).toBeNull()
+    expect($('.order-info__follow')).toBeNull()
     expect(ui.toastTexts).toHaveLength(1)
   })
 
@@ -318,7 +318,7 @@ describe('follow, copy and share', () => {
 
   it('copies the order number and the share text', async () => {
     await openDetail('taker', 'PENDING', { config: { share: { h5Domain: 'https://h5.example.cn' } } })
-    await tap('.hall-detail__link')
+    await tap('.order-info__link')
     await tap('.hall-detail__share')
     await tap('.hall-detail__info-copy')
     const copied = await page!.platform.clipboard.getText()

@@ -56,7 +56,7 @@ function row(label: string): Vm {
 }
 const shown = (label: string) => rowEl(label)?.querySelector('[class$="__shown"]')?.textContent?.trim() ?? ''
 const labels = () =>
-  [...screen().querySelectorAll('.step-two .form-item__label')].map((l) => l.firstChild?.textContent?.trim())
+  [...screen().querySelectorAll('.step-two .form-item .form-row__label')].map((l) => l.firstChild?.textContent?.trim())
 
 async function pickColumn(label: string, entry: { label: string; value: unknown }) {
   row(label).pickColumn([entry])

@@ -1,7 +1,7 @@
 import { looseEquals } from '@/common/serverValues'
 
 /** A pickable row: a trainer level or a hero, recognised by `id`. */
-interface Pickable {
+export interface Pickable {
   id: number | string
 }
 

@@ -9,6 +9,7 @@ import { createTestStore } from '../../../../../test/appStore'
 import { useFakeUi, type FakeUi } from '../../../../../test/fakeUi'
 import GuildPopup from './guild-popup.vue'
 import MemberPopup from './member-popup.vue'
+import PickDrawer from './pick-drawer.vue'
 
 vi.mock('@/common/api/guild', () => ({ getProjectGuildList: vi.fn() }))
 vi.mock('@/common/api/order', () => ({ getAssignMember: vi.fn() }))
@@ -67,7 +68,10 @@ const widgets = [
 
 const mountDrawer = (widget: (typeof widgets)[number][1]) =>
   (drawer = mount(widget, { global: { plugins: [store, qelHelperPlugin] } }))
-const pager = () => (drawer!.vm as unknown as { pager: PagedListHandle }).pager
+/** The drawer both widgets are drawn in, which holds the list. */
+const inner = () =>
+  drawer!.findComponent(PickDrawer).vm as unknown as { pager: PagedListHandle; shown: boolean }
+const pager = () => inner().pager
 const rowCount = (selector: string) => drawer!.findAll(selector).length
 const search = async (text: string) => {
   await drawer!.find('input').setValue(text)
@@ -143,16 +147,16 @@ describe('guild-popup', () => {
     await flushPromises()
     asked[0].answer(0, 0)
     await flushPromises()
-    expect(drawer!.find('.order-drawer__end').text()).toBe('暂无数据')
+    expect(drawer!.find('.pick-drawer__end').text()).toBe('暂无数据')
     await search('王')
     asked[1].answer(2, 2)
     await flushPromises()
-    expect(drawer!.find('.order-drawer__end').text()).toBe('已经到底啦~')
+    expect(drawer!.find('.pick-drawer__end').text()).toBe('已经到底啦~')
     ;(drawer!.vm as unknown as { open(): void }).open()
     await drawer!.findAll('.guild-card')[1].trigger('click')
     await flushPromises()
     expect(drawer!.emitted('change')).toEqual([[expect.objectContaining({ id: 2 })]])
-    expect((drawer!.vm as unknown as { shown: boolean }).shown).toBe(false)
+    expect(inner().shown).toBe(false)
   })
 
   it('asks a member without the real-name check to pass it, and picks nothing', async () => {
@@ -207,7 +211,7 @@ describe('member-popup', () => {
       '验收时长：0小时',
     ])
     expect(drawer!.find('input').attributes('placeholder')).toBe('请输入姓名或手机号进行查询')
-    expect(drawer!.find('.order-drawer__end').text()).toBe('已经到底啦~')
+    expect(drawer!.find('.pick-drawer__end').text()).toBe('已经到底啦~')
     await second.trigger('click')
     expect(drawer!.emitted('change')).toEqual([[expect.objectContaining({ id: 8 })]])
   })

@@ -15,6 +15,7 @@ import GuildPopup from './guild-popup.vue'
 import HeroPopup from './HeroPopup.vue'
 import LevelPopup from './LevelPopup.vue'
 import MemberPopup from './member-popup.vue'
+import PickDrawer from './pick-drawer.vue'
 
 vi.mock('@/common/api/catalogue', async (original) => ({
   ...(await original<typeof import('@/common/api/catalogue')>()),
@@ -82,8 +83,10 @@ function choosers() {
     const found = row!.findComponent(widget as typeof ColumnPicker) as unknown as VueWrapper
     if (!found.exists()) continue
     present.push(name)
-    const state = found.vm as unknown as { shown?: boolean }
     const frame = found.findComponent(CustomPopup)
+    // The guild and taker drawers hold their state in the pick-drawer they are drawn in.
+    const drawer = found.findComponent(PickDrawer)
+    const state = (drawer.exists() ? drawer.vm : found.vm) as unknown as { shown?: boolean }
     const isOpen =
       name === 'column'
         ? (found.props() as { show?: boolean }).show === true
@@ -223,7 +226,7 @@ describe('form-item values', () => {
     await mountRow({ mode: 'select', attrKey: 'levelIds', isHero: 'level', modelValue: '青铜打手' })
     expect(shownText()).toBe('青铜打手')
     await row!.setProps({ modelValue: 0 })
-    expect(row!.find('.form-item__choice span').classes()).toContain('form-item__hint')
+    expect(row!.find('.form-item__choice span').classes()).toContain('form-row__hint')
   })
 
   it('ticks a radio option whose value equals loosely, and reports a tap', async () => {
@@ -249,7 +252,7 @@ describe('form-item values', () => {
     expect(row!.emitted('clear')).toEqual([[{ attrKey: 'requiredTrainerId' }]])
     expect(updates()).toEqual([''])
     expect(choosers().opened).toBeNull()
-    expect(row!.find('.form-item__arrow').exists()).toBe(true)
+    expect(row!.find('.form-row__arrow').exists()).toBe(true)
   })
 
   const heroes = [
@@ -300,7 +303,7 @@ describe('form-item layout', () => {
     [{ required: true, prepend: '(可不填)' }, ''],
   ])('%j notes %j after the label', async (props, note) => {
     await mountRow({ lable: '备注', ...props })
-    expect(row!.find('.form-item__label').text()).toBe(`备注${note}`)
+    expect(row!.find('.form-row__label').text()).toBe(`备注${note}`)
   })
 
   it('hints "请输入" and the label, emits each edit, and handleBlur from the plain input only', async () => {

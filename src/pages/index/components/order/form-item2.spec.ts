@@ -116,7 +116,7 @@ describe('form-item2 entries', () => {
       modelValue: '初值',
     })
     expect(row!.find('input').attributes('placeholder')).toBe('请输入游戏昵称')
-    expect(row!.find('.form-item2__label').text()).toBe('游戏昵称(选填)')
+    expect(row!.find('.form-row__label').text()).toBe('游戏昵称(选填)')
     expect((row!.find('input').element as HTMLInputElement).value).toBe('初值')
     await row!.setProps({ modelValue: '后来' })
     expect((row!.find('input').element as HTMLInputElement).value).toBe('初值')

@@ -118,16 +118,16 @@ describe('LevelPopup', () => {
   it('lists the levels afresh at every opening, highlights the chosen and confirms them in order', async () => {
     await openLevels()
     expect(wrapper!.find('.custom-popup__title').text()).toBe('选择代练等级')
-    await rows('.level-popup__row')[2].trigger('click')
-    await rows('.level-popup__row')[0].trigger('click')
-    expect(names('.level-popup__row--on')).toEqual(['青铜打手', '黄金打手'])
+    await rows('.pick-sheet__row')[2].trigger('click')
+    await rows('.pick-sheet__row')[0].trigger('click')
+    expect(names('.pick-sheet__row--on')).toEqual(['青铜打手', '黄金打手'])
     await wrapper!.find('.custom-popup__confirm').trigger('click')
     expect(wrapper!.emitted('change')).toEqual([[[levels[2], levels[0]]]])
     expect(wrapper!.emitted('close')).toBeUndefined()
     vmOf().open()
     await flushPromises()
     expect(getMemberGuildLevelList).toHaveBeenCalledTimes(2)
-    expect(names('.level-popup__row--on')).toEqual([])
+    expect(names('.pick-sheet__row--on')).toEqual([])
   })
 
   it('says "请选择" and stays open when confirmed with none', async () => {
@@ -135,29 +135,29 @@ describe('LevelPopup', () => {
     await wrapper!.find('.custom-popup__confirm').trigger('click')
     expect(ui.toastTexts).toEqual(['请选择'])
     expect(wrapper!.emitted('change')).toBeUndefined()
-    expect(wrapper!.find('.level-popup').isVisible()).toBe(true)
+    expect(wrapper!.find('.pick-sheet').isVisible()).toBe(true)
   })
 
   it.each(['the close icon', 'close()'])('forgets the choice after %s', async (how) => {
     await openLevels()
-    await rows('.level-popup__row')[1].trigger('click')
+    await rows('.pick-sheet__row')[1].trigger('click')
     if (how === 'close()') vmOf().close()
     else await wrapper!.find('.custom-popup__close').trigger('click')
     await flushPromises()
     expect(vmOf().chosen).toEqual([])
     vmOf().open()
     await flushPromises()
-    expect(names('.level-popup__row--on')).toEqual([])
+    expect(names('.pick-sheet__row--on')).toEqual([])
   })
 
   it('narrows the loaded levels by name without asking again, keeping the choice', async () => {
     await openLevels()
-    await rows('.level-popup__row')[0].trigger('click')
+    await rows('.pick-sheet__row')[0].trigger('click')
     await wrapper!.find('input').setValue('黄金')
-    expect(names('.level-popup__row')).toEqual(['黄金打手'])
+    expect(names('.pick-sheet__row')).toEqual(['黄金打手'])
     expect(getMemberGuildLevelList).toHaveBeenCalledTimes(1)
     await wrapper!.find('input').setValue('')
-    expect(names('.level-popup__row--on')).toEqual(['青铜打手'])
+    expect(names('.pick-sheet__row--on')).toEqual(['青铜打手'])
   })
 
   it('keeps the levels shown when the list fails', async () => {
@@ -165,7 +165,7 @@ describe('LevelPopup', () => {
     vi.mocked(getMemberGuildLevelList).mockRejectedValueOnce(new Error('服务繁忙'))
     vmOf().open()
     await flushPromises()
-    expect(names('.level-popup__row')).toHaveLength(3)
+    expect(names('.pick-sheet__row')).toHaveLength(3)
   })
 })
 
@@ -180,7 +180,7 @@ describe('HeroPopup', () => {
     vmOf().open()
     await flushPromises()
   }
-  const tapHeroRow = (index: number) => rows('.hero-popup__row')[index].trigger('click')
+  const tapHeroRow = (index: number) => rows('.pick-sheet__row')[index].trigger('click')
 
   it('asks with the search text at opening and at each edit; the latest answer wins', async () => {
     await openHeroes()
@@ -196,7 +196,7 @@ describe('HeroPopup', () => {
     answerOld({ code: 200, rows: heroes })
     await flushPromises()
     expect(getGameHeroList).toHaveBeenLastCalledWith({ name: '北辰' })
-    expect(names('.hero-popup__row')).toEqual(['北辰'])
+    expect(names('.pick-sheet__row')).toEqual(['北辰'])
   })
 
   it('keeps a chosen hero chosen after a new search; a list tap never removes it', async () => {
@@ -246,6 +246,6 @@ describe('HeroPopup', () => {
     vi.mocked(getGameHeroList).mockRejectedValueOnce(new Error('服务繁忙'))
     await wrapper!.find('input').setValue('x')
     await flushPromises()
-    expect(names('.hero-popup__row')).toHaveLength(3)
+    expect(names('.pick-sheet__row')).toHaveLength(3)
   })
 })

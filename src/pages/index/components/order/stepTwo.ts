@@ -186,6 +186,12 @@ export function heroRulesOf(serviceType: unknown, subKind: unknown): HeroRules {
   return { flg: '2', appoint: true, alternatives: true }
 }
 
+/** The hero rows under "是": the main hero, and the alternatives where the service offers them. */
+export const HERO_ROWS = [
+  { ref: 'heroMainRow', attrKey: 'heroMainName', lable: '主选英雄', placeholder: '请选择主选英雄' },
+  { ref: 'heroAltRow', attrKey: 'heroAltName', lable: '备选英雄', placeholder: '请选择备选英雄' },
+] as const
+
 type HeroPick = { id?: string | number; name?: string }
 export const MAX_ALTERNATIVES_TEXT = '最多添加两个备选英雄'
 
