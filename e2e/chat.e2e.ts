@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, saveScreenshot, seed, testApi, usePhone, visibleTabs } from './harness'
-import { protectedValue } from './storage'
+import { baseUrl, saveScreenshot, seed, testApi, usePhone } from './harness'
+import { chatUserOf, signInFromLogin, storedMember } from './signIn'
 
 const leaderPhone = usePhone('leader')
 const trainerPhone = usePhone('trainer')
@@ -10,31 +10,11 @@ const home = (page: Page) => page.locator('.page-host[data-route="pages/index/in
 const badge = (page: Page) => page.locator('.tab-bar__item', { hasText: '消息' }).locator('.tab-bar__badge')
 const badgeText = async (page: Page) => ((await badge(page).count()) ? badge(page).innerText() : '')
 
-/** Signs a demo member in through the login screen and waits for the home tab with all five tabs. */
-async function signIn(phone: ReturnType<typeof usePhone>, mobile: string): Promise<Page> {
-  const page = await phone.open('/#/pages/login/index')
-  await page.locator('.login').waitFor()
-  await page.locator('input[name=mobile]').fill(mobile)
-  await page.locator('input[name=password]').fill('demo1234')
-  await page.locator('.login-consent .round-check').click()
-  await page.locator('.sign-form__submit').click()
-  await home(page).waitFor()
-  await expect.poll(() => visibleTabs(page)).toEqual(['首页', '接单', '订单', '消息', '我的'])
-  return page
-}
-
-/** The chat user id of the member signed in on a page. */
-async function chatUserOf(page: Page): Promise<string> {
-  await expect.poll(() => protectedValue(page, '_orvane__user__info')).not.toBeNull()
-  const member = JSON.parse((await protectedValue(page, '_orvane__user__info'))!) as { id: number }
-  return `orvane_${member.id}`
-}
-
 describe('chat between two phones', () => {
   it('raises the messages-tab badge of the one written to at once, and keeps the count over a reload', async () => {
     await seed('demo')
-    const leader = await signIn(leaderPhone, '13700000001')
-    const trainer = await signIn(trainerPhone, '13700000002')
+    const leader = await signInFromLogin(leaderPhone, '13700000001')
+    const trainer = await signInFromLogin(trainerPhone, '13700000002')
     const [leaderId, trainerId] = [await chatUserOf(leader), await chatUserOf(trainer)]
     // The demo chats leave both with unread messages; the counts come with each chat sign-in.
     await expect.poll(() => badgeText(leader)).toMatch(/^[1-9]\d*$/)
@@ -67,10 +47,7 @@ const chatScreen = (page: Page) => page.locator('.page-host[data-route="pages/me
 describe('the guild group in the message views', () => {
   /** Opens the member's guild group by its address, as a link would. */
   async function openGuildGroup(page: Page): Promise<void> {
-    await expect.poll(() => protectedValue(page, '_orvane__user__info')).not.toBeNull()
-    const member = JSON.parse((await protectedValue(page, '_orvane__user__info'))!) as {
-      memberGuild: { guildId: number }
-    }
+    const member = await storedMember<{ memberGuild: { guildId: number } }>(page)
     await page.goto(
       `${baseUrl()}/#/pages/message/im/chat/chat?conversationID=GROUPguild_${member.memberGuild.guildId}`,
     )
@@ -97,8 +74,8 @@ describe('the guild group in the message views', () => {
 
   it('shows both members every kind, the other’s as received, and copies, plays and downloads', async () => {
     await seed('demo')
-    const leader = await signIn(leaderPhone, '13700000001')
-    const trainer = await signIn(trainerPhone, '13700000002')
+    const leader = await signInFromLogin(leaderPhone, '13700000001')
+    const trainer = await signInFromLogin(trainerPhone, '13700000002')
     for (const page of [leader, trainer]) {
       await openGuildGroup(page)
       const screen = chatScreen(page)
@@ -218,8 +195,8 @@ describe('a one-to-one chat between two phones', () => {
 
   it('pages back to "没有更多啦" and exchanges text, emoji and a picture live, copied under each sender', async () => {
     await seed('demo')
-    const leader = await signIn(leaderPhone, '13700000001')
-    const trainer = await signIn(trainerPhone, '13700000002')
+    const leader = await signInFromLogin(leaderPhone, '13700000001')
+    const trainer = await signInFromLogin(trainerPhone, '13700000002')
     const [leaderId, trainerId] = [await chatUserOf(leader), await chatUserOf(trainer)]
     await openConversation(leader, '夜行打手')
     await openConversation(trainer, '星辰会长')

@@ -1,21 +1,18 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { saveScreenshot, seed, testApi, usePhone } from './harness'
+import { confirmDialog, fitsThePhone, host, toast } from './screen'
+import { signInFromLogin } from './signIn'
 
 const phone = usePhone('leader')
 
 /** The leader of the public-censure scenario's guild "星辰公会" (server/scenarios/guild.ts). */
 const LEADER = { mobile: '15900000001', password: 'abc12345' }
 
-const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor()
-const confirmDialog = (page: Page) => page.locator('.van-dialog__confirm').click()
 async function quiet(page: Page): Promise<void> {
   const shown = page.locator('.van-toast:visible, .van-dialog:visible')
   await expect.poll(() => shown.count(), { timeout: 5000 }).toBe(0)
 }
-const fitsThePhone = (page: Page) =>
-  page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)
 async function looksRight(page: Page, route: string, shot: string) {
   expect(await host(page, route).innerText()).not.toMatch(/undefined|null|\{"/)
   expect(await fitsThePhone(page)).toBe(true)
@@ -23,23 +20,12 @@ async function looksRight(page: Page, route: string, shot: string) {
   await saveScreenshot(page, shot)
 }
 
-async function signIn(who: { mobile: string; password: string }) {
-  const page = await phone.open('/#/pages/login/index')
-  await page.locator('#launch').waitFor({ state: 'detached' })
-  await page.locator('input[name=mobile]').fill(who.mobile)
-  await page.locator('input[name=password]').fill(who.password)
-  await page.locator('.login-consent .round-check').click()
-  await page.locator('.sign-form__submit').click()
-  await host(page, 'pages/index/index').locator('.home-sign').waitFor()
-  return page
-}
-
 describe('contribution and public censure', () => {
   afterEach(() => testApi('release', {}))
 
   it('reads the levels, exchanges points, reads both records, then votes and posts on a public case', async () => {
     await seed('publicCensure')
-    const page = await signIn(LEADER)
+    const page = await signInFromLogin(phone, LEADER.mobile, LEADER.password)
     await host(page, 'pages/index/index').locator('.home-grid__entry', { hasText: '我的工会' }).click()
     await host(page, 'pages/guild/index').locator('.guild__action', { hasText: '贡献值' }).click()
 

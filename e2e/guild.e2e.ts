@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { saveScreenshot, seed, testApi, usePhone } from './harness'
+import { confirmDialog, fitsThePhone, host, quiet, toast } from './screen'
+import { signInFromLogin } from './signIn'
 
 const leaderPhone = usePhone('leader')
 const playerPhone = usePhone('player')
@@ -9,29 +11,8 @@ const playerPhone = usePhone('player')
 const LEADER = { mobile: '13700000001', password: 'demo1234' }
 const PLAYER = { mobile: '13700000003', password: 'demo1234' }
 
-const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
 const home = (page: Page) => host(page, 'pages/index/index')
 const guildHome = (page: Page) => host(page, 'pages/guild/index')
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor()
-const confirmDialog = (page: Page) => page.locator('.van-dialog__confirm').click()
-/** Waits until no toast or dialog is left, so a screenshot shows the screen alone. */
-async function quiet(page: Page): Promise<void> {
-  const shown = page.locator('.van-toast:visible, .van-dialog:visible, .van-overlay:visible')
-  await expect.poll(() => shown.count(), { timeout: 5000 }).toBe(0)
-}
-const fitsThePhone = (page: Page) =>
-  page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)
-
-async function signIn(phone: ReturnType<typeof usePhone>, who: { mobile: string; password: string }) {
-  const page = await phone.open('/#/pages/login/index')
-  await page.locator('#launch').waitFor({ state: 'detached' })
-  await page.locator('input[name=mobile]').fill(who.mobile)
-  await page.locator('input[name=password]').fill(who.password)
-  await page.locator('.login-consent .round-check').click()
-  await page.locator('.sign-form__submit').click()
-  await home(page).locator('.home-sign').waitFor()
-  return page
-}
 
 const demoGuildCard = (page: Page) => home(page).locator('.guild-card', { hasText: '星辰公会' })
 
@@ -42,13 +23,13 @@ describe('running the demo guild', () => {
     await seed('demo')
 
     // 散人玩家 passes the real-name check the guild card asks for, then applies from the guild's page.
-    const player = await signIn(playerPhone, PLAYER)
+    const player = await signInFromLogin(playerPhone, PLAYER.mobile, PLAYER.password)
     await demoGuildCard(player).click()
     await confirmDialog(player)
     const realName = host(player, 'pages/me/nameFlg/nameFlg')
     await realName.locator('input[name=trueName]').fill('王散人')
     await realName.locator('input[name=idCard]').fill('11010519491231002X')
-    await realName.locator('.real-name__submit').click()
+    await realName.locator('.me-form__submit').click()
     await toast(player, '实名认证成功')
     await realName.waitFor({ state: 'detached' })
     await demoGuildCard(player).click()
@@ -59,11 +40,11 @@ describe('running the demo guild', () => {
     await saveScreenshot(player, 'guild-stranger-applied')
 
     // The leader opens "我的工会": card, members and the guild's orders, with the red dot for the application.
-    const leader = await signIn(leaderPhone, LEADER)
+    const leader = await signInFromLogin(leaderPhone, LEADER.mobile, LEADER.password)
     await home(leader).locator('.home-grid__entry', { hasText: '我的工会' }).click()
     const mine = guildHome(leader)
     await mine.locator('.own-bar__title', { hasText: '我的公会' }).waitFor()
-    await mine.locator('.guild__name', { hasText: '星辰公会' }).waitFor()
+    await mine.locator('.guild-summary__name', { hasText: '星辰公会' }).waitFor()
     await mine.locator('.order-card').nth(1).waitFor()
     await mine.locator('.guild__dot').waitFor()
     expect(await mine.locator('.guild__avatar').count()).toBe(2)
@@ -75,7 +56,7 @@ describe('running the demo guild', () => {
     await mine.locator('.guild__manage').click()
     const manage = host(leader, 'pages/guild/manage/index')
     await manage.locator('.manage__entry').nth(3).waitFor()
-    await manage.locator('.manage__name', { hasText: '星辰公会' }).waitFor()
+    await manage.locator('.guild-summary__name', { hasText: '星辰公会' }).waitFor()
     await saveScreenshot(leader, 'guild-manage')
     await manage.locator('.manage__entry', { hasText: '申请加入列表' }).locator('.manage__enter').click()
     const applies = host(leader, 'pages/guild/apply/index')

@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { guildInvitationText } from '../server/routes/guildRoles'
 import { baseUrl, saveScreenshot, seed, testApi, usePhone } from './harness'
+import { confirmDialog, fitsThePhone, host, quiet, toast } from './screen'
+import { signInFromLogin } from './signIn'
 
 const leaderPhone = usePhone('leader')
 const newcomerPhone = usePhone('newcomer')
@@ -13,31 +15,11 @@ const NEWCOMER = { mobile: '13700000004', password: 'demo1234' }
 type Recorded = { body: unknown }
 const requestsTo = (path: string) => testApi<Recorded[]>(`requests?path=${encodeURIComponent(path)}`)
 
-const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
 const home = (page: Page) => host(page, 'pages/index/index')
 const guildHome = (page: Page) => host(page, 'pages/guild/index')
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor()
-const confirmDialog = (page: Page) => page.locator('.van-dialog__confirm').click()
-async function quiet(page: Page): Promise<void> {
-  const shown = page.locator('.van-toast:visible, .van-dialog:visible, .van-overlay:visible')
-  await expect.poll(() => shown.count(), { timeout: 5000 }).toBe(0)
-}
-const fitsThePhone = (page: Page) =>
-  page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)
 const looksClean = async (page: Page) => {
   expect(await page.locator('.page-host').last().innerText()).not.toMatch(/undefined|null|\{"/)
   expect(await fitsThePhone(page)).toBe(true)
-}
-
-async function signIn(phone: ReturnType<typeof usePhone>, who: { mobile: string; password: string }) {
-  const page = await phone.open('/#/pages/login/index')
-  await page.locator('#launch').waitFor({ state: 'detached' })
-  await page.locator('input[name=mobile]').fill(who.mobile)
-  await page.locator('input[name=password]').fill(who.password)
-  await page.locator('.login-consent .round-check').click()
-  await page.locator('.sign-form__submit').click()
-  await home(page).locator('.home-sign').waitFor()
-  return page
 }
 
 describe('roles in the demo guild', () => {
@@ -45,7 +27,7 @@ describe('roles in the demo guild', () => {
 
   it('makes, edits and cancels an admin, invites by poster, hands the guild over and leaves it', async () => {
     await seed('demo')
-    const leader = await signIn(leaderPhone, LEADER)
+    const leader = await signInFromLogin(leaderPhone, LEADER.mobile, LEADER.password)
     await home(leader).locator('.home-grid__entry', { hasText: '我的工会' }).click()
     await guildHome(leader).locator('.guild__manage').click()
     const manage = host(leader, 'pages/guild/manage/index')
@@ -110,13 +92,13 @@ describe('roles in the demo guild', () => {
     await quiet(leader)
     await saveScreenshot(leader, 'guild-roles-invitation')
     const download = leader.waitForEvent('download')
-    await share.locator('.guild-share__action', { hasText: '保存' }).click()
+    await share.locator('.share-poster__action', { hasText: '保存' }).click()
     expect((await download).suggestedFilename()).toMatch(/^orvane-\d+\.jpg$/)
     await toast(leader, '保存成功')
     await leader.goBack()
 
     // The newcomer pastes the poster's QR text into the scan dialog of the "me" tab.
-    const newcomer = await signIn(newcomerPhone, NEWCOMER)
+    const newcomer = await signInFromLogin(newcomerPhone, NEWCOMER.mobile, NEWCOMER.password)
     await newcomer.locator('.tab-bar__item', { hasText: '我的' }).click()
     await host(newcomer, 'pages/me/index').locator('.me-scan').click()
     const { host: address, protocol } = new URL(baseUrl())

@@ -94,9 +94,9 @@ describe('the me tab', () => {
     const realName = host(page, 'pages/me/nameFlg/nameFlg')
     await realName.locator('input[name=trueName]').fill('李雷')
     await realName.locator('input[name=idCard]').fill('11010519491231002x')
-    await realName.locator('.real-name__submit').click()
+    await realName.locator('.me-form__submit').click()
     await toast(page, '实名认证成功')
-    await realName.locator('.real-name__submit').waitFor({ state: 'detached' })
+    await realName.locator('.me-form__submit').waitFor({ state: 'detached' })
     await saveScreenshot(page, 'me-real-name-passed')
     await realName.waitFor({ state: 'detached' })
     expect((await requestsTo('/api/member/attestation')).map((r) => r.body)).toEqual([
@@ -132,21 +132,21 @@ describe('the me tab', () => {
     await testApi('config', { system: { isPutawayIos: 'true', isPutawayIosVersion: '122' } })
     const page = await openMeSignedIn({ userAgent: IPHONE_USER_AGENT })
     await me(page).locator('.me-shop').waitFor()
-    expect(await me(page).locator('.me-shop__text').allInnerTexts()).toEqual([
+    expect(await me(page).locator('.me-shop .me-grid__text').allInnerTexts()).toEqual([
       '待付款',
       '待服务',
       '服务中',
       '已完成',
     ])
     expect(await me(page).locator('.me-guild, .me-stats').count()).toBe(0)
-    expect(await me(page).locator('.me-grid__text').allInnerTexts()).toEqual([
+    expect(await me(page).locator('.me-grid:not(.me-shop) .me-grid__text').allInnerTexts()).toEqual([
       '地址管理',
       '支付密码',
       '退出登录',
       '注销账号',
     ])
     await saveScreenshot(page, 'me-review')
-    await me(page).locator('.me-shop__entry', { hasText: '待付款' }).click()
+    await me(page).locator('.me-shop .me-grid__entry', { hasText: '待付款' }).click()
     await host(page, 'pagesGoods/order/index').waitFor()
     expect(page.url()).toMatch(/#\/pagesGoods\/order\/index\?mode=1$/)
     expect(phone.errors()).toEqual([])

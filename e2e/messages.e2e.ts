@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { saveScreenshot, seed, testApi, usePhone, visibleTabs } from './harness'
-import { protectedValue } from './storage'
+import { saveScreenshot, seed, testApi, usePhone } from './harness'
+import { chatUserOf, signInFromLogin } from './signIn'
 
 const leaderPhone = usePhone('leader')
 const trainerPhone = usePhone('trainer')
@@ -17,30 +17,11 @@ const tabTitles = async (page: Page) =>
   (await tab(page).locator('.van-tab').allInnerTexts()).map((title) => title.replace(/\s+/g, ''))
 const confirmDialog = (page: Page) => page.locator('.van-dialog:visible .van-dialog__confirm').click()
 
-/** Signs a demo member in through the login screen and waits for the home tab with all five tabs. */
-async function signIn(phone: ReturnType<typeof usePhone>, mobile: string): Promise<Page> {
-  const page = await phone.open('/#/pages/login/index')
-  await page.locator('.login').waitFor()
-  await page.locator('input[name=mobile]').fill(mobile)
-  await page.locator('input[name=password]').fill('demo1234')
-  await page.locator('.login-consent .round-check').click()
-  await page.locator('.sign-form__submit').click()
-  await home(page).waitFor()
-  await expect.poll(() => visibleTabs(page)).toEqual(['首页', '接单', '订单', '消息', '我的'])
-  return page
-}
-
-async function chatUserOf(page: Page): Promise<string> {
-  await expect.poll(() => protectedValue(page, '_orvane__user__info')).not.toBeNull()
-  const member = JSON.parse((await protectedValue(page, '_orvane__user__info'))!) as { id: number }
-  return `orvane_${member.id}`
-}
-
 describe('the messages tab', () => {
   it('shows notices and conversations with their counts, follows new messages and deletes', async () => {
     await seed('demo')
-    const leader = await signIn(leaderPhone, LEADER)
-    const trainer = await signIn(trainerPhone, TRAINER)
+    const leader = await signInFromLogin(leaderPhone, LEADER)
+    const trainer = await signInFromLogin(trainerPhone, TRAINER)
     const [leaderId, trainerId] = [await chatUserOf(leader), await chatUserOf(trainer)]
 
     await leader.locator('.tab-bar__item', { hasText: '消息' }).click()

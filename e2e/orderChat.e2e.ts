@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, saveScreenshot, seed, testApi, usePhone, visibleTabs } from './harness'
-import { protectedValue } from './storage'
+import { baseUrl, saveScreenshot, seed, testApi, usePhone } from './harness'
+import { signInFromLogin, storedMember } from './signIn'
+
+const memberIdOf = async (page: Page) => (await storedMember(page)).id
 
 const publisherPhone = usePhone('publisher')
 const takerPhone = usePhone('taker')
@@ -21,23 +23,6 @@ const picture = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
   'base64',
 )
-
-async function signIn(phone: ReturnType<typeof usePhone>, mobile: string): Promise<Page> {
-  const page = await phone.open('/#/pages/login/index')
-  await page.locator('.login').waitFor()
-  await page.locator('input[name=mobile]').fill(mobile)
-  await page.locator('input[name=password]').fill('demo1234')
-  await page.locator('.login-consent .round-check').click()
-  await page.locator('.sign-form__submit').click()
-  await screenOf(page, 'pages/index/index').waitFor()
-  await expect.poll(() => visibleTabs(page)).toEqual(['首页', '接单', '订单', '消息', '我的'])
-  return page
-}
-
-async function memberIdOf(page: Page): Promise<number> {
-  await expect.poll(() => protectedValue(page, '_orvane__user__info')).not.toBeNull()
-  return (JSON.parse((await protectedValue(page, '_orvane__user__info'))!) as { id: number }).id
-}
 
 /** Opens a route by its address on a fresh start, as a link would. */
 async function openByAddress(page: Page, path: string): Promise<void> {
@@ -74,8 +59,8 @@ async function sendPicture(page: Page, screen: ReturnType<typeof chat>): Promise
 describe("an order's chats, from the two parties to the arbitrator", () => {
   it('chats one to one and in the room with a mention, files a complaint, and the arbitrator reads it all', async () => {
     await seed('demo')
-    const publisher = await signIn(publisherPhone, PUBLISHER)
-    const taker = await signIn(takerPhone, TAKER)
+    const publisher = await signInFromLogin(publisherPhone, PUBLISHER)
+    const taker = await signInFromLogin(takerPhone, TAKER)
     const [publisherId, takerId] = [await memberIdOf(publisher), await memberIdOf(taker)]
 
     // One to one: each window is titled with the peer's name, and texts and pictures arrive live both ways.
@@ -171,7 +156,7 @@ describe("an order's chats, from the two parties to the arbitrator", () => {
       expect(await room(page).innerText()).not.toMatch(/undefined|null|\{"/)
 
     // The order goes to 星辰公会's arbitration; its leader reads both chats, named, oldest first.
-    const arbitrator = await signIn(arbitratorPhone, ARBITRATOR)
+    const arbitrator = await signInFromLogin(arbitratorPhone, ARBITRATOR)
     await testApi('order-judge/open', { orderId, arbitratorId: await memberIdOf(arbitrator) })
     await openByAddress(arbitrator, `pages/guild/chatList/chatList?id=${orderId}`)
     const rows = record(arbitrator).locator('.chat-list__row')

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { baseUrl, saveScreenshot, seed, testApi, usePhone, visibleTabs } from './harness'
+import { baseUrl, saveScreenshot, seed, testApi, usePhone } from './harness'
+import { signInFromLogin } from './signIn'
 
 const publisher = usePhone('publisher')
 const taker = usePhone('taker')
@@ -11,25 +12,12 @@ interface Seeded {
   taker: { id: number; token: string }
   orders: Record<string, number>
 }
-const ALL_TABS = ['首页', '接单', '订单', '消息', '我的']
 const DETAIL = 'pages/order/detail/index'
 const LOG = 'pages/order/procedure/index'
 
 const screenOf = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`).last()
 const settled = (page: Page) => page.waitForTimeout(400)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
-
-async function signIn(phone: ReturnType<typeof usePhone>, mobile: string, password: string): Promise<Page> {
-  const page = await phone.open('/#/pages/login/index')
-  await page.locator('.login').waitFor()
-  await page.locator('input[name=mobile]').fill(mobile)
-  await page.locator('input[name=password]').fill(password)
-  await page.locator('.login-consent .round-check').click()
-  await page.locator('.sign-form__submit').click()
-  await screenOf(page, 'pages/index/index').waitFor()
-  await expect.poll(() => visibleTabs(page)).toEqual(ALL_TABS)
-  return page
-}
 
 async function api<T>(
   token: string,
@@ -68,7 +56,7 @@ describe('order detail and the order log', () => {
     const seeded = await seed<Seeded>('orders')
     const id = seeded.orders.TRAINING
     const before = await orderOf(seeded.publisher.token, id)
-    const p = await signIn(publisher, '13900000001', 'abc12345')
+    const p = await signInFromLogin(publisher, '13900000001', 'abc12345')
     await openFromOrdersTab(p, String(before.code))
     const detail = screenOf(p, DETAIL)
     await detail.locator('.order-detail__taker').waitFor()
@@ -109,7 +97,7 @@ describe('order detail and the order log', () => {
   it('the taker adds a log entry with a picture; the publisher reads it; a completed order has no form', async () => {
     const seeded = await seed<Seeded>('orders')
     const id = seeded.orders.TRAINING
-    const t = await signIn(taker, '13900000002', 'abc12345')
+    const t = await signInFromLogin(taker, '13900000002', 'abc12345')
     await t.goto(`${baseUrl()}/#/${LOG}?id=${id}`)
     const log = screenOf(t, LOG)
     await log.locator('.order-log__form').waitFor()
@@ -127,7 +115,7 @@ describe('order detail and the order log', () => {
     expect(taker.errors()).toEqual([])
 
     const code = String((await orderOf(seeded.publisher.token, id)).code)
-    const p = await signIn(publisher, '13900000001', 'abc12345')
+    const p = await signInFromLogin(publisher, '13900000001', 'abc12345')
     await openFromOrdersTab(p, code)
     await screenOf(p, DETAIL).locator('.order-detail__button', { hasText: '订单沟通' }).click()
     const entry = screenOf(p, LOG).locator('.order-log__entry', { hasText: '第三局已完成，截图为证' })
@@ -163,7 +151,7 @@ describe('order detail and the order log', () => {
       (order) => (order.orderJudge as { type?: string } | undefined)?.type === 'MASS',
     ) as { id: number } | undefined
     expect(crowd).toBeTruthy()
-    const p = await signIn(publisher, '17700000001', 'orvane2026')
+    const p = await signInFromLogin(publisher, '17700000001', 'orvane2026')
     await p.goto(`${baseUrl()}/#/${DETAIL}?id=${crowd!.id}&mode=issue`)
     const detail = screenOf(p, DETAIL)
     await detail.locator('.order-detail__tag', { hasText: '大众仲裁' }).waitFor()

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { baseUrl, saveScreenshot, seed, testApi, usePhone, visibleTabs } from './harness'
+import { ALL_TABS, signInFromLogin } from './signIn'
 
 const taker = usePhone('taker')
 const publisher = usePhone('publisher')
@@ -11,7 +12,6 @@ interface Seeded {
   orders: Record<string, number>
 }
 const MOBILES = { publisher: '13900000001', taker: '13900000002' } as const
-const ALL_TABS = ['首页', '接单', '订单', '消息', '我的']
 
 const screenOf = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
 const orders = (page: Page) => screenOf(page, 'pages/order/index')
@@ -20,17 +20,8 @@ const launched = (page: Page) => page.locator('#launch').waitFor({ state: 'detac
 const settled = (page: Page) => page.waitForTimeout(400)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 
-async function signIn(phone: ReturnType<typeof usePhone>, member: keyof typeof MOBILES): Promise<Page> {
-  const page = await phone.open('/#/pages/login/index')
-  await page.locator('.login').waitFor()
-  await page.locator('input[name=mobile]').fill(MOBILES[member])
-  await page.locator('input[name=password]').fill('abc12345')
-  await page.locator('.login-consent .round-check').click()
-  await page.locator('.sign-form__submit').click()
-  await screenOf(page, 'pages/index/index').waitFor()
-  await expect.poll(() => visibleTabs(page)).toEqual(ALL_TABS)
-  return page
-}
+const signIn = (phone: ReturnType<typeof usePhone>, member: keyof typeof MOBILES) =>
+  signInFromLogin(phone, MOBILES[member], 'abc12345')
 
 /** Switches to the orders tab, then to one of its three tabs. */
 async function openOrders(page: Page, tab: '接单' | '发单' | '竞价状态'): Promise<void> {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { routes } from '../src/routes'
 import { baseUrl, seed, testApi, usePhone } from './harness'
+import { signInFromLogin } from './signIn'
 
 const leaderPhone = usePhone('leader')
 const trainerPhone = usePhone('trainer')
@@ -51,17 +52,6 @@ function screenFaults(width: number): string[] {
     break
   }
   return faults
-}
-
-async function signIn(phone: ReturnType<typeof usePhone>, mobile: string): Promise<Page> {
-  const page = await phone.open('/#/pages/login/index')
-  await page.locator('.login').waitFor()
-  await page.locator('input[name=mobile]').fill(mobile)
-  await page.locator('input[name=password]').fill('demo1234')
-  await page.locator('.login-consent .round-check').click()
-  await page.locator('.sign-form__submit').click()
-  await page.locator('.page-host[data-route="pages/index/index"]').waitFor()
-  return page
 }
 
 interface CaseIds {
@@ -151,8 +141,8 @@ describe('every screen opened by its address', () => {
 
   it('draws without an error, a raw value or a box wider than the phone', { timeout: 180_000 }, async () => {
     const { ids } = await seed<{ ids: DemoIds }>('demo')
-    const leader = await signIn(leaderPhone, LEADER)
-    const trainer = await signIn(trainerPhone, TRAINER)
+    const leader = await signInFromLogin(leaderPhone, LEADER)
+    const trainer = await signInFromLogin(trainerPhone, TRAINER)
     expect(await lookAtEvery(ids, (path) => (TRAINER_SCREENS.has(path) ? trainer : leader))).toEqual({})
   })
 

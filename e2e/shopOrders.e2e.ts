@@ -63,15 +63,15 @@ describe('shop orders', () => {
     // Found by its number.
     await orders(page).locator('input[name=keyword]').fill(paidSn)
     await expect.poll(() => orders(page).locator('.order-item__card').count()).toBe(1)
-    expect(await orders(page).locator('.order-item__state').innerText()).toBe('待服务')
+    expect(await orders(page).locator('.goods-card__state').innerText()).toBe('待服务')
     await orders(page).locator('input[name=keyword]').fill('')
     await orders(page).locator('.order-item__card').nth(5).waitFor()
 
     // Paid from its card with the pay password.
-    await cardOf(page, unpaySn).locator('.order-item__button--pay').click()
+    await cardOf(page, unpaySn).locator('.goods-buttons__button--pay').click()
     await typePayPassword(page, '123456')
     await toast(page, '支付成功')
-    await expect.poll(() => cardOf(page, unpaySn).locator('.order-item__state').innerText()).toBe('待服务')
+    await expect.poll(() => cardOf(page, unpaySn).locator('.goods-card__state').innerText()).toBe('待服务')
 
     // Another's detail counts down.
     await cardOf(page, couponSn).locator('.goods-line').click()
@@ -82,10 +82,10 @@ describe('shop orders', () => {
     await saveScreenshot(page, 'shop-order-detail')
 
     // Cancelled, then deleted: back on the list without it.
-    await detail(page).locator('.goods-detail__button--cancel').click()
+    await detail(page).locator('.goods-buttons__button--cancel').click()
     await confirmDialog(page)
-    await detail(page).locator('.goods-detail__sub', { hasText: '您的订单已取消，期待下次光临！' }).waitFor()
-    await detail(page).locator('.goods-detail__button--delete').click()
+    await detail(page).locator('.goods-state__sub', { hasText: '您的订单已取消，期待下次光临！' }).waitFor()
+    await detail(page).locator('.goods-buttons__button--delete').click()
     await confirmDialog(page)
     await detail(page).waitFor({ state: 'detached' })
     await orders(page).locator('.order-item__card').nth(4).waitFor()
@@ -120,7 +120,7 @@ describe('shop orders', () => {
     await saveScreenshot(page, 'shop-refunds')
     await first_request.locator('.goods-line').click()
     const sell = host(page, 'pagesGoods/sellDetail/index')
-    await sell.locator('.sell-detail__row', { hasText: '收货地址拍错' }).waitFor()
+    await sell.locator('.goods-panel__row', { hasText: '收货地址拍错' }).waitFor()
     await expect.poll(() => sell.locator('.sell-detail__picture').count()).toBe(2)
     await saveScreenshot(page, 'shop-sell-detail')
     expect(phone.errors()).toEqual([])

@@ -62,7 +62,7 @@ describe('the wallet', () => {
     const realName = host(page, 'pages/me/nameFlg/nameFlg')
     await realName.locator('input[name=trueName]').fill('韩梅梅')
     await realName.locator('input[name=idCard]').fill('11010519491231002x')
-    await realName.locator('.real-name__submit').click()
+    await realName.locator('.me-form__submit').click()
     await toast(page, '实名认证成功')
     await realName.waitFor({ state: 'detached' })
 

@@ -1,4 +1,3 @@
-import QRCode from 'qrcode'
 import { requireMember } from '../auth'
 import type { RouteModule } from '../context'
 import { fail, ok, Refusal } from '../envelope'
@@ -8,22 +7,17 @@ import { readDictData } from '../models/dict'
 import { findMembership, removeMembership } from '../models/guild'
 import { findGuildInvite } from '../models/guildApply'
 import { dropAdmin, guildInviteCodeOf, handOverLeadership, makeAdmin } from '../models/guildRoles'
+import { linkOrigin, sendQrPicture } from '../qrPicture'
 
 /** Where the guild invitation pictures are served; public, as a canvas loads them without the session header. */
 export const guildPosterPicturesPath = '/common/guild-poster'
-
-/** The QR picture's side in px: twice the poster's 258 rpx on a 750 px wide screen. */
-const QR_SIDE = 516
-
-const HOST = /^[\w.-]+(:\d{1,5})?$/
 
 /**
  * The text a guild poster's QR code carries. The scan on the "me" tab sends whatever follows "?code=", so the
  * code closes the text.
  */
 export function guildInvitationText(protocol: string, host: string, code: string): string {
-  const origin = `${protocol === 'https' ? 'https' : 'http'}://${HOST.test(host) ? host : '127.0.0.1'}`
-  return `${origin}/guild/join?code=${code}`
+  return `${linkOrigin(protocol, host)}/guild/join?code=${code}`
 }
 
 /**
@@ -107,26 +101,11 @@ const guildRoles: RouteModule = (app, ctx) => {
     return ok(`${guildPosterPicturesPath}/${guildInviteCodeOf(db, mine.guildId, me.id)}.png`)
   })
 
-  // Drawn onto the poster's canvas from the app's origin, so it carries CORS headers: without them the canvas
-  // would be tainted and could not be exported.
   app.get(`${guildPosterPicturesPath}/:name`, async (request, reply) => {
     const { name } = request.params as { name: string }
     const code = /^([0-9a-f]{24})\.png$/.exec(name)?.[1]
     if (!code || !findGuildInvite(db, code)) return reply.code(404).send(fail('文件不存在', 404))
-    const png = await QRCode.toBuffer(guildInvitationText(request.protocol, request.host, code), {
-      type: 'png',
-      width: QR_SIDE,
-      margin: 2,
-      errorCorrectionLevel: 'M',
-      color: { dark: '#1f1a19ff', light: '#ffffffff' },
-    })
-    return reply
-      .type('image/png')
-      .header('access-control-allow-origin', '*')
-      .header('cross-origin-resource-policy', 'cross-origin')
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'private, max-age=3600')
-      .send(png)
+    return sendQrPicture(reply, guildInvitationText(request.protocol, request.host, code))
   })
 }
 

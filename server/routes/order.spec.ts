@@ -549,27 +549,11 @@ describe('money of the running order', () => {
 
   it('adding money takes it from the balance with the pay password', async () => {
     const before = balance('publisher')
-    expect(
-      await post('publisher', '/api/project/order/addPrice', {
-        id: id('TRAINING'),
-        price: 12,
-        password: '000000',
-      }),
-    ).toEqual({ code: 500, msg: '支付密码错误' })
-    expect(
-      await post('publisher', '/api/project/order/addPrice', {
-        id: id('TRAINING'),
-        price: 0,
-        password: '123456',
-      }),
-    ).toEqual({ code: 500, msg: '补款金额不能是负数' })
-    expect(
-      await post('publisher', '/api/project/order/addPrice', {
-        id: id('TRAINING'),
-        price: 12,
-        password: '123456',
-      }),
-    ).toMatchObject({ code: 200 })
+    const addPrice = (price: number, password: string) =>
+      post('publisher', '/api/project/order/addPrice', { id: id('TRAINING'), price, password })
+    expect(await addPrice(12, '000000')).toEqual({ code: 500, msg: '支付密码错误' })
+    expect(await addPrice(0, '123456')).toEqual({ code: 500, msg: '补款金额不能是负数' })
+    expect(await addPrice(12, '123456')).toMatchObject({ code: 200 })
     expect(balance('publisher')).toBe(before - 1_200)
     expect((await order('TRAINING')).price).toBe(100)
   })
@@ -640,28 +624,11 @@ describe('arbitration', () => {
   it('an appeal of the decision costs the appeal fee, and withdrawing it refunds the fee', async () => {
     const caseId = seeded.cases.JUDGING_DECIDED
     const before = balance('taker')
-    expect(
-      await post('taker', '/api/project/order-judge/appeal', {
-        id: caseId,
-        appealRemark: '',
-        password: '654321',
-      }),
-    ).toEqual({ code: 500, msg: '请输入申诉理由' })
-    expect(
-      await post('taker', '/api/project/order-judge/appeal', {
-        id: caseId,
-        appealRemark: '不服',
-        password: '111111',
-      }),
-    ).toEqual({ code: 500, msg: '支付密码错误' })
-    expect(
-      await post('taker', '/api/project/order-judge/appeal', {
-        id: caseId,
-        appealRemark: '进度其实已完成八成',
-        appealImages: [],
-        password: '654321',
-      }),
-    ).toMatchObject({ code: 200 })
+    const appeal = (appealRemark: string, password: string, more: Record<string, unknown> = {}) =>
+      post('taker', '/api/project/order-judge/appeal', { id: caseId, appealRemark, password, ...more })
+    expect(await appeal('', '654321')).toEqual({ code: 500, msg: '请输入申诉理由' })
+    expect(await appeal('不服', '111111')).toEqual({ code: 500, msg: '支付密码错误' })
+    expect(await appeal('进度其实已完成八成', '654321', { appealImages: [] })).toMatchObject({ code: 200 })
     expect(balance('taker')).toBe(before - 1_000)
     expect((await order('JUDGING_DECIDED')).orderJudge.status).toBe('APPEALING')
     expect(await post('publisher', '/api/project/order-judge/cancelAppeal', { id: caseId })).toEqual({

@@ -1,32 +1,26 @@
-import { randomBytes } from 'node:crypto'
-import { writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { uploadCommonFile } from '@/common/utils/request'
 import { expectFailedRequest } from '../../../test/console'
 import { restoreUi, useFakeUi, type FakeUi } from '../../../test/fakeUi'
+import {
+  pickPictures,
+  storedPicture as storedPictureOf,
+  uploads,
+  useHeldUploads,
+} from '../../../test/heldUploads'
 import { mountPage } from '../../../test/mountPage'
 
-/** Every upload waits until the test finishes it with a path or fails it. */
-const uploads: { finish(url: string): void; fail(): void }[] = []
-vi.mock('@/common/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/utils/request')>()),
-  uploadCommonFile: vi.fn(
-    () =>
-      new Promise<string>((resolve, reject) =>
-        uploads.push({ finish: resolve, fail: () => reject(new Error('upload failed')) }),
-      ),
-  ),
-}))
+vi.mock('@/common/utils/request', async (importOriginal) =>
+  (await import('../../../test/heldUploads')).withHeldUploads(await importOriginal()),
+)
 
 type Mounted = Awaited<ReturnType<typeof mountPage>>
 let app: Mounted | undefined
 let ui: FakeUi
 
+useHeldUploads()
 beforeEach(() => {
   ui = useFakeUi()
-  uploads.length = 0
-  vi.mocked(uploadCommonFile).mockClear()
 })
 afterEach(async () => {
   vi.useRealTimers()
@@ -51,24 +45,9 @@ async function describeAs(text: string) {
   await app!.settle()
 }
 
-/** Picks pictures through the device's picker, as the member does; each starts uploading at once. */
-async function pick(count: number) {
-  app!.platform.images.next = Array.from({ length: count }, (_, i) => ({
-    path: `blob:picked-${i}`,
-    file: new Blob(['x'], { type: 'image/png' }),
-    name: `${i}.png`,
-    size: 1,
-  }))
-  screen()!.querySelector<HTMLElement>('.photo-strip__add')!.click()
-  await app!.settle()
-}
+const pick = (count: number) => pickPictures(app!, screen()!, count)
 
-/** A picture the stand-in stored, as an upload would have: its server path. */
-function storedPicture(): string {
-  const name = `${randomBytes(16).toString('hex')}.png`
-  writeFileSync(join(app!.server.ctx.uploadDir, name), 'png')
-  return `/common/uploads/${name}`
-}
+const storedPicture = () => storedPictureOf(app!)
 
 const sent = async () => (await app!.requestsTo('/api/member/feedback')).map((r) => r.body)
 const submit = async () => {

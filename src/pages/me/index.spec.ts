@@ -55,7 +55,7 @@ const gridTexts = (title: string) => {
   return grid ? [...grid.querySelectorAll('.me-grid__text')].map((entry) => entry.textContent) : null
 }
 const entry = (label: string) =>
-  [...me!.screen()!.querySelectorAll<HTMLElement>('.me-grid__entry, .me-shop__entry')].find(
+  [...me!.screen()!.querySelectorAll<HTMLElement>('.me-grid__entry')].find(
     (element) => element.textContent?.trim() === label,
   ) ?? null
 const topUrl = () => me!.topUrl()
@@ -280,7 +280,7 @@ describe('entries', () => {
         $('.me-header__member'),
         $('.me-header__wallet'),
         $('.me-shop__more'),
-        ...$$('.me-grid__entry, .me-shop__entry'),
+        ...$$('.me-grid__entry'),
       ].filter((target): target is HTMLElement => target !== null)
       expect(targets).toHaveLength(config === REVIEW ? 10 : 13)
       for (const target of targets) await click(target)

@@ -1,25 +1,19 @@
-import { randomBytes } from 'node:crypto'
-import { writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { uploadCommonFile } from '@/common/utils/request'
 import type { SeededShopOrders } from '../../../server/fixtures/shopOrders'
 import { expectFailedRequest } from '../../../test/console'
 import { restoreUi, useFakeUi, type FakeUi } from '../../../test/fakeUi'
+import {
+  pickPictures,
+  storedPicture as storedPictureOf,
+  uploads,
+  useHeldUploads,
+} from '../../../test/heldUploads'
 import { mountPage } from '../../../test/mountPage'
 import { refundRequest } from './applySell'
 
-/** Every upload waits until the test finishes it with a path or fails it. */
-const uploads: { finish(url: string): void; fail(): void }[] = []
-vi.mock('@/common/utils/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/utils/request')>()),
-  uploadCommonFile: vi.fn(
-    () =>
-      new Promise<string>((resolve, reject) =>
-        uploads.push({ finish: resolve, fail: () => reject(new Error('upload failed')) }),
-      ),
-  ),
-}))
+vi.mock('@/common/utils/request', async (importOriginal) =>
+  (await import('../../../test/heldUploads')).withHeldUploads(await importOriginal()),
+)
 
 const ROUTE = 'pagesGoods/applySell/index'
 type Mounted = Awaited<ReturnType<typeof mountPage>>
@@ -27,10 +21,9 @@ let page: Mounted | undefined
 let seeded: SeededShopOrders
 let ui: FakeUi
 
+useHeldUploads()
 beforeEach(() => {
   ui = useFakeUi()
-  uploads.length = 0
-  vi.mocked(uploadCommonFile).mockClear()
 })
 afterEach(async () => {
   vi.useRealTimers()
@@ -56,22 +49,8 @@ async function choose(row: 'type' | 'reason', index: number) {
   screen().querySelector<HTMLElement>(`.apply-sell__row--${row}`)!.click()
   await page!.settle()
 }
-async function pick(count: number) {
-  page!.platform.images.next = Array.from({ length: count }, (_, i) => ({
-    path: `blob:picked-${i}`,
-    file: new Blob(['x'], { type: 'image/png' }),
-    name: `${i}.png`,
-    size: 1,
-  }))
-  screen().querySelector<HTMLElement>('.photo-strip__add')!.click()
-  await page!.settle()
-}
-/** A picture the stand-in stored, as an upload would have: its server path. */
-function storedPicture(): string {
-  const name = `${randomBytes(16).toString('hex')}.png`
-  writeFileSync(join(page!.server.ctx.uploadDir, name), 'png')
-  return `/common/uploads/${name}`
-}
+const pick = (count: number) => pickPictures(page!, screen(), count)
+const storedPicture = () => storedPictureOf(page!)
 const sent = async () => (await page!.requestsTo('/api/shop/order-refund/apply')).map((r) => r.body)
 async function submit() {
   screen().querySelector<HTMLElement>('.apply-sell__submit')!.click()

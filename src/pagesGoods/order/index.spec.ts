@@ -51,7 +51,7 @@ async function tap(element: HTMLElement) {
   await page!.settle()
 }
 const button = (card: HTMLElement, value: string) =>
-  card.querySelector<HTMLElement>(`.order-item__button--${value}`)!
+  card.querySelector<HTMLElement>(`.goods-buttons__button--${value}`)!
 
 async function typePayPassword(password: string) {
   const input = screen().querySelector<HTMLInputElement>('.pay-cells__input')!
@@ -98,7 +98,7 @@ describe('opening', () => {
 
   it('opens the request detail from "复制" too, after copying', async () => {
     await openOrders({ mode: '5' })
-    await tap(screen().querySelector<HTMLElement>('.sell-item__copy')!)
+    await tap(screen().querySelector<HTMLElement>('.goods-card__copy')!)
     expect(ui.toastTexts).toEqual(['复制成功'])
     expect(await page!.opened(`pagesGoods/sellDetail/index?id=${seeded.refundId}`)).toBe(
       `pagesGoods/sellDetail/index?id=${seeded.refundId}`,
@@ -111,8 +111,8 @@ describe('the order card', () => {
     await openOrders()
     readIds()
     const card = cardOf(seeded.orders.unpayCoupon)
-    expect(card.querySelector('.order-item__sn')!.textContent).toMatch(/^订单编号：SO\d{12}\.\.\.$/)
-    expect(card.querySelector('.order-item__state')!.textContent).toBe('待付款')
+    expect(card.querySelector('.goods-card__sn')!.textContent).toMatch(/^订单编号：SO\d{12}\.\.\.$/)
+    expect(card.querySelector('.goods-card__state')!.textContent).toBe('待付款')
     expect(card.querySelector('.goods-line__name')!.textContent).toBe('专属陪练体验卡（1小时）')
     expect(card.querySelector('.goods-line__price')!.textContent).toBe('￥29.9')
     expect(card.querySelector('.goods-line__quantity')!.textContent).toBe('x2')
@@ -128,7 +128,7 @@ describe('the order card', () => {
     await openOrders()
     readIds()
     const card = cardOf(seeded.orders[state])
-    expect([...card.querySelectorAll('.order-item__button')].map((b) => b.textContent!.trim())).toEqual(
+    expect([...card.querySelectorAll('.goods-buttons__button')].map((b) => b.textContent!.trim())).toEqual(
       labels,
     )
   })
@@ -136,7 +136,7 @@ describe('the order card', () => {
   it('copies the whole number without opening the detail', async () => {
     await openOrders()
     readIds()
-    await tap(cards()[0]!.querySelector<HTMLElement>('.order-item__copy')!)
+    await tap(cards()[0]!.querySelector<HTMLElement>('.goods-card__copy')!)
     expect(ui.toastTexts).toEqual(['复制成功'])
     expect(await page!.platform.clipboard.getText()).toMatch(/^SO\d{18}$/)
     expect(page!.topUrl()).toBe(ROUTE)
@@ -167,7 +167,7 @@ describe('the order card', () => {
     expect(ui.toastTexts).toEqual(['支付成功'])
     expect((await listBodies()).map((body) => (body as { pageNum: number }).pageNum)).toEqual([1, 1])
     expect(button(cardOf(seeded.orders.unpay), 'apply').textContent!.trim()).toBe('售后客服')
-    expect(cardOf(seeded.orders.unpay).querySelector('.order-item__state')!.textContent).toBe('待服务')
+    expect(cardOf(seeded.orders.unpay).querySelector('.goods-card__state')!.textContent).toBe('待服务')
   })
 
   it('does not start again after a refused payment', async () => {

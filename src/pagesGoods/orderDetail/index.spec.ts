@@ -48,13 +48,13 @@ async function openDetail(
 const screen = () => page!.root.querySelector<HTMLElement>(`.page-host[data-route="${ROUTE}"]`)!
 const textOf = (selector: string) => screen().querySelector(selector)?.textContent?.replace(/\s+/g, '') ?? ''
 const buttons = () =>
-  [...screen().querySelectorAll('.goods-detail__button')].map((b) => b.textContent!.trim())
+  [...screen().querySelectorAll('.goods-buttons__button')].map((b) => b.textContent!.trim())
 const rows = () =>
-  [...screen().querySelectorAll('.goods-detail__row')].map((row) => row.textContent!.replace(/\s+/g, ''))
+  [...screen().querySelectorAll('.goods-panel__row')].map((row) => row.textContent!.replace(/\s+/g, ''))
 const rowLabels = () =>
-  [...screen().querySelectorAll('.goods-detail__row > span:first-child')].map((span) => span.textContent)
+  [...screen().querySelectorAll('.goods-panel__row > span:first-child')].map((span) => span.textContent)
 async function tap(value: string) {
-  screen().querySelector<HTMLElement>(`.goods-detail__button--${value}`)!.click()
+  screen().querySelector<HTMLElement>(`.goods-buttons__button--${value}`)!.click()
   await page!.settle()
 }
 /** Moves a seeded order on the stand-in, as its back office would. */
@@ -71,7 +71,7 @@ describe('before the answer', () => {
     await openDetail('unpay', true)
     expect(rowLabels()).toEqual(['商品总额', '优惠卷', '需付款', '订单编号', '订单状态', '创建时间'])
     expect(rows()).toEqual(['商品总额', '优惠卷', '需付款', '订单编号', '订单状态', '创建时间'])
-    expect(screen().querySelector('.goods-detail__bar')).toBeNull()
+    expect(screen().querySelector('.goods-buttons--bar')).toBeNull()
     expect(screen().textContent).not.toMatch(/undefined|null|NaN/)
   })
 })
@@ -82,7 +82,7 @@ describe('the countdown', () => {
     const { id } = await openDetail('unpay', true)
     await setOrder({ id, autoCancelTime: Date.now() + 125_000 })
     await page!.release('/api/shop/order/detail')
-    expect(textOf('.goods-detail__sub')).toBe('剩余02分钟05秒自动关闭')
+    expect(textOf('.goods-state__sub')).toBe('剩余02分钟05秒自动关闭')
     const counting = vi.getTimerCount()
     await vi.advanceTimersByTimeAsync(1000)
     expect(textOf('.goods-detail__countdown')).toBe('02分钟04秒')
@@ -139,8 +139,8 @@ describe('the countdown', () => {
 describe('states', () => {
   it('shows a cancelled order with its sub-line, the cancel time and its two buttons', async () => {
     await openDetail('canceled')
-    expect(textOf('.goods-detail__state-text')).toBe('已取消')
-    expect(textOf('.goods-detail__sub')).toBe('您的订单已取消，期待下次光临！')
+    expect(textOf('.goods-state__text')).toBe('已取消')
+    expect(textOf('.goods-state__sub')).toBe('您的订单已取消，期待下次光临！')
     expect(rowLabels()).toContain('取消时间')
     expect(rowLabels()).not.toContain('付款时间')
     expect(buttons()).toEqual(['删除订单', '售后客服'])
@@ -172,7 +172,7 @@ describe('actions', () => {
       { businessId: id, scene: 'order', payway: 'balance', password: '123456' },
     ])
     expect(ui.toastTexts).toEqual(['支付成功'])
-    expect(textOf('.goods-detail__sub')).toBe('我们会尽快安排服务哦~')
+    expect(textOf('.goods-state__sub')).toBe('我们会尽快安排服务哦~')
     expect(buttons()).toEqual(['售后客服'])
     expect(rows()).toContain('付款方式余额支付')
   })
@@ -181,7 +181,7 @@ describe('actions', () => {
     await openDetail('completed')
     ui.answer = 'confirm'
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    screen().querySelector<HTMLElement>('.goods-detail__button--delete')!.click()
+    screen().querySelector<HTMLElement>('.goods-buttons__button--delete')!.click()
     await flush()
     expect(ui.modals[0]!.options).toEqual({ title: '提示', content: '确定删除订单吗？' })
     expect(ui.toastTexts).toEqual(['删除成功'])

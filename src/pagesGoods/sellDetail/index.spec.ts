@@ -29,12 +29,12 @@ async function openRequest(prepare?: (seeded: SeededShopOrders) => Promise<unkno
 }
 const screen = () => page!.root.querySelector<HTMLElement>(`.page-host[data-route="${ROUTE}"]`)!
 const rows = () =>
-  [...screen().querySelectorAll('.sell-detail__row')].map((row) => row.textContent!.replace(/\s+/g, ''))
+  [...screen().querySelectorAll('.goods-panel__row')].map((row) => row.textContent!.replace(/\s+/g, ''))
 
 it('shows the request with the reason and explanation given', async () => {
   await openRequest()
-  expect(screen().querySelector('.sell-detail__state-text')!.textContent).toBe('待审核')
-  expect(screen().querySelector('.sell-detail__sub')!.textContent).toBe('')
+  expect(screen().querySelector('.goods-state__text')!.textContent).toBe('待审核')
+  expect(screen().querySelector('.goods-state__sub')!.textContent).toBe('')
   expect(rows()).toEqual([
     expect.stringMatching(/^退款编号RF\d+$/),
     expect.stringMatching(/^申请时间\d{4}-/),
@@ -56,8 +56,8 @@ it('reads "交易成功，欢迎下次光临！" under an approved request', asy
       payload: { id: seeded.refundId, state: 'audit_pass' },
     }),
   )
-  expect(screen().querySelector('.sell-detail__state-text')!.textContent).toBe('审核通过')
-  expect(screen().querySelector('.sell-detail__sub')!.textContent).toBe('交易成功，欢迎下次光临！')
+  expect(screen().querySelector('.goods-state__text')!.textContent).toBe('审核通过')
+  expect(screen().querySelector('.goods-state__sub')!.textContent).toBe('交易成功，欢迎下次光临！')
 })
 
 it('shows a tapped proof picture alone', async () => {

@@ -28,7 +28,7 @@ describe('guild management', () => {
     expect(manage.querySelector('.manage__edit') !== null).toBe(edits)
     // One waiting application: the red dot on "申请加入列表".
     expect(manage.querySelectorAll('.manage__dot')).toHaveLength(1)
-    expect(manage.querySelector('.manage__name')!.textContent).toBe('星辰公会')
+    expect(manage.querySelector('.guild-summary__name')!.textContent).toBe('星辰公会')
   })
 
   it('shows no pending text for counts of 0, and asks for the counts again on every showing, not the card', async () => {

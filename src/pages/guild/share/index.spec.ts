@@ -42,7 +42,7 @@ describe('the guild invitation screen', () => {
       signedIn: true,
     })
     await screen.settle(10)
-    const buttons = [...screen.screen()!.querySelectorAll<HTMLElement>('.guild-share__action')]
+    const buttons = [...screen.screen()!.querySelectorAll<HTMLElement>('.share-poster__action')]
     expect(buttons.map((b) => [b.textContent!.trim(), b.querySelector('img')!.getAttribute('src')])).toEqual([
       ['QQ', 'static/guild/qq.webp'],
       ['微信', 'static/guild/wx.webp'],
