@@ -1,14 +1,36 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 
-/** What the journeys look for on a screen: its host, a toast, the dialog's confirm, a quiet screen, the width. */
+/**
+ * What the journeys look for on a screen: its host, the app's start, a toast, a popup, the dialog's confirm, a
+ * quiet screen, the width.
+ */
 
 /** The host of a route's screen. */
 export const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
 
+/** The newest host of a route, for a route that is open more than once in the stack. */
+export const topHost = (page: Page, route: string) => host(page, route).last()
+
+/** Waits until the launch cover is gone, so the app has started. */
+export const launched = (page: Page) => page.locator('#launch').waitFor({ state: 'detached' })
+
+/** Lets a popup's or dialog's entrance finish before a screenshot or a tap inside it. */
+export const settled = (page: Page) => page.waitForTimeout(400)
+
 /** Waits for a toast with the text. */
 export const toast = (page: Page, text: string) =>
   page.locator('.van-toast__text', { hasText: text }).waitFor()
+
+/** Waits for a toast box (its icon and text together) holding the text. */
+export const toastBox = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
+
+/** The newest toast box, for a journey that reads or waits on it itself. */
+export const lastToast = (page: Page) => page.locator('.van-toast').last()
+
+/** The popup inside `scope` that holds an element of `selector`. */
+export const popupOf = (scope: Locator, selector: string) =>
+  scope.locator('.van-popup', { has: scope.page().locator(selector) })
 
 /** Confirms the dialog that shows. */
 export const confirmDialog = (page: Page) => page.locator('.van-dialog__confirm').click()
