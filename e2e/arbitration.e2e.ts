@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { baseUrl, saveScreenshot, seed, testApi, usePhone } from './harness'
-import { confirmDialog, fitsThePhone, host, toast } from './screen'
+import { confirmDialog, fitsThePhone, host, quiet, toast } from './screen'
 import { signInFromLogin } from './signIn'
 
 const leaderPhone = usePhone('leader')
@@ -12,12 +12,8 @@ const LEADER = { mobile: '13700000001', password: 'demo1234' }
 const JUROR = { mobile: '13700000004', password: 'demo1234' }
 const PICTURE = 'public/static/logo.png'
 
-async function quiet(page: Page): Promise<void> {
-  const shown = page.locator('.van-toast:visible, .van-dialog:visible')
-  await expect.poll(() => shown.count(), { timeout: 5000 }).toBe(0)
-}
 async function looksRight(page: Page, route: string, shot: string) {
-  await quiet(page)
+  await quiet(page, { overlays: false })
   expect(await host(page, route).innerText()).not.toMatch(/undefined|null|NaN|\{"/)
   expect(await fitsThePhone(page)).toBe(true)
   await saveScreenshot(page, shot)

@@ -35,9 +35,13 @@ export const popupOf = (scope: Locator, selector: string) =>
 /** Confirms the dialog that shows. */
 export const confirmDialog = (page: Page) => page.locator('.van-dialog__confirm').click()
 
-/** Waits until no toast, dialog or overlay is left, so a screenshot shows the screen alone. */
-export async function quiet(page: Page): Promise<void> {
-  const shown = page.locator('.van-toast:visible, .van-dialog:visible, .van-overlay:visible')
+/**
+ * Waits until no toast, dialog or overlay is left, so a screenshot shows the screen alone. With `overlays: false`
+ * an overlay may stay, for a screen that keeps a popup open behind its shot.
+ */
+export async function quiet(page: Page, { overlays = true } = {}): Promise<void> {
+  const selector = '.van-toast:visible, .van-dialog:visible' + (overlays ? ', .van-overlay:visible' : '')
+  const shown = page.locator(selector)
   await expect.poll(() => shown.count(), { timeout: 5000 }).toBe(0)
 }
 
