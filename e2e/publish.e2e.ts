@@ -109,7 +109,7 @@ describe('publishing an order', () => {
     await input.waitFor({ state: 'attached' })
     await input.fill(password)
   }
-  const orders = (page: Page) => page.locator('.page-host[data-route="pages/order/index"]')
+  const orders = (page: Page) => host(page, 'pages/order/index')
   const lastPublished = async () =>
     (await testApi<Recorded[]>(`requests?path=${encodeURIComponent('/api/project/order/add')}`)).at(-1)?.body
 
