@@ -3,6 +3,7 @@ import 'vant/es/style/base.css'
 import './styles/app.css'
 import { createOrvaneApp } from './app'
 import { vantUi } from './common/ui'
+import { prefetchScreens } from './runtime/screens'
 
 async function startApp(): Promise<void> {
   const orvane = await createOrvaneApp({
@@ -10,6 +11,8 @@ async function startApp(): Promise<void> {
     onExit: () => console.info('[runtime] back from a tab screen: the app would close here'),
   })
   await orvane.start('#app')
+  // The other screens' loaders come with the member's first touch, a moment before the screen it opens.
+  addEventListener('pointerdown', prefetchScreens, { once: true, passive: true, capture: true })
 }
 
 void startApp()
