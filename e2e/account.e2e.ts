@@ -2,55 +2,34 @@ import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { baseUrl, saveScreenshot, testApi, usePhone } from './harness'
+import { fitsThePhone, host, lastToast, quiet, settled } from './screen'
+import { signInFromLogin } from './signIn'
 
 const phone = usePhone()
+/** The account scenario's guild member. */
+const MEMBER = { mobile: '13800000001', password: 'abc12345' }
 
-const screenOf = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
-const home = (page: Page) => screenOf(page, 'pages/index/index')
-/** Lets a dialog's or toast's entrance finish before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(400)
-const toast = (page: Page) => page.locator('.van-toast').last()
-/** Waits until no toast or dialog is left on the screen, so a screenshot shows the screen alone. */
-async function quiet(page: Page): Promise<void> {
-  const shown = page.locator('.van-toast:visible, .van-dialog:visible, .van-overlay:visible')
-  await expect.poll(() => shown.count(), { timeout: 5000 }).toBe(0)
-}
+const home = (page: Page) => host(page, 'pages/index/index')
 
 /** The month label the calendar shows for a date of the shared time zone. */
 const labelOf = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`
 
-/** Signs the account scenario's guild member in through the login screen and waits for the home tab. */
-async function signIn(): Promise<Page> {
-  const page = await phone.open('/#/pages/login/index')
-  await page.locator('#launch').waitFor({ state: 'detached' })
-  await page.locator('input[name=mobile]').fill('13800000001')
-  await page.locator('input[name=password]').fill('abc12345')
-  await page.locator('.login-consent .round-check').click()
-  await page.locator('.sign-form__submit').click()
-  await home(page).locator('.home-sign').waitFor()
-  return page
-}
-
 /** Opens a screen by its address, as a link would; the session is kept across the reload. */
 async function openByAddress(page: Page, route: string): Promise<void> {
   await page.goto(`${baseUrl()}/#/${route}`)
-  await screenOf(page, route).waitFor()
+  await host(page, route).waitFor()
 }
-
-/** The page has no horizontal scroll: nothing is wider than the phone. */
-const fitsThePhone = (page: Page) =>
-  page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)
 
 describe('the account screens of a guild member', () => {
   afterEach(() => testApi('release', {}))
 
   it('signs in today, steps months, finds viewed orders and downloads the invitation poster', async () => {
     await testApi('scenario/accountLists', {})
-    const page = await signIn()
+    const page = await signInFromLogin(phone, MEMBER.mobile, MEMBER.password)
     const now = new Date(new Date().toLocaleString('en-US', { timeZone: 'Asia/Shanghai' }))
 
     await home(page).locator('.home-sign').click()
-    const calendar = screenOf(page, 'pages/index/signIn/index')
+    const calendar = host(page, 'pages/index/signIn/index')
     await calendar.locator('.sign-in__cell').first().waitFor()
     expect(await calendar.locator('.sign-in__label').innerText()).toBe(labelOf(now))
     const today = calendar.locator('.sign-in__cell').filter({
@@ -66,7 +45,7 @@ describe('the account screens of a guild member', () => {
     await expect.poll(() => calendar.locator('.sign-in__label').innerText()).toBe(labelOf(now))
 
     await calendar.locator('.sign-in__submit').click()
-    await expect.poll(() => toast(page).innerText()).toBe('签到成功')
+    await expect.poll(() => lastToast(page).innerText()).toBe('签到成功')
     await expect.poll(() => today.getAttribute('class')).toContain('sign-in__cell--signed')
     await settled(page)
     expect(await fitsThePhone(page)).toBe(true)
@@ -75,7 +54,7 @@ describe('the account screens of a guild member', () => {
     await quiet(page)
     await page.goBack()
     await home(page).locator('.home-floats__round[aria-label="浏览记录"]').click()
-    const browse = screenOf(page, 'pages/index/browse/index')
+    const browse = host(page, 'pages/index/browse/index')
     await expect.poll(() => browse.locator('.order-card').count()).toBe(4)
     expect(await browse.locator('.order-card__stamp').count()).toBe(1)
     expect(await browse.innerText()).not.toMatch(/undefined|null|NaN/)
@@ -83,12 +62,12 @@ describe('the account screens of a guild member', () => {
 
     await page.goBack()
     await home(page).locator('.home-grid__entry', { hasText: '推荐好友' }).click()
-    const intro = screenOf(page, 'pages/me/share/index')
+    const intro = host(page, 'pages/me/share/index')
     await intro.locator('.share-intro__picture').waitFor()
     await saveScreenshot(page, 'account-share-index')
     await intro.locator('.share-intro__button').click()
 
-    const poster = screenOf(page, 'pages/me/share/share')
+    const poster = host(page, 'pages/me/share/share')
     const picture = poster.locator('.save-popup__poster')
     await picture.waitFor()
     expect(await picture.getAttribute('src')).toMatch(/^blob:/)
@@ -105,16 +84,16 @@ describe('the account screens of a guild member', () => {
     expect(saved.suggestedFilename()).toMatch(/^orvane-\d+\.jpg$/)
     const bytes = await readFile((await saved.path())!)
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
-    await expect.poll(() => toast(page).innerText()).toBe('保存成功')
+    await expect.poll(() => lastToast(page).innerText()).toBe('保存成功')
     expect(phone.errors()).toEqual([])
   })
 
   it('goes through shared users, follows (unfollowing one), evaluations and about', async () => {
     await testApi('scenario/accountLists', {})
-    const page = await signIn()
+    const page = await signInFromLogin(phone, MEMBER.mobile, MEMBER.password)
 
     await openByAddress(page, 'pages/me/share/member')
-    const invited = screenOf(page, 'pages/me/share/member')
+    const invited = host(page, 'pages/me/share/member')
     await expect.poll(() => invited.locator('.invited__row').count()).toBeGreaterThanOrEqual(10)
     await page.mouse.wheel(0, 3000)
     await expect.poll(() => invited.locator('.invited__row').count()).toBe(12)
@@ -123,7 +102,7 @@ describe('the account screens of a guild member', () => {
     await saveScreenshot(page, 'account-shared-users')
 
     await openByAddress(page, 'pages/me/follow/index')
-    const follows = screenOf(page, 'pages/me/follow/index')
+    const follows = host(page, 'pages/me/follow/index')
     await expect.poll(() => follows.locator('.member-row').count()).toBe(3)
     await saveScreenshot(page, 'account-follows')
     await follows.locator('.member-row__button').first().click()
@@ -133,13 +112,13 @@ describe('the account screens of a guild member', () => {
     await settled(page)
     await saveScreenshot(page, 'account-unfollow-question')
     await dialog.locator('.van-dialog__confirm').click()
-    await expect.poll(() => toast(page).innerText()).toBe('取消关注成功')
+    await expect.poll(() => lastToast(page).innerText()).toBe('取消关注成功')
     await expect.poll(() => follows.locator('.member-row').count()).toBe(2)
     expect(await follows.locator('.member-row__name').allInnerTexts()).toEqual(['青梅发单', '星河发单'])
 
     await quiet(page)
     await openByAddress(page, 'pages/me/evaluate/index')
-    const evaluations = screenOf(page, 'pages/me/evaluate/index')
+    const evaluations = host(page, 'pages/me/evaluate/index')
     await expect.poll(() => evaluations.locator('.evaluation').count()).toBe(3)
     expect(await evaluations.locator('.evaluation__text').first().innerText()).toMatch(
       /^评价内容：.+ 标题：.+$/,
@@ -147,12 +126,12 @@ describe('the account screens of a guild member', () => {
     await saveScreenshot(page, 'account-evaluations')
 
     await openByAddress(page, 'pages/me/agreement/index')
-    const about = screenOf(page, 'pages/me/agreement/index')
+    const about = host(page, 'pages/me/agreement/index')
     expect(await about.locator('.about__row').allInnerTexts()).toEqual(['隐私协议', '接单协议', '发单协议'])
     expect(await about.locator('.about__footer').innerText()).toMatch(/\S 版权所有$/)
     await saveScreenshot(page, 'account-about')
     await about.locator('.about__row', { hasText: '接单协议' }).click()
-    await screenOf(page, 'pages/singlePage/singlePage').waitFor()
+    await host(page, 'pages/singlePage/singlePage').waitFor()
     expect(page.url()).toContain('pages/singlePage/singlePage?id=9')
     expect(await fitsThePhone(page)).toBe(true)
     expect(phone.errors()).toEqual([])

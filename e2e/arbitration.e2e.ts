@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { baseUrl, saveScreenshot, seed, testApi, usePhone } from './harness'
+import { confirmDialog, fitsThePhone, host, quiet, toast } from './screen'
+import { signInFromLogin } from './signIn'
 
 const leaderPhone = usePhone('leader')
 const jurorPhone = usePhone('juror')
@@ -10,31 +12,11 @@ const LEADER = { mobile: '13700000001', password: 'demo1234' }
 const JUROR = { mobile: '13700000004', password: 'demo1234' }
 const PICTURE = 'public/static/logo.png'
 
-const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor()
-const confirmDialog = (page: Page) => page.locator('.van-dialog__confirm').click()
-async function quiet(page: Page): Promise<void> {
-  const shown = page.locator('.van-toast:visible, .van-dialog:visible')
-  await expect.poll(() => shown.count(), { timeout: 5000 }).toBe(0)
-}
-const fitsThePhone = (page: Page) =>
-  page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)
 async function looksRight(page: Page, route: string, shot: string) {
-  await quiet(page)
+  await quiet(page, { overlays: false })
   expect(await host(page, route).innerText()).not.toMatch(/undefined|null|NaN|\{"/)
   expect(await fitsThePhone(page)).toBe(true)
   await saveScreenshot(page, shot)
-}
-
-async function signIn(phone: ReturnType<typeof usePhone>, who: { mobile: string; password: string }) {
-  const page = await phone.open('/#/pages/login/index')
-  await page.locator('#launch').waitFor({ state: 'detached' })
-  await page.locator('input[name=mobile]').fill(who.mobile)
-  await page.locator('input[name=password]').fill(who.password)
-  await page.locator('.login-consent .round-check').click()
-  await page.locator('.sign-form__submit').click()
-  await host(page, 'pages/index/index').locator('.home-sign').waitFor()
-  return page
 }
 
 const LIST = 'pages/guild/guildArbitrate/guildArbitrate'
@@ -46,7 +28,7 @@ describe('arbitration', () => {
 
   it('the leader decides a guild case with a photo, then votes on a crowd case; a juror votes on theirs', async () => {
     await seed('demo')
-    const leader = await signIn(leaderPhone, LEADER)
+    const leader = await signInFromLogin(leaderPhone, LEADER.mobile, LEADER.password)
     await host(leader, 'pages/index/index').locator('.home-grid__entry', { hasText: '我的工会' }).click()
     await host(leader, 'pages/guild/index').locator('.guild__manage').click()
     const manage = host(leader, 'pages/guild/manage/index')
@@ -121,7 +103,7 @@ describe('arbitration', () => {
     expect(leaderPhone.errors()).toEqual([])
 
     // The juror opens the jury centre by its address and votes.
-    const juror = await signIn(jurorPhone, JUROR)
+    const juror = await signInFromLogin(jurorPhone, JUROR.mobile, JUROR.password)
     await juror.goto(`${baseUrl()}/#/pages/me/center/index`)
     const center = host(juror, 'pages/me/center/index')
     await center.locator('.jury-center__state', { hasText: '可陪审' }).waitFor()

@@ -1,17 +1,9 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { saveScreenshot, seed, testApi, usePhone } from './harness'
-import {
-  asMember,
-  balanceOf,
-  launched,
-  openByLink,
-  popupOf,
-  screenOf,
-  settled,
-  signIn,
-  toast,
-} from './orderJourney'
+import { SEEDED_PASSWORD, asMember, balanceOf, openByLink } from './orderJourney'
+import { host, launched, popupOf, settled, toastBox } from './screen'
+import { signInFromLogin } from './signIn'
 
 const publisherPhone = usePhone('publisher')
 const phoneA = usePhone('bidderA')
@@ -54,10 +46,10 @@ async function bidCeiling(detail: Locator, password: string, ceiling: string): P
   const cells = detail.locator('.pay-cells__input')
   await cells.waitFor({ state: 'attached' })
   await cells.fill(password)
-  await toast(page, '支付成功')
+  await toastBox(page, '支付成功')
   await bid.waitFor()
   await bid.locator('.bidding-detail__submit').click()
-  await toast(page, '出价成功')
+  await toastBox(page, '出价成功')
 }
 
 describe('a live auction', () => {
@@ -72,14 +64,14 @@ describe('a live auction', () => {
       bondPrice: 20,
     })
 
-    const publisher = await signIn(publisherPhone, '13900000001')
+    const publisher = await signInFromLogin(publisherPhone, '13900000001', SEEDED_PASSWORD)
     const own = await openPlan(publisher, planId)
     await own.locator('.bidding-detail__button').click()
-    await toast(publisher, '发单者不能参与竞价')
+    await toastBox(publisher, '发单者不能参与竞价')
     await publisher.close()
 
-    const pageA = await signIn(phoneA, '13900000002')
-    const pageB = await signIn(phoneB, '13900000004')
+    const pageA = await signInFromLogin(phoneA, '13900000002', SEEDED_PASSWORD)
+    const pageB = await signInFromLogin(phoneB, '13900000004', SEEDED_PASSWORD)
     const detailA = await openPlan(pageA, planId)
     const detailB = await openPlan(pageB, planId)
     await expect
@@ -132,7 +124,7 @@ describe('a live auction', () => {
   it('closes the socket on leaving, and a dropped one comes back in about 3 s', async () => {
     const seeded = await seed<Seeded>('orders')
     const { planId } = await testApi<{ planId: number }>('plan/add', { memberId: seeded.publisher.id })
-    const page = await signIn(phoneA, '13900000002')
+    const page = await signInFromLogin(phoneA, '13900000002', SEEDED_PASSWORD)
     await openPlan(page, planId)
     await expect.poll(sockets).toEqual([String(seeded.taker.id)])
     await testApi('bidding/drop', {})
@@ -141,7 +133,7 @@ describe('a live auction', () => {
     expect(await sockets()).toEqual([])
     await expect.poll(sockets, { timeout: 2000 }).toEqual([String(seeded.taker.id)])
     await page.locator('.title-bar__back').click()
-    await screenOf(page, DETAIL).waitFor({ state: 'detached' })
+    await host(page, DETAIL).waitFor({ state: 'detached' })
     await expect.poll(sockets).toEqual([])
   })
 })

@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { baseUrl, saveScreenshot, seed, testApi, usePhone } from './harness'
+import { host } from './screen'
 import { chatUserOf, signInFromLogin, storedMember } from './signIn'
 
 const leaderPhone = usePhone('leader')
 const trainerPhone = usePhone('trainer')
 
-const home = (page: Page) => page.locator('.page-host[data-route="pages/index/index"]')
+const home = (page: Page) => host(page, 'pages/index/index')
 const badge = (page: Page) => page.locator('.tab-bar__item', { hasText: '消息' }).locator('.tab-bar__badge')
 const badgeText = async (page: Page) => ((await badge(page).count()) ? badge(page).innerText() : '')
 
@@ -42,7 +43,7 @@ describe('chat between two phones', () => {
   })
 })
 
-const chatScreen = (page: Page) => page.locator('.page-host[data-route="pages/message/im/chat/chat"]')
+const chatScreen = (page: Page) => host(page, 'pages/message/im/chat/chat')
 
 describe('the guild group in the message views', () => {
   /** Opens the member's guild group by its address, as a link would. */
@@ -168,7 +169,7 @@ describe('the guild group in the message views', () => {
 })
 
 describe('a one-to-one chat between two phones', () => {
-  const messagesTab = (page: Page) => page.locator('.page-host[data-route="pages/message/index"]')
+  const messagesTab = (page: Page) => host(page, 'pages/message/index')
   const texts = (page: Page) => chatScreen(page).locator('.text-message').allInnerTexts()
   /** A one-pixel PNG, as the album hands it over. */
   const picture = Buffer.from(

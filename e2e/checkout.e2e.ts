@@ -1,20 +1,17 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { IPHONE_USER_AGENT, saveScreenshot, testApi, usePhone } from './harness'
+import { host, toast } from './screen'
+import { submitLogin } from './signIn'
 
 const phone = usePhone()
 
 /** The `shop` scenario's member: 500 yuan, pay password "123456", shop coupons, no address yet. */
 const MEMBER = { mobile: '13800000001', password: 'abc12345', payPassword: '123456' }
 
-const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor()
-
+/** The member is under review, so home shows the goods and not all five tabs. */
 async function signInUnderReview(page: Page) {
-  await page.locator('input[name=mobile]').fill(MEMBER.mobile)
-  await page.locator('input[name=password]').fill(MEMBER.password)
-  await page.locator('.login-consent .round-check').click()
-  await page.locator('.sign-form__submit').click()
+  await submitLogin(page, MEMBER.mobile, MEMBER.password)
   await host(page, 'pages/index/index').locator('.good-card').first().waitFor()
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { saveScreenshot, seed, testApi, usePhone } from './harness'
-import { confirmDialog, fitsThePhone, host, toast } from './screen'
+import { confirmDialog, fitsThePhone, host, quiet, toast } from './screen'
 import { signInFromLogin } from './signIn'
 
 const phone = usePhone('leader')
@@ -9,14 +9,10 @@ const phone = usePhone('leader')
 /** The leader of the public-censure scenario's guild "星辰公会" (server/scenarios/guild.ts). */
 const LEADER = { mobile: '15900000001', password: 'abc12345' }
 
-async function quiet(page: Page): Promise<void> {
-  const shown = page.locator('.van-toast:visible, .van-dialog:visible')
-  await expect.poll(() => shown.count(), { timeout: 5000 }).toBe(0)
-}
 async function looksRight(page: Page, route: string, shot: string) {
   expect(await host(page, route).innerText()).not.toMatch(/undefined|null|\{"/)
   expect(await fitsThePhone(page)).toBe(true)
-  await quiet(page)
+  await quiet(page, { overlays: false })
   await saveScreenshot(page, shot)
 }
 

@@ -1,11 +1,13 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { saveScreenshot, seed, testApi, usePhone } from './harness'
-import { launched, screenOf, settled, signIn } from './orderJourney'
+import { SEEDED_PASSWORD } from './orderJourney'
+import { host, launched, settled } from './screen'
+import { signInFromLogin } from './signIn'
 
 const phone = usePhone()
 
-const hallOf = (page: Page) => screenOf(page, 'pages/hall/index')
+const hallOf = (page: Page) => host(page, 'pages/hall/index')
 
 /** Taps the element of `selector` inside `scope` whose text is exactly `text`. */
 const tapText = (scope: Locator, selector: string, text: string) =>
@@ -31,7 +33,7 @@ async function openHall(): Promise<Page> {
 
 /** Signs in on the login screen and goes to the hall through the tab bar. */
 async function signInToHall(mobile: string): Promise<Page> {
-  const page = await signIn(phone, mobile)
+  const page = await signInFromLogin(phone, mobile, SEEDED_PASSWORD)
   await page.locator('.tab-bar__item', { hasText: '接单' }).click()
   await hallOf(page).waitFor()
   return page
@@ -49,7 +51,7 @@ describe('the order hall', () => {
     await saveScreenshot(page, 'hall-plans')
 
     await hall.locator('.plan-card').first().click()
-    await screenOf(page, 'pages/bidding/detail/index').waitFor()
+    await host(page, 'pages/bidding/detail/index').waitFor()
     await page.goBack()
     await hall.waitFor()
     await tapText(hall, '.hall__chip', '已取消')
@@ -58,7 +60,7 @@ describe('the order hall', () => {
       .toEqual([expect.stringContaining('已取消')])
     await hall.locator('.plan-card').click()
     await page.waitForTimeout(500)
-    expect(await screenOf(page, 'pages/bidding/detail/index').count()).toBe(0)
+    expect(await host(page, 'pages/bidding/detail/index').count()).toBe(0)
 
     await tapText(hall, '.van-tab', '代练')
     await hall.locator('.order-card').first().click()
@@ -138,7 +140,7 @@ describe('the order search', () => {
     await seed('orderHall')
     const page = await phone.open('/#/pages/hall/search/index')
     await launched(page)
-    const search = screenOf(page, 'pages/hall/search/index')
+    const search = host(page, 'pages/hall/search/index')
     const field = search.locator('.search__input')
     await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true)
     await field.pressSequentially('钻石')
@@ -172,7 +174,7 @@ describe('the bidding hall', () => {
     await seed('orderHall')
     const page = await phone.open('/#/pages/bidding/index')
     await launched(page)
-    const bidding = screenOf(page, 'pages/bidding/index')
+    const bidding = host(page, 'pages/bidding/index')
     await bidding.locator('.plan-card').first().waitFor()
     expect(await bidding.locator('.plan-card').count()).toBe(2)
     for (const [tab, count] of [

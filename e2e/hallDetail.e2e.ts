@@ -1,13 +1,15 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { saveScreenshot, seed, testApi, usePhone } from './harness'
-import { asMember, balanceOf, openByLink, popupOf, screenOf, settled, signIn, toast } from './orderJourney'
+import { SEEDED_PASSWORD, asMember, balanceOf, openByLink } from './orderJourney'
+import { host, popupOf, settled, toastBox } from './screen'
+import { signInFromLogin } from './signIn'
 
 const taker = usePhone('taker')
 const publisher = usePhone('publisher')
 
 const DETAIL = 'pages/hall/detail/index'
-const detailOf = (page: Page) => screenOf(page, DETAIL)
+const detailOf = (page: Page) => host(page, DETAIL)
 
 interface Seeded {
   publisher: { id: number; token: string }
@@ -38,9 +40,9 @@ describe('the hall order detail', () => {
 
   it('a taker opens an order from the hall and takes it with a coupon and the pay password', async () => {
     const seeded = await seed<Seeded>('orders')
-    const page = await signIn(taker, '13900000002')
+    const page = await signInFromLogin(taker, '13900000002', SEEDED_PASSWORD)
     await page.locator('.tab-bar__item', { hasText: '接单' }).click()
-    const hall = screenOf(page, 'pages/hall/index')
+    const hall = host(page, 'pages/hall/index')
     await hall.locator('.van-tab', { hasText: /^\s*代练\s*$/ }).click()
     await hall.locator('.order-card', { hasText: '今晚开打' }).click()
     const detail = detailOf(page)
@@ -67,8 +69,8 @@ describe('the hall order detail', () => {
     await deposit.locator('.popup-custom__button').click()
     await typePayPassword(detail, '654321')
 
-    await toast(page, '接单成功')
-    await screenOf(page, 'pages/order/index').waitFor()
+    await toastBox(page, '接单成功')
+    await host(page, 'pages/order/index').waitFor()
     expect(await balanceOf(seeded.taker.token)).toBe(before - 25)
     expect(await couponTitles(seeded.taker.token)).not.toContain('新人接单抵扣卷')
     const taken = await asMember<{ rows: { id: number }[] }>(
@@ -83,7 +85,7 @@ describe('the hall order detail', () => {
     )
     expect(taken.rows.map((o) => o.id)).toContain(seeded.orders.PENDING)
 
-    const other = await signIn(publisher, '13900000001')
+    const other = await signInFromLogin(publisher, '13900000001', SEEDED_PASSWORD)
     const own = await openDetail(other, seeded.orders.PENDING)
     expect(await own.locator('.hall-detail__take').count()).toBe(0)
     expect(taker.errors()).toEqual([])
@@ -92,7 +94,7 @@ describe('the hall order detail', () => {
 
   it('a wrong pay password shows the server message and reloads the order, keeping the coupon', async () => {
     const seeded = await seed<Seeded>('orders')
-    const page = await signIn(taker, '13900000002')
+    const page = await signInFromLogin(taker, '13900000002', SEEDED_PASSWORD)
     const detail = await openDetail(page, seeded.orders.PENDING)
     await detail.locator('.hall-detail__take').click()
     await expect.poll(() => detail.locator('.hall-detail__badge').innerText()).toBe('2张可用')
@@ -101,7 +103,7 @@ describe('the hall order detail', () => {
     await sheet.locator('.hall-detail__coupon', { hasText: '周末接单抵扣卷' }).locator('button').click()
     await popupOf(detail, '.hall-detail__deposit').locator('.popup-custom__button').click()
     await typePayPassword(detail, '111111')
-    await toast(page, '支付密码错误')
+    await toastBox(page, '支付密码错误')
     await expect
       .poll(
         async () =>
@@ -116,18 +118,21 @@ describe('the hall order detail', () => {
 
   it('the publisher cannot take the own order; a taker follows the publisher for good', async () => {
     const seeded = await seed<Seeded>('orders')
-    const own = await openDetail(await signIn(publisher, '13900000001'), seeded.orders.PENDING)
+    const own = await openDetail(
+      await signInFromLogin(publisher, '13900000001', SEEDED_PASSWORD),
+      seeded.orders.PENDING,
+    )
     expect(await own.locator('.order-info__follow').count()).toBe(0)
     await own.locator('.hall-detail__take').click()
-    await toast(own.page(), '发单者不能接单')
+    await toastBox(own.page(), '发单者不能接单')
 
-    const page = await signIn(taker, '13900000002')
+    const page = await signInFromLogin(taker, '13900000002', SEEDED_PASSWORD)
     const detail = await openDetail(page, seeded.orders.PENDING)
     await detail.locator('.order-info__follow').click()
     const dialog = page.locator('.van-dialog')
     await expect.poll(() => dialog.innerText()).toContain('确定关注该用户吗？')
     await dialog.locator('.van-dialog__confirm').click()
-    await toast(page, '关注成功')
+    await toastBox(page, '关注成功')
     await detail.locator('.order-info__follow').waitFor({ state: 'detached' })
     const again = await openDetail(page, seeded.orders.PENDING)
     await page.waitForTimeout(300)
@@ -136,16 +141,16 @@ describe('the hall order detail', () => {
 
   it('an auction leads to its bidding detail; a member in no guild may not copy', async () => {
     const seeded = await seed<Seeded>('orders')
-    const page = await signIn(taker, '13900000002')
+    const page = await signInFromLogin(taker, '13900000002', SEEDED_PASSWORD)
     const auction = await openDetail(page, seeded.orders.PENDING_AUCTION)
     await auction.locator('.hall-detail__take').click()
-    await screenOf(page, 'pages/bidding/detail/index').waitFor()
+    await host(page, 'pages/bidding/detail/index').waitFor()
     expect(page.url()).toMatch(/bidding\/detail\/index\?id=\d+/)
 
-    const loner = await signIn(publisher, '13900000004')
+    const loner = await signInFromLogin(publisher, '13900000004', SEEDED_PASSWORD)
     const detail = await openDetail(loner, seeded.orders.PENDING)
     await detail.locator('.hall-detail__copy').click()
-    await toast(loner, '发单功能需先加入公会')
+    await toastBox(loner, '发单功能需先加入公会')
     await detail.locator('.hall-detail__share').click()
     await detail.locator('.hall-detail__info-copy').waitFor()
     await settled(loner)

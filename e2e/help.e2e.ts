@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { saveScreenshot, testApi, usePhone } from './harness'
+import { host, settled } from './screen'
+import { signInFromLogin } from './signIn'
 
 const phone = usePhone()
 
@@ -8,11 +10,6 @@ interface Recorded {
   body: unknown
 }
 const requestsTo = (path: string) => testApi<Recorded[]>(`requests?path=${encodeURIComponent(path)}`)
-
-const screen = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
-const launched = (page: Page) => page.locator('#launch').waitFor({ state: 'detached' })
-/** Lets a screen's entrance and its pictures settle before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(400)
 
 /** A small PNG, as a picture the member picks from the album. */
 const PNG = Buffer.from(
@@ -23,13 +20,7 @@ const PNG = Buffer.from(
 /** Seeds a member with notifications, signs them in on the login screen and waits for the home tab. */
 async function signIn(): Promise<{ page: Page; ids: number[] }> {
   const { ids } = await testApi<{ ids: number[] }>('scenario/notifications', {})
-  const page = await phone.open('/#/pages/login/index')
-  await launched(page)
-  await page.locator('input[name=mobile]').fill('13800000001')
-  await page.locator('input[name=password]').fill('abc12345')
-  await page.locator('.login-consent .round-check').click()
-  await page.locator('.sign-form__submit').click()
-  await screen(page, 'pages/index/index').locator('.home-grid__entry').first().waitFor()
+  const page = await signInFromLogin(phone, '13800000001', 'abc12345')
   return { page, ids }
 }
 
@@ -38,8 +29,8 @@ describe('help, content and reports', () => {
 
   it('finds an answer in the help centre, reads a category and an article, then reaches customer service', async () => {
     const { page } = await signIn()
-    await screen(page, 'pages/index/index').locator('.home-grid__entry', { hasText: '平台规则' }).click()
-    const index = screen(page, 'pages/index/rules/index')
+    await host(page, 'pages/index/index').locator('.home-grid__entry', { hasText: '平台规则' }).click()
+    const index = host(page, 'pages/index/rules/index')
     await index.locator('.rules-block__article').first().waitFor()
     expect(await index.locator('.own-bar__title').innerText()).toBe('平台接发单规则')
     await settled(page)
@@ -53,12 +44,12 @@ describe('help, content and reports', () => {
     await saveScreenshot(page, 'help-search')
 
     await index.locator('.rules-block__article', { hasText: '提现多久到账' }).click()
-    const article = screen(page, 'pages/index/rules/detail')
+    const article = host(page, 'pages/index/rules/detail')
     await expect.poll(() => article.locator('.rich-text').innerText()).toContain('2小时内到账')
     await page.goBack()
 
     await index.locator('.rules-block__name', { hasText: '接单规则' }).click()
-    const list = screen(page, 'pages/index/rules/list')
+    const list = host(page, 'pages/index/rules/list')
     await expect.poll(() => list.locator('.rules-list__row').count()).toBe(6)
     await settled(page)
     await saveScreenshot(page, 'help-list')
@@ -77,7 +68,7 @@ describe('help, content and reports', () => {
     await page.goBack()
     await page.goBack()
     await index.locator('.rules__service').click()
-    const service = screen(page, 'pages/singlePage/singlePage')
+    const service = host(page, 'pages/singlePage/singlePage')
     await expect.poll(() => service.locator('.rich-text').innerText()).toContain('客服在线时间')
     expect(await service.locator('.title-bar__title').innerText()).toBe('人工客服')
     await saveScreenshot(page, 'help-service')
@@ -86,9 +77,9 @@ describe('help, content and reports', () => {
 
   it('opens the HTML banner of home and reads its body', async () => {
     const { page } = await signIn()
-    const home = screen(page, 'pages/index/index')
+    const home = host(page, 'pages/index/index')
     await home.locator('.banner-swipe__image').first().click()
-    const detail = screen(page, 'pages/bannerDetail/bannerDetail')
+    const detail = host(page, 'pages/bannerDetail/bannerDetail')
     await expect.poll(() => detail.locator('.rich-text').innerText()).toContain('新人福利')
     await settled(page)
     await saveScreenshot(page, 'banner-detail')
@@ -98,7 +89,7 @@ describe('help, content and reports', () => {
   it('shows a notification opened by its address, markup as text', async () => {
     const { page, ids } = await signIn()
     await page.goto(`${new URL(page.url()).origin}/#/pages/message/msgDetail/index?id=${ids[1]}`)
-    const detail = screen(page, 'pages/message/msgDetail/index')
+    const detail = host(page, 'pages/message/msgDetail/index')
     await expect
       .poll(() => detail.locator('.msg-detail__line').first().innerText())
       .toBe('标题： 平台规则更新提醒')
@@ -111,7 +102,7 @@ describe('help, content and reports', () => {
   it('sends a report with two pictures from its address and comes back', async () => {
     const { page } = await signIn()
     await page.goto(`${new URL(page.url()).origin}/#/pages/feedback/feedback?id=15`)
-    const report = screen(page, 'pages/feedback/feedback')
+    const report = host(page, 'pages/feedback/feedback')
     await report.locator('textarea').fill('打手接单后一直挂机，段位不升反降。')
 
     // The pictures stay on their way until released: "提交" waits for them.
@@ -138,7 +129,7 @@ describe('help, content and reports', () => {
 
     await report.locator('.report__submit').click()
     await expect.poll(() => page.locator('.van-toast').innerText()).toBe('提交成功，我们会尽快处理')
-    await screen(page, 'pages/index/index').waitFor()
+    await host(page, 'pages/index/index').waitFor()
     await expect.poll(() => report.count()).toBe(0)
 
     const [sent] = await requestsTo('/api/member/feedback')

@@ -1,18 +1,15 @@
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { saveScreenshot, seed, usePhone } from './harness'
+import { host, launched } from './screen'
 
 const phone = usePhone()
-
-const screen = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
-const launched = (page: Page) => page.locator('#launch').waitFor({ state: 'detached' })
 
 describe('the hero picker', () => {
   it('opened by a link, lists the heroes under A to Z and goes back on a tap', async () => {
     await seed('default')
     const page = await phone.open('/#/pages/index/createOrder/herp?mode=heroId')
     await launched(page)
-    const picker = screen(page, 'pages/index/createOrder/herp')
+    const picker = host(page, 'pages/index/createOrder/herp')
     await picker.locator('.hero-page__row').first().waitFor()
 
     expect(await picker.locator('.van-index-anchor').allInnerTexts()).toEqual([
@@ -33,7 +30,7 @@ describe('the hero picker', () => {
 
     await picker.locator('.hero-page__row', { hasText: '云岫' }).click()
     // Nothing below a linked screen: going back lands on the home tab.
-    await screen(page, 'pages/index/index').waitFor()
+    await host(page, 'pages/index/index').waitFor()
     await expect.poll(() => picker.count()).toBe(0)
     expect(phone.errors()).toEqual([])
   })

@@ -1,32 +1,14 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { IPHONE_USER_AGENT, saveScreenshot, testApi, usePhone, visibleTabs } from './harness'
+import { host, launched, settled } from './screen'
+import { ALL_TABS, signInFromLogin } from './signIn'
 
 const phone = usePhone()
-const ALL_TABS = ['首页', '接单', '订单', '消息', '我的']
 
-const home = (page: Page) => page.locator('.page-host[data-route="pages/index/index"]')
+const home = (page: Page) => host(page, 'pages/index/index')
 
-/** Waits until the launch screen has gone, so what a test taps and saves is the app itself. */
-const launched = (page: Page) => page.locator('#launch').waitFor({ state: 'detached' })
-
-/** Lets a dialog's or toast's entrance finish before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(400)
 const seedHall = (params: object = {}) => testApi<{ token?: string }>('scenario/homeHall', params)
-
-/** Opens the login screen, signs the `homeHall` scenario's member in and waits for the home tab. */
-async function signIn(): Promise<Page> {
-  const page = await phone.open('/#/pages/login/index')
-  await launched(page)
-  await page.locator('.login').waitFor()
-  await page.locator('input[name=mobile]').fill('13800000001')
-  await page.locator('input[name=password]').fill('abc12345')
-  await page.locator('.login-consent .round-check').click()
-  await page.locator('.sign-form__submit').click()
-  await home(page).waitFor()
-  await expect.poll(() => visibleTabs(page)).toEqual(ALL_TABS)
-  return page
-}
 
 describe('the home tab', () => {
   afterEach(() => testApi('release', {}))
@@ -73,7 +55,7 @@ describe('the home tab', () => {
 
   it('tells a signed-in member without a guild to join one before publishing', async () => {
     await seedHall({ member: {} })
-    const page = await signIn()
+    const page = await signInFromLogin(phone, '13800000001', 'abc12345')
     await home(page).locator('.home-publish').click()
     await expect.poll(() => page.locator('.van-toast').innerText()).toBe('发单功能需先加入公会')
     await settled(page)

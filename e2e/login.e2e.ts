@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { baseUrl, seed, testApi, usePhone } from './harness'
+import { host } from './screen'
 import { protectedNames, protectedValue, rawStorageText } from './storage'
 
 const phone = usePhone()
@@ -37,7 +38,7 @@ async function logIn(
   await page.locator('.sign-form__submit').click()
 }
 
-const onHome = (page: Page) => page.locator('.page-host[data-route="pages/index/index"]').waitFor()
+const onHome = (page: Page) => host(page, 'pages/index/index').waitFor()
 
 describe('signing in', () => {
   afterEach(() => testApi('release', {}))

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { IPHONE_USER_AGENT, saveScreenshot, seed, testApi, usePhone } from './harness'
+import { confirmDialog, host, toast } from './screen'
+import { submitLogin } from './signIn'
 
 const phone = usePhone()
 
@@ -22,23 +24,12 @@ const profileEdits = async () =>
     .map((r) => r.body as { fieldName: string })
     .filter((body) => body.fieldName === 'avatar' || body.fieldName === 'nickName')
 
-const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
 const me = (page: Page) => host(page, 'pages/me/index')
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor()
-const confirmDialog = (page: Page) => page.locator('.van-dialog__confirm').click()
 const settingsEntry = (page: Page, text: string) => me(page).locator('.me-grid__entry', { hasText: text })
-
-async function signIn(page: Page) {
-  await page.locator('input[name=mobile]').fill(NEWCOMER.mobile)
-  await page.locator('input[name=password]').fill(NEWCOMER.password)
-  await page.locator('.login-consent .round-check').click()
-  await page.locator('.sign-form__submit').click()
-  await host(page, 'pages/index/index').waitFor()
-}
 
 async function openMeSignedIn(options: { userAgent?: string } = {}) {
   const page = await phone.open('/#/pages/login/index', options)
-  await signIn(page)
+  await submitLogin(page, NEWCOMER.mobile, NEWCOMER.password)
   await page.locator('.tab-bar__item', { hasText: '我的' }).click()
   await me(page).locator('.me-header__nick', { hasText: '新人玩家' }).waitFor()
   return page

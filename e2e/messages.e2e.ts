@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { saveScreenshot, seed, testApi, usePhone } from './harness'
+import { host } from './screen'
 import { chatUserOf, signInFromLogin } from './signIn'
 
 const leaderPhone = usePhone('leader')
@@ -10,8 +11,8 @@ const visitorPhone = usePhone('visitor')
 const LEADER = '13700000001'
 const TRAINER = '13700000002'
 
-const home = (page: Page) => page.locator('.page-host[data-route="pages/index/index"]')
-const tab = (page: Page) => page.locator('.page-host[data-route="pages/message/index"]')
+const home = (page: Page) => host(page, 'pages/index/index')
+const tab = (page: Page) => host(page, 'pages/message/index')
 const badge = (page: Page) => page.locator('.tab-bar__item', { hasText: '消息' }).locator('.tab-bar__badge')
 const tabTitles = async (page: Page) =>
   (await tab(page).locator('.van-tab').allInnerTexts()).map((title) => title.replace(/\s+/g, ''))

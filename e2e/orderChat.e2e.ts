@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { baseUrl, saveScreenshot, seed, testApi, usePhone } from './harness'
+import { host } from './screen'
 import { signInFromLogin, storedMember } from './signIn'
 
 const memberIdOf = async (page: Page) => (await storedMember(page)).id
@@ -13,10 +14,9 @@ const PUBLISHER = '13700000003' // 散人玩家, who published the demo's three-
 const TAKER = '13700000002' // 夜行打手, who took it
 const ARBITRATOR = '13700000001' // 星辰会长, leader of the taker's guild
 
-const screenOf = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
-const chat = (page: Page) => screenOf(page, 'pages/message/im/chat/chat')
-const room = (page: Page) => screenOf(page, 'pages/message/im/chat/chatGroup')
-const record = (page: Page) => screenOf(page, 'pages/guild/chatList/chatList')
+const chat = (page: Page) => host(page, 'pages/message/im/chat/chat')
+const room = (page: Page) => host(page, 'pages/message/im/chat/chatGroup')
+const record = (page: Page) => host(page, 'pages/guild/chatList/chatList')
 const title = (page: Page) => page.locator('.title-bar__title').last().innerText()
 /** A one-pixel PNG, as the album hands it over. */
 const picture = Buffer.from(
@@ -111,7 +111,7 @@ describe("an order's chats, from the two parties to the arbitrator", () => {
 
     // The publisher's card opens the order's detail, whose address names the order.
     await openByAddress(publisher, 'pages/order/index')
-    const published = screenOf(publisher, 'pages/order/index')
+    const published = host(publisher, 'pages/order/index')
     await published.locator('.orders__tabs .van-tab', { hasText: '发单' }).click()
     const card = published.locator('.order-item', { hasText: '王者30星-王者50星' }).first()
     await card.waitFor({ timeout: 8000 })
@@ -121,7 +121,7 @@ describe("an order's chats, from the two parties to the arbitrator", () => {
 
     // The taker enters the room by the card's "进入群聊"; the publisher, who has no such button, by its address.
     await openByAddress(taker, 'pages/order/index')
-    const taken = screenOf(taker, 'pages/order/index')
+    const taken = host(taker, 'pages/order/index')
     await taken.locator('.orders__tabs .van-tab', { hasText: '接单' }).click()
     const takenCard = taken.locator('.order-item', { hasText: '王者30星-王者50星' }).first()
     await takenCard.waitFor({ timeout: 8000 })
@@ -175,7 +175,7 @@ describe("an order's chats, from the two parties to the arbitrator", () => {
 
     // The stand-alone room shows the room's first page from the bottom, under "昵称", and sends nothing.
     await openByAddress(taker, `pages/message/im/chat/index?conversationID=GROUP${imCode}`)
-    const standAlone = screenOf(taker, 'pages/message/im/chat/index')
+    const standAlone = host(taker, 'pages/message/im/chat/index')
     await expect
       .poll(() => standAlone.locator('.room__message').count(), { timeout: 8000 })
       .toBeGreaterThan(3)

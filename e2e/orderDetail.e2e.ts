@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { baseUrl, saveScreenshot, seed, testApi, usePhone } from './harness'
+import { settled, toastBox, topHost } from './screen'
 import { signInFromLogin } from './signIn'
 
 const publisher = usePhone('publisher')
@@ -14,10 +15,6 @@ interface Seeded {
 }
 const DETAIL = 'pages/order/detail/index'
 const LOG = 'pages/order/procedure/index'
-
-const screenOf = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`).last()
-const settled = (page: Page) => page.waitForTimeout(400)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 
 async function api<T>(
   token: string,
@@ -35,7 +32,7 @@ const orderOf = async (token: string, id: number) =>
   (await api<{ data: Record<string, unknown> }>(token, `/api/project/order/get?id=${id}`)).data
 
 const rowValue = (page: Page, label: string) =>
-  screenOf(page, DETAIL)
+  topHost(page, DETAIL)
     .locator('.order-detail__row', { has: page.locator('.order-detail__label', { hasText: label }) })
     .locator('.order-detail__value')
     .innerText()
@@ -43,10 +40,10 @@ const rowValue = (page: Page, label: string) =>
 /** From the orders tab's "发单" list, opens the order whose number is `code`. */
 async function openFromOrdersTab(page: Page, code: string) {
   await page.locator('.tab-bar__item', { hasText: '订单' }).click()
-  const orders = screenOf(page, 'pages/order/index')
+  const orders = topHost(page, 'pages/order/index')
   await orders.locator('.orders__tabs .van-tab', { hasText: '发单' }).click()
   await orders.locator('.order-item', { hasText: code.slice(0, 18) }).click()
-  await screenOf(page, DETAIL).locator('.order-detail__status', { hasText: '代练中' }).waitFor()
+  await topHost(page, DETAIL).locator('.order-detail__status', { hasText: '代练中' }).waitFor()
 }
 
 describe('order detail and the order log', () => {
@@ -58,7 +55,7 @@ describe('order detail and the order log', () => {
     const before = await orderOf(seeded.publisher.token, id)
     const p = await signInFromLogin(publisher, '13900000001', 'abc12345')
     await openFromOrdersTab(p, String(before.code))
-    const detail = screenOf(p, DETAIL)
+    const detail = topHost(p, DETAIL)
     await detail.locator('.order-detail__taker').waitFor()
     expect(await rowValue(p, '订单标题')).toContain(String(before.name).trim())
     expect(await rowValue(p, '价格')).toBe('88元')
@@ -68,27 +65,27 @@ describe('order detail and the order log', () => {
 
     await p.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() })
     await detail.locator('.order-detail__row', { hasText: '游戏密码' }).locator('.order-detail__copy').click()
-    await toast(p, '复制成功')
+    await toastBox(p, '复制成功')
     expect(await p.evaluate(() => navigator.clipboard.readText())).toBe('Game#8852')
 
     await detail.locator('.order-detail__follow').click()
     await p.locator('.van-dialog', { hasText: '确定关注该用户吗？' }).locator('.van-dialog__confirm').click()
-    await toast(p, '关注成功')
+    await toastBox(p, '关注成功')
     await expect.poll(() => detail.locator('.order-detail__follow').count()).toBe(0)
     await p.goBack()
     await openFromOrdersTab(p, String(before.code))
-    await screenOf(p, DETAIL).locator('.order-detail__taker').waitFor()
+    await topHost(p, DETAIL).locator('.order-detail__taker').waitFor()
     await settled(p)
-    expect(await screenOf(p, DETAIL).locator('.order-detail__follow').count()).toBe(0)
+    expect(await topHost(p, DETAIL).locator('.order-detail__follow').count()).toBe(0)
 
-    await screenOf(p, DETAIL).locator('.order-detail__button', { hasText: '补时' }).click()
+    await topHost(p, DETAIL).locator('.order-detail__button', { hasText: '补时' }).click()
     const form = p.locator('.van-popup:has(.order-operation__form--addTime)')
     await form.waitFor()
     await form.locator('input[name=priceReturn]').fill('2')
     await settled(p)
     await saveScreenshot(p, 'order-detail-add-time')
     await form.locator('.popup-custom__button').click()
-    await toast(p, '补时成功')
+    await toastBox(p, '补时成功')
     expect(await rowValue(p, '时限')).toBe(`${String(before.limitHour)}小时`)
     expect((await orderOf(seeded.publisher.token, id)).limitHour).toBe(Number(before.limitHour) + 2)
     expect(publisher.errors()).toEqual([])
@@ -99,7 +96,7 @@ describe('order detail and the order log', () => {
     const id = seeded.orders.TRAINING
     const t = await signInFromLogin(taker, '13900000002', 'abc12345')
     await t.goto(`${baseUrl()}/#/${LOG}?id=${id}`)
-    const log = screenOf(t, LOG)
+    const log = topHost(t, LOG)
     await log.locator('.order-log__form').waitFor()
     const [chooser] = await Promise.all([
       t.waitForEvent('filechooser'),
@@ -109,7 +106,7 @@ describe('order detail and the order log', () => {
     await log.locator('.photo-strip__tile--done').waitFor()
     await log.locator('.order-log__input').fill('第三局已完成，截图为证')
     await log.locator('.order-log__submit').click()
-    await toast(t, '提交成功')
+    await toastBox(t, '提交成功')
     await log.locator('.order-log__entry', { hasText: '第三局已完成，截图为证' }).waitFor()
     expect(await log.locator('.order-log__input').inputValue()).toBe('')
     expect(taker.errors()).toEqual([])
@@ -117,8 +114,8 @@ describe('order detail and the order log', () => {
     const code = String((await orderOf(seeded.publisher.token, id)).code)
     const p = await signInFromLogin(publisher, '13900000001', 'abc12345')
     await openFromOrdersTab(p, code)
-    await screenOf(p, DETAIL).locator('.order-detail__button', { hasText: '订单沟通' }).click()
-    const entry = screenOf(p, LOG).locator('.order-log__entry', { hasText: '第三局已完成，截图为证' })
+    await topHost(p, DETAIL).locator('.order-detail__button', { hasText: '订单沟通' }).click()
+    const entry = topHost(p, LOG).locator('.order-log__entry', { hasText: '第三局已完成，截图为证' })
     await entry.waitFor()
     expect(await entry.innerText()).toContain('操作者：接单方')
     await expect
@@ -128,8 +125,8 @@ describe('order detail and the order log', () => {
     await saveScreenshot(p, 'order-log')
 
     await p.goto(`${baseUrl()}/#/${LOG}?id=${seeded.orders.COMPLETED}`)
-    await screenOf(p, LOG).locator('.order-log__entry').first().waitFor()
-    expect(await screenOf(p, LOG).locator('.order-log__form').count()).toBe(0)
+    await topHost(p, LOG).locator('.order-log__entry').first().waitFor()
+    expect(await topHost(p, LOG).locator('.order-log__form').count()).toBe(0)
     expect(publisher.errors()).toEqual([])
   })
 
@@ -153,7 +150,7 @@ describe('order detail and the order log', () => {
     expect(crowd).toBeTruthy()
     const p = await signInFromLogin(publisher, '17700000001', 'orvane2026')
     await p.goto(`${baseUrl()}/#/${DETAIL}?id=${crowd!.id}&mode=issue`)
-    const detail = screenOf(p, DETAIL)
+    const detail = topHost(p, DETAIL)
     await detail.locator('.order-detail__tag', { hasText: '大众仲裁' }).waitFor()
     const judge = await detail.locator('.order-detail__judge').innerText()
     expect(judge).toContain('保证金扣除15元，订单支付30元')

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { baseUrl, saveScreenshot, seed, testApi, usePhone } from './harness'
+import { settled, toastBox } from './screen'
 
 const phone = usePhone()
 const SMS_CODE = '123456' // the stand-in's fixed development code
@@ -25,9 +26,6 @@ const harness = (page: Page) => page.locator('.page-host[data-route="pages/index
 const form = (page: Page) => page.locator('.van-popup:has(.order-operation__form)')
 const rules = (page: Page) => page.locator('.van-popup:has(.order-operation__rules)')
 const payCells = (page: Page) => page.locator('.van-popup:has(.pay-cells)')
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
-/** Lets a popup's entrance finish before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(400)
 
 /**
  * Opens the harness on `?id=…&btn=…` by way of the login screen, signs the member in, and waits for the harness,
@@ -90,7 +88,7 @@ describe('the order-action popup in the harness', () => {
     await saveScreenshot(taker, 'operation-consulting')
     expect(await form(taker).innerText()).not.toMatch(/undefined|null/)
     await submit(taker)
-    await toast(taker, '协商已发起')
+    await toastBox(taker, '协商已发起')
     await form(taker).waitFor({ state: 'hidden' })
     await expect.poll(() => taker.locator('.tab-bar').getAttribute('class')).not.toContain('tab-bar--hidden')
     const proposed = await orderOf(seeded.publisher.token, orderId)
@@ -122,7 +120,7 @@ describe('the order-action popup in the harness', () => {
     await publisher.locator('.van-image-preview').waitFor()
     await publisher.locator('.van-image-preview__close-icon').click()
     await submit(publisher)
-    await toast(publisher, '已同意协商')
+    await toastBox(publisher, '已同意协商')
     expect((await orderOf(seeded.publisher.token, orderId)).status).toBe('CONSULTED')
     expect(phone.errors()).toEqual([])
   })
@@ -138,13 +136,13 @@ describe('the order-action popup in the harness', () => {
     await form(page).locator('input[name=priceReturn]').fill('5')
     await submit(page)
     await typePayPassword(page, '000000')
-    await toast(page, '支付密码错误')
+    await toastBox(page, '支付密码错误')
     expect(await form(page).locator('input[name=priceReturn]').inputValue()).toBe('5')
     expect(await balanceOf(seeded.publisher.token)).toBe(before)
 
     await submit(page)
     await typePayPassword(page, MEMBERS.publisher.payPassword)
-    await toast(page, '补款成功')
+    await toastBox(page, '补款成功')
     await form(page).waitFor({ state: 'hidden' })
     expect(await balanceOf(seeded.publisher.token)).toBe(before - 5)
     await expect
@@ -168,13 +166,13 @@ describe('the order-action popup in the harness', () => {
     await screen.waitFor()
     expect(await screen.locator('input[name=mobile]').inputValue()).toBe(MEMBERS.stranger.mobile)
     await screen.locator('.code-button').click()
-    await toast(page, '发送成功')
+    await toastBox(page, '发送成功')
     await screen.locator('input[name=code]').fill(SMS_CODE)
     await screen.locator('input[name=password]').fill('246810')
     await screen.locator('input[name=confirmation]').fill('246810')
     await saveScreenshot(page, 'pay-password-screen')
     await screen.locator('.pay-pwd__submit').click()
-    await toast(page, '支付密码设置成功')
+    await toastBox(page, '支付密码设置成功')
     await screen.waitFor({ state: 'detached' })
 
     // Back on the harness the form is still open, the amount still typed.

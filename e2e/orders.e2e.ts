@@ -1,6 +1,8 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { baseUrl, saveScreenshot, seed, testApi, usePhone, visibleTabs } from './harness'
+import { host, launched, settled, toastBox } from './screen'
+import { SEEDED_PASSWORD } from './orderJourney'
 import { ALL_TABS, signInFromLogin } from './signIn'
 
 const taker = usePhone('taker')
@@ -13,15 +15,7 @@ interface Seeded {
 }
 const MOBILES = { publisher: '13900000001', taker: '13900000002' } as const
 
-const screenOf = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
-const orders = (page: Page) => screenOf(page, 'pages/order/index')
-const launched = (page: Page) => page.locator('#launch').waitFor({ state: 'detached' })
-/** Lets a popup's or toast's entrance finish before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(400)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
-
-const signIn = (phone: ReturnType<typeof usePhone>, member: keyof typeof MOBILES) =>
-  signInFromLogin(phone, MOBILES[member], 'abc12345')
+const orders = (page: Page) => host(page, 'pages/order/index')
 
 /** Switches to the orders tab, then to one of its three tabs. */
 async function openOrders(page: Page, tab: '接单' | '发单' | '竞价状态'): Promise<void> {
@@ -63,7 +57,7 @@ describe('the orders tab', () => {
     await settled(page)
     await saveScreenshot(page, 'orders-signed-out')
     await page.locator('.van-dialog__cancel').click()
-    await screenOf(page, 'pages/index/index').locator('.own-bar', { hasText: '首页' }).waitFor()
+    await host(page, 'pages/index/index').locator('.own-bar', { hasText: '首页' }).waitFor()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/index\/index$/)
 
     await page.locator('.tab-bar__item', { hasText: '订单' }).click()
@@ -77,8 +71,8 @@ describe('the orders tab', () => {
     const [training, accepting, pending] = await Promise.all(
       ['TRAINING', 'ACCEPTING', 'PENDING'].map((key) => codeOf(seeded.publisher.token, seeded.orders[key])),
     )
-    const t = await signIn(taker, 'taker')
-    const p = await signIn(publisher, 'publisher')
+    const t = await signInFromLogin(taker, MOBILES.taker, SEEDED_PASSWORD)
+    const p = await signInFromLogin(publisher, MOBILES.publisher, SEEDED_PASSWORD)
     await openOrders(t, '接单')
     await openOrders(p, '发单')
     await saveScreenshot(t, 'orders-taker')
@@ -93,7 +87,7 @@ describe('the orders tab', () => {
     await settled(t)
     await saveScreenshot(t, 'orders-pause-form')
     await form(t).locator('.popup-custom__button').click()
-    await toast(t, '订单已暂停')
+    await toastBox(t, '订单已暂停')
     await expect.poll(() => card(t, training).locator('.order-item__status').innerText()).toBe('暂停中')
     expect(await buttonsOf(card(t, training))).toContain('取消暂停')
     await p.locator('.tab-bar__item', { hasText: '我的' }).click()
@@ -132,7 +126,7 @@ describe('the orders tab', () => {
     await settled(p)
     await saveScreenshot(p, 'orders-sms')
     await sheet.locator('.order-reminder__send').click()
-    await toast(p, '短信提醒已发送')
+    await toastBox(p, '短信提醒已发送')
     const outbox = await testApi<{ kind: string; toMemberId: number; templateId: number }[]>('reminders')
     expect(outbox).toEqual([
       expect.objectContaining({ kind: 'sms', toMemberId: seeded.taker.id, templateId: 202 }),

@@ -1,6 +1,8 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { saveScreenshot, testApi, usePhone } from './harness'
+import { host } from './screen'
+import { signInFromLogin } from './signIn'
 
 interface Recorded {
   body: Record<string, unknown>
@@ -8,22 +10,10 @@ interface Recorded {
 
 const phone = usePhone()
 const ROUTE = 'pages/index/createOrder/index'
-const home = (page: Page) => page.locator('.page-host[data-route="pages/index/index"]')
-const publishing = (page: Page) => page.locator(`.page-host[data-route="${ROUTE}"]`)
-const launched = (page: Page) => page.locator('#launch').waitFor({ state: 'detached' })
+const home = (page: Page) => host(page, 'pages/index/index')
+const publishing = (page: Page) => host(page, ROUTE)
 /** The sheet on screen; the rows keep their closed sheets in the page. */
 const sheet = (page: Page) => page.locator('.van-popup:not(.van-toast):visible')
-
-async function signIn(): Promise<Page> {
-  const page = await phone.open('/#/pages/login/index')
-  await launched(page)
-  await page.locator('input[name=mobile]').fill('13800000001')
-  await page.locator('input[name=password]').fill('abc12345')
-  await page.locator('.login-consent .round-check').click()
-  await page.locator('.sign-form__submit').click()
-  await home(page).locator('.home-publish').waitFor()
-  return page
-}
 
 const rowOf = (page: Page, label: string): Locator =>
   publishing(page).locator('.form-item, .form-item2').filter({ hasText: label }).first()
@@ -51,7 +41,7 @@ const shownTexts = (page: Page) => publishing(page).locator('[class$="__shown"]'
 describe('publishing an order', () => {
   it('fills step one, gets the minimum price, goes back and finds the choices on the next visit', async () => {
     await testApi('scenario/homeHall', { member: {}, guild: true })
-    const page = await signIn()
+    const page = await signInFromLogin(phone, '13800000001', 'abc12345')
     await home(page).locator('.home-publish').click()
     await publishing(page).locator('.step-one').waitFor()
     await saveScreenshot(page, 'publish-empty')
@@ -119,13 +109,13 @@ describe('publishing an order', () => {
     await input.waitFor({ state: 'attached' })
     await input.fill(password)
   }
-  const orders = (page: Page) => page.locator('.page-host[data-route="pages/order/index"]')
+  const orders = (page: Page) => host(page, 'pages/order/index')
   const lastPublished = async () =>
     (await testApi<Recorded[]>(`requests?path=${encodeURIComponent('/api/project/order/add')}`)).at(-1)?.body
 
   it('publishes a common order at the minimum price and finds it under 发单 with the shown title', async () => {
     await testApi('scenario/homeHall', { member: {}, guild: true })
-    const page = await signIn()
+    const page = await signInFromLogin(phone, '13800000001', 'abc12345')
     await fillStepOne(page, '普通订单')
     await fillStepTwo(page)
     const title = (await publishing(page).locator('.step-two__title').innerText()).trim()
@@ -147,7 +137,7 @@ describe('publishing an order', () => {
 
   it('keeps an auction form after a wrong pay password, then lands on 竞价状态', async () => {
     await testApi('scenario/homeHall', { member: {}, guild: true })
-    const page = await signIn()
+    const page = await signInFromLogin(phone, '13800000001', 'abc12345')
     await fillStepOne(page, '竞价订单')
     expect(await rowOf(page, '接单人').count()).toBe(0)
     await expect.poll(() => rowOf(page, '竞价结束时间').locator('[class$="__shown"]').count()).toBe(1)

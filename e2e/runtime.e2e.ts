@@ -1,14 +1,13 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { baseUrl, saveScreenshot, testApi, usePhone, visibleTabs } from './harness'
+import { host, launched } from './screen'
+import { ALL_TABS } from './signIn'
 
 const phone = usePhone()
-const ALL_TABS = ['首页', '接单', '订单', '消息', '我的']
 const HOME = 'pages/index/index'
 const BROKEN = 'pages/login/forgotPwd'
 
-const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
-const launched = (page: Page) => page.locator('#launch').waitFor({ state: 'detached' })
 const selectedTab = (page: Page) => page.locator('.tab-bar__item--selected').innerText()
 
 /** What the page wrote to the console as errors, from now on. */

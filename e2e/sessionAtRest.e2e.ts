@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { seed, testApi, usePhone } from './harness'
+import { host } from './screen'
 import { plainStorageName, plainValue, protectedValue, rawStorageText } from './storage'
 
 const phone = usePhone()
@@ -12,7 +13,7 @@ interface Recorded {
   headers: Record<string, string>
 }
 const requestsTo = (path: string) => testApi<Recorded[]>(`requests?path=${encodeURIComponent(path)}`)
-const home = (page: Page) => page.locator('.page-host[data-route="pages/index/index"]')
+const home = (page: Page) => host(page, 'pages/index/index')
 
 /** The session's token and the member's record, as the app keeps them (unsealed), once both are kept. */
 async function keptSession(page: Page) {

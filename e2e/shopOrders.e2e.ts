@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { IPHONE_USER_AGENT, baseUrl, saveScreenshot, testApi, usePhone } from './harness'
+import { confirmDialog, host, toast } from './screen'
 
 const phone = usePhone()
 
@@ -10,13 +11,10 @@ interface Seeded {
   eligibleLineId: number
 }
 
-const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor()
 const orders = (page: Page) => host(page, 'pagesGoods/order/index')
 const detail = (page: Page) => host(page, 'pagesGoods/orderDetail/index')
 const cardOf = (page: Page, sn: string) =>
   orders(page).locator('.order-item__card', { hasText: sn.slice(0, 14) })
-const confirmDialog = (page: Page) => page.locator('.van-dialog__confirm').click()
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEJMDEgAUYGBgBM4wMC9cXDkwAAAABJRU5ErkJggg==',
   'base64',

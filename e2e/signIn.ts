@@ -7,6 +7,18 @@ import { protectedValue } from './storage'
 export const ALL_TABS = ['首页', '接单', '订单', '消息', '我的']
 
 /**
+ * Fills the login form already showing on `page` with the member's mobile and password, agrees to the terms,
+ * submits it and waits for the home screen. For a journey that reaches the login screen on its own way there.
+ */
+export async function submitLogin(page: Page, mobile: string, password = 'demo1234'): Promise<void> {
+  await page.locator('input[name=mobile]').fill(mobile)
+  await page.locator('input[name=password]').fill(password)
+  await page.locator('.login-consent .round-check').click()
+  await page.locator('.sign-form__submit').click()
+  await page.locator('.page-host[data-route="pages/index/index"]').waitFor()
+}
+
+/**
  * Opens the login screen on a fresh page of `phone`, signs the member in with the form and waits for the home
  * tab with all five tabs.
  */
@@ -17,11 +29,7 @@ export async function signInFromLogin(
 ): Promise<Page> {
   const page = await phone.open('/#/pages/login/index')
   await page.locator('.login').waitFor()
-  await page.locator('input[name=mobile]').fill(mobile)
-  await page.locator('input[name=password]').fill(password)
-  await page.locator('.login-consent .round-check').click()
-  await page.locator('.sign-form__submit').click()
-  await page.locator('.page-host[data-route="pages/index/index"]').waitFor()
+  await submitLogin(page, mobile, password)
   await expect.poll(() => visibleTabs(page)).toEqual(ALL_TABS)
   return page
 }

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { saveScreenshot, seed, testApi, usePhone } from './harness'
+import { host, toast } from './screen'
+import { submitLogin } from './signIn'
 
 const phone = usePhone()
 
@@ -9,19 +11,8 @@ const PLAYER = { mobile: '13700000003', password: 'demo1234' }
 /** The code the stand-in writes to its console instead of sending an SMS. */
 const CONSOLE_CODE = '123456'
 
-const host = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor()
 const wallet = (page: Page) => host(page, 'pages/me/wallet/index')
 const provider = (page: Page) => page.frameLocator('.fake-pay__frame')
-
-async function signIn(page: Page) {
-  await page.locator('input[name=mobile]').fill(PLAYER.mobile)
-  await page.locator('input[name=password]').fill(PLAYER.password)
-  await page.locator('.login-consent .round-check').click()
-  await page.locator('.sign-form__submit').click()
-  await host(page, 'pages/index/index').waitFor()
-  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
-}
 
 async function recharge(page: Page, tile: string) {
   await wallet(page).locator('.wallet__button--recharge').click()
@@ -38,7 +29,8 @@ describe('the wallet', () => {
   it('a player sets a pay password, recharges on the provider screen, cancels a second recharge and withdraws to Alipay', async () => {
     await seed('demo')
     const page = await phone.open('/#/pages/login/index')
-    await signIn(page)
+    await submitLogin(page, PLAYER.mobile, PLAYER.password)
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
     const me = host(page, 'pages/me/index')
 
     // The pay password, with the code the console shows.
