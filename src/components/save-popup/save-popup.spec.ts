@@ -217,7 +217,7 @@ describe('save-popup in the guild mode', () => {
     x: 16,
     y,
     size: 15,
-    color: '#ffe0b1',
+    color: appConstants.themeColor.toLowerCase(),
     align: 'left',
     baseline: 'top',
   })
