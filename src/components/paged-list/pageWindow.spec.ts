@@ -14,8 +14,8 @@ import {
 
 // Three pages of a list; a page is compared by identity, as stablePages hands them out.
 const pages = [['a'], ['b'], ['c']]
-const near = (index: number, height = 1420): PageSighting => ({ index, near: true, height })
-const far = (index: number, height = 1420): PageSighting => ({ index, near: false, height })
+const near = (key: number, height = 1420): PageSighting => ({ key, near: true, height })
+const far = (key: number, height = 1420): PageSighting => ({ key, near: false, height })
 /** The height drawn for each page: 0 where its rows are drawn. */
 const drawn = (spacers: Spacers<string[]>, list = pages) =>
   list.map((page, index) => spacerHeight(spacers, index, page))
@@ -93,7 +93,7 @@ describe('watchPages', () => {
     expect(watchPages(document.createElement('div'), () => {})).toBeNull()
   })
 
-  it('watches the pages drawn, reports them by index and stops watching pages that went', () => {
+  it('watches the pages drawn, reports them by key and stops watching pages that went', () => {
     const observed = new Set<Element>()
     let report: (entries: unknown[]) => void = () => {}
     let options: IntersectionObserverInit | undefined
@@ -120,7 +120,7 @@ describe('watchPages', () => {
 
     const second = list.children[1]
     report([{ target: second, isIntersecting: false, boundingClientRect: { height: 700 } }])
-    expect(seen).toEqual([[{ index: 1, near: false, height: 700 }]])
+    expect(seen).toEqual([[{ key: 1, near: false, height: 700 }]])
 
     second.remove()
     watch.update()
