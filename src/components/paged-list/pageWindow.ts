@@ -110,27 +110,50 @@ export interface PageWatch {
   stop(): void
 }
 
-export function watchPages(list: Element, seen: (sightings: PageSighting[]) => void): PageWatch | null {
+/**
+ * How far from the scroll area a page is drawn again (`near`) and how far it goes before it becomes a spacer
+ * (`far`), as IntersectionObserver margins. A band between the two keeps whatever a page was, so a member
+ * scrolling back and forth at the edge does not draw and drop the same page over and over.
+ */
+export interface WindowMargins {
+  near: string
+  far: string
+}
+
+export function watchPages(
+  list: Element,
+  seen: (sightings: PageSighting[]) => void,
+  margins: WindowMargins = { near: WINDOW_MARGIN, far: WINDOW_MARGIN },
+): PageWatch | null {
   if (typeof IntersectionObserver === 'undefined') return null
-  const observer = new IntersectionObserver(
-    (entries) =>
-      seen(
-        entries.map((entry) => ({
-          key: Number((entry.target as HTMLElement).dataset.page),
-          near: entry.isIntersecting,
-          height: entry.boundingClientRect.height,
-        })),
-      ),
-    { root: scrollArea(list), rootMargin: WINDOW_MARGIN },
-  )
+  const root = scrollArea(list)
+  /** An observer at `margin` that reports the sightings `counts` keeps (all of them by default). */
+  const observe = (margin: string, counts: (near: boolean) => boolean = () => true) =>
+    new IntersectionObserver(
+      (entries) => {
+        const sightings = entries
+          .map((entry) => ({
+            key: Number((entry.target as HTMLElement).dataset.page),
+            near: entry.isIntersecting,
+            height: entry.boundingClientRect.height,
+          }))
+          .filter((sighting) => counts(sighting.near))
+        if (sightings.length) seen(sightings)
+      },
+      { root, rootMargin: margin },
+    )
+  const observers =
+    margins.near === margins.far
+      ? [observe(margins.near)]
+      : [observe(margins.near, (near) => near), observe(margins.far, (near) => !near)]
   let watched = new Set<Element>()
   return {
     update() {
       const pages = new Set(list.querySelectorAll(':scope > [data-page]'))
-      for (const page of watched) if (!pages.has(page)) observer.unobserve(page)
-      for (const page of pages) if (!watched.has(page)) observer.observe(page)
+      for (const page of watched) if (!pages.has(page)) for (const o of observers) o.unobserve(page)
+      for (const page of pages) if (!watched.has(page)) for (const o of observers) o.observe(page)
       watched = pages
     },
-    stop: () => observer.disconnect(),
+    stop: () => observers.forEach((observer) => observer.disconnect()),
   }
 }

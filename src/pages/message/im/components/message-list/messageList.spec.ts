@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CONVERSATION_TYPE, IM_CODE, ImError, MESSAGE_TYPE } from '@/im'
 import { chatUserId } from '@/im/ids'
 import type { MemoryImClient } from '@/im/memory'
@@ -118,6 +118,66 @@ describe('paging', () => {
     expect(shown.filter((text) => text === '新消息')).toHaveLength(1)
     expect(shown.at(-1)).toBe('新消息')
     expect(shown).not.toContain('别人的')
+  })
+})
+
+describe('blocks far from the view', () => {
+  /** The observers the list makes, by margin, each with the callback it reports through. */
+  function stubObservers() {
+    const made = new Map<string, (entries: unknown[]) => void>()
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: unknown[]) => void, init: IntersectionObserverInit = {}) {
+          made.set(init.rootMargin ?? '', callback)
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+        takeRecords = () => []
+      },
+    )
+    return made
+  }
+
+  it('are boxes of their height, drawn again when they come near or a message joins them', async () => {
+    const observers = stubObservers()
+    try {
+      const { screen, me, peer } = await openHistory(19)
+      await scrollToTop(screen)
+      const page = screen.screen()!
+      const [, newest] = page.querySelectorAll<HTMLElement>('.message-list__block')
+      const sight = async (margin: string, near: boolean) => {
+        observers.get(margin)!([
+          { target: newest, isIntersecting: near, boundingClientRect: { height: 1300 } },
+        ])
+        await screen.settle()
+      }
+      await sight('200% 0px', false)
+      expect(newest.style.height).toBe('1300px')
+      expect(texts(page)).toEqual(['第1条', '第2条', '第3条', '第4条'])
+      // Nearer than the far margin but not yet within the near one: it stays a box.
+      await sight('200% 0px', true)
+      await sight('100% 0px', false)
+      expect(texts(page)).toHaveLength(4)
+      await sight('100% 0px', true)
+      expect(newest.style.height).toBe('')
+      expect(texts(page)).toHaveLength(19)
+
+      await sight('200% 0px', false)
+      screen.im.inject({
+        from: peer,
+        to: me,
+        conversationType: CONVERSATION_TYPE.C2C,
+        type: MESSAGE_TYPE.TEXT,
+        payload: { text: '新消息' },
+      })
+      await screen.settle()
+      expect(texts(page)).toHaveLength(20)
+      expect(texts(page).at(-1)).toBe('新消息')
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
 
