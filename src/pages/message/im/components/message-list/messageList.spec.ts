@@ -140,41 +140,32 @@ describe('blocks far from the view', () => {
     return made
   }
 
-  it('are boxes of their height, drawn again when they come near or a message joins them', async () => {
+  it('are boxes of their height and drawn again once near; the newest block is always drawn', async () => {
     const observers = stubObservers()
     try {
-      const { screen, me, peer } = await openHistory(19)
+      const { screen } = await openHistory(19)
       await scrollToTop(screen)
       const page = screen.screen()!
-      const [, newest] = page.querySelectorAll<HTMLElement>('.message-list__block')
-      const sight = async (margin: string, near: boolean) => {
-        observers.get(margin)!([
-          { target: newest, isIntersecting: near, boundingClientRect: { height: 1300 } },
-        ])
+      const [older, newest] = page.querySelectorAll<HTMLElement>('.message-list__block')
+      const sight = async (margin: string, block: HTMLElement, near: boolean) => {
+        observers.get(margin)!([{ target: block, isIntersecting: near, boundingClientRect: { height: 300 } }])
         await screen.settle()
       }
-      await sight('200% 0px', false)
-      expect(newest.style.height).toBe('1300px')
-      expect(texts(page)).toEqual(['第1条', '第2条', '第3条', '第4条'])
+      await sight('200% 0px', older, false)
+      expect(older.style.height).toBe('300px')
+      expect(texts(page)).toHaveLength(15)
+      expect(texts(page)[0]).toBe('第5条')
       // Nearer than the far margin but not yet within the near one: it stays a box.
-      await sight('200% 0px', true)
-      await sight('100% 0px', false)
-      expect(texts(page)).toHaveLength(4)
-      await sight('100% 0px', true)
-      expect(newest.style.height).toBe('')
+      await sight('200% 0px', older, true)
+      await sight('100% 0px', older, false)
+      expect(texts(page)).toHaveLength(15)
+      await sight('100% 0px', older, true)
+      expect(older.style.height).toBe('')
       expect(texts(page)).toHaveLength(19)
 
-      await sight('200% 0px', false)
-      screen.im.inject({
-        from: peer,
-        to: me,
-        conversationType: CONVERSATION_TYPE.C2C,
-        type: MESSAGE_TYPE.TEXT,
-        payload: { text: '新消息' },
-      })
-      await screen.settle()
-      expect(texts(page)).toHaveLength(20)
-      expect(texts(page).at(-1)).toBe('新消息')
+      await sight('200% 0px', newest, false)
+      expect(newest.style.height).toBe('')
+      expect(texts(page)).toHaveLength(19)
     } finally {
       vi.unstubAllGlobals()
     }
