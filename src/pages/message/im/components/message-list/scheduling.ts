@@ -5,6 +5,12 @@
  * timer is throttled in a covered tab (and faked in tests).
  */
 
+/**
+ * Rows built and laid out in one frame where many come at once (an older page put in front, a block drawn
+ * again): a whole page of rows is more than a slow phone's frame.
+ */
+export const ROWS_A_FRAME = 5
+
 /** Resolves in a task of its own. */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => {

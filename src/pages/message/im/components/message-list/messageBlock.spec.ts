@@ -1,0 +1,106 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { MESSAGE_TYPE, type ImMessage } from '@/im'
+import MessageBlock from './message-block.vue'
+import type { ListRow } from './messageRows'
+
+/** The frames the block waits for, resolved by the test one at a time. */
+const frames: (() => void)[] = []
+vi.mock('./scheduling', async (original) => ({
+  ...(await original<typeof import('./scheduling')>()),
+  afterNextFrame: () => new Promise<void>((resolve) => frames.push(resolve)),
+}))
+
+afterEach(() => {
+  frames.length = 0
+})
+
+const rowsOf = (count: number): ListRow[] =>
+  Array.from({ length: count }, (_, i) => ({
+    message: { ID: `m${i + 1}`, type: MESSAGE_TYPE.TEXT, time: 1_700_000_000 + i } as ImMessage,
+    timeLine: '',
+  }))
+
+function mountBlock(count: number, spacer = 0) {
+  return mount(MessageBlock, {
+    props: { rows: rowsOf(count), spacer },
+    global: { stubs: { MessageRow: true, TipMessage: true, SystemMessage: true } },
+  })
+}
+
+type Block = ReturnType<typeof mountBlock>
+const drawn = (block: Block) => block.findAll('message-row-stub').length
+const boxStyle = (block: Block) => block.attributes('style') ?? ''
+
+/** Lets the frame the block waits for pass, and the block draw what comes after it. */
+async function nextFrame() {
+  frames.shift()?.()
+  await nextTick()
+  await nextTick()
+}
+
+describe('a block far from the view', () => {
+  it('is drawn whole when it starts near', () => {
+    expect(drawn(mountBlock(12))).toBe(12)
+  })
+
+  it('is an empty box of its height', () => {
+    const block = mountBlock(12, 640)
+    expect(drawn(block)).toBe(0)
+    expect(boxStyle(block)).toContain('height: 640px')
+  })
+})
+
+describe('a block that comes back near', () => {
+  it.each([
+    [12, [5, 10, 12]],
+    [30, [5, 10, 15, 20, 25, 30]],
+    [6, [5, 6]],
+  ])('of %i rows draws them a few a frame from its start: %j', async (count, steps) => {
+    const block = mountBlock(count, 640)
+    await block.setProps({ spacer: 0 })
+    for (const [frame, rows] of steps.entries()) {
+      if (frame) await nextFrame()
+      expect(drawn(block)).toBe(rows)
+      // The box keeps its height until the last rows are in; then the rows decide it.
+      if (frame < steps.length - 1) expect(boxStyle(block)).toContain('min-height: 640px')
+    }
+    expect(boxStyle(block)).toBe('')
+    expect(frames).toHaveLength(0)
+  })
+
+  it.each([1, 5])('of %i rows draws them at once', async (count) => {
+    const block = mountBlock(count, 300)
+    await block.setProps({ spacer: 0 })
+    expect(drawn(block)).toBe(count)
+    expect(boxStyle(block)).toBe('')
+  })
+
+  it('starts again, in a box of its new height, when it went far meanwhile', async () => {
+    const block = mountBlock(20, 640)
+    await block.setProps({ spacer: 0 })
+    await nextFrame()
+    expect(drawn(block)).toBe(10)
+    await block.setProps({ spacer: 700 })
+    expect(drawn(block)).toBe(0)
+    expect(boxStyle(block)).toContain('height: 700px')
+    await nextFrame() // the first coming back stops here
+    await block.setProps({ spacer: 0 })
+    expect(drawn(block)).toBe(5)
+    expect(boxStyle(block)).toContain('min-height: 700px')
+    for (const rows of [10, 15, 20]) {
+      await nextFrame()
+      expect(drawn(block)).toBe(rows)
+    }
+    expect(boxStyle(block)).toBe('')
+  })
+
+  it('stops drawing once unmounted', async () => {
+    const block = mountBlock(20, 640)
+    await block.setProps({ spacer: 0 })
+    block.unmount()
+    await nextFrame()
+    expect(frames).toHaveLength(0)
+  })
+})
