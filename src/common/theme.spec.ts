@@ -71,4 +71,16 @@ describe('the theme colours', () => {
       .map(([path, text]) => `${path}: ${pattern.exec(text)![0]}`)
     expect(offenders).toEqual([])
   })
+
+  it('draw the theme gradient through its variables in every screen and widget, never written out', () => {
+    // The three theme stops evenly spread, at any angle; a gradient with stops of its own is another look.
+    const stop = (name: string, at: string) => `var\\(--app-theme-${name}\\)(\\s+${at})?`
+    const spread = [stop('light', '0%'), stop('color', '50%'), stop('deep', '100%')].join(',\\s*')
+    const pattern = new RegExp(`linear-gradient\\(\\s*[^,()]+,\\s*${spread}\\s*\\)`)
+    const offenders = [...sources('pages'), ...sources('components')]
+      .filter(([, text]) => pattern.test(text))
+      .map(([path]) => path)
+    expect(offenders).toEqual([])
+    expect(variables.get('--app-theme-gradient')).toMatch(pattern)
+  })
 })

@@ -74,7 +74,7 @@ describe('the form', () => {
     expect(input('trueName').placeholder).toBe('请输入姓名')
     expect(input('idCard').placeholder).toBe('请输入身份证号')
     expect(input('idCard').readOnly).toBe(false)
-    expect($('.me-form__submit')?.textContent).toBe('立即认证')
+    expect($('.me-form__submit')?.textContent?.trim()).toBe('立即认证')
   })
 })
 
