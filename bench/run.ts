@@ -30,6 +30,15 @@ const tracing = process.argv.includes('--trace')
 const listTrace = tracing ? '.data/list-trace.json' : undefined
 const messagesTrace = tracing ? '.data/messages-trace.json' : undefined
 
+/**
+ * The long-task observer reports only tasks over 50 ms, so a run without one has no longest task to print.
+ */
+function longTaskText({ longestTaskMs, longTasks }: { longestTaskMs: number; longTasks: number }): string {
+  return longTasks
+    ? `longest task ${longestTaskMs} ms, ${longTasks} tasks over 50 ms (goal: no task over 50 ms)`
+    : 'no task over 50 ms (the goal)'
+}
+
 async function nodeRsa(sample: ReturnType<typeof rsaSample>) {
   const node = await nodeRsaFigures(sample)
   console.log(
@@ -62,7 +71,7 @@ async function browserRsa(pages: BenchPages, sample: ReturnType<typeof rsaSample
     [
       'RSA in Chromium:',
       `  one chunk ${rsa.msPerChunk.toFixed(3)} ms (goal: at most 1.5 ms)`,
-      `  a ${long.chunks}-chunk answer: ${Math.round(long.ms)} ms in ${long.workers} worker, longest main-thread task ${long.longestTaskMs} ms${long.correct ? '' : ' — WRONG TEXT'}`,
+      `  a ${long.chunks}-chunk answer: ${Math.round(long.ms)} ms in ${long.workers} worker, ${long.longestTaskMs ? `longest main-thread task ${long.longestTaskMs} ms` : 'no main-thread task over 50 ms'}${long.correct ? '' : ' — WRONG TEXT'}`,
     ].join('\n'),
   )
 }
@@ -77,7 +86,7 @@ try {
     console.log(
       [
         `Long list in Chromium, 390×844, CPU 4× slower: ${list.rows} order cards in ${list.pages} pages, scrolled top to bottom in ${list.seconds} s`,
-        `  longest task ${list.longestTaskMs} ms (goal: at most 50 ms), ${list.longTasks} tasks over 50 ms`,
+        `  ${longTaskText(list)}`,
         `  dropped frames ${list.droppedFrames} of ${list.frames + list.droppedFrames}`,
         ...(listTrace ? [`  trace in ${listTrace}`] : []),
       ].join('\n'),
@@ -98,7 +107,7 @@ try {
     console.log(
       [
         `Message list in Chromium, 390×844, CPU 4× slower: ${messages.rows} messages (${messages.live} live) paged in from the newest, scrolled to the top in ${messages.seconds} s`,
-        `  longest task ${messages.longestTaskMs} ms (goal: at most 50 ms), ${messages.longTasks} tasks over 50 ms`,
+        `  ${longTaskText(messages)}`,
         `  dropped frames ${messages.droppedFrames} of ${messages.frames + messages.droppedFrames}`,
         ...(messagesTrace ? [`  trace in ${messagesTrace}`] : []),
       ].join('\n'),

@@ -5,6 +5,7 @@
 export interface FrameReport {
   frames: number
   droppedFrames: number
+  /** 0 when no task went over 50 ms: the observer sees no shorter ones. */
   longestTaskMs: number
   longTasks: number
   seconds: number

@@ -12,13 +12,16 @@ type Who = 'publisher' | 'taker' | 'stranger' | 'loner'
 let app: FastifyInstance
 let seeded: Seeded
 let offset = 0
+// Held still by a test that reads a countdown, so a slow machine cannot eat into the figure it checks.
+let heldAt: number | null = null
 
 beforeAll(async () => {
-  app = await buildTestServer({ now: () => Date.now() + offset })
+  app = await buildTestServer({ now: () => (heldAt ?? Date.now()) + offset })
 })
 afterAll(() => app.close())
 beforeEach(async () => {
   offset = 0
+  heldAt = null
   seeded = (await app.inject({ method: 'POST', url: '/__test__/scenario/orders' })).json().data
 })
 
@@ -128,10 +131,12 @@ describe('bidding on a plan', () => {
   })
 
   it('answers the time to the start and to the end, and no live state once it ended without bids', async () => {
+    // On a whole second: the plan's start is stored to the second.
+    heldAt = Math.floor(Date.now() / 1000) * 1000
     const { planId } = await control('plan/add', { memberId: seeded.publisher.id, startInMs: 60_000 })
     const before = await call(null, 'GET', '/api/project/plan/liveStatus', { id: String(planId) })
     expect(before.data.status).toBe(1)
-    expect(before.data.time).toBeGreaterThan(59_000)
+    expect(before.data.time).toBe(60_000)
     offset = 120_000
     const during = await call(null, 'GET', '/api/project/plan/liveStatus', { id: String(planId) })
     expect(during.data.status).toBe(2)

@@ -1,9 +1,9 @@
 /**
  * The rows of a long list in pages of `PAGE_SIZE`, for the widgets that draw a paged list's rows (order-list).
- * A widget draws each page in an element of its own, memoised on the page (`v-memo="[page, …]"`) and styled
- * `content-visibility: auto`. Appending a page then re-renders that page alone, and the browser lays out,
- * paints and hit-tests only the pages near the viewport, so the cost of a page no longer grows with the rows
- * above it.
+ * A widget draws each page in an element of its own, memoised on the page (`v-memo="[page, …]"`), and keeps
+ * only the pages near the viewport drawn (pageWindow.ts). Appending a page then re-renders that page alone, and
+ * the browser lays out, paints and hit-tests only the pages near the viewport, so the cost of a page no longer
+ * grows with the rows above it.
  */
 import { PAGE_SIZE } from './paged-list.vue'
 
