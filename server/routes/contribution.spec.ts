@@ -7,18 +7,13 @@ import { buildTestServer, callAs, seedScenario } from '../testServer'
 let app: FastifyInstance
 let world: ReturnType<typeof contributionScenario>
 
-const call = (
-  as: keyof typeof world.tokens,
-  url: string,
-  payload: object = {},
-  method: 'GET' | 'POST' = 'POST',
-) => callAs(app, world.tokens[as], method, url, payload)
+type Who = keyof typeof world.tokens
+const call = (as: Who, url: string, payload: object = {}, method: 'GET' | 'POST' = 'POST') =>
+  callAs(app, world.tokens[as], method, url, payload)
 
-const memberGuildOf = async (as: keyof typeof world.tokens) =>
-  (await call(as, '/api/member/info', {}, 'GET')).data.memberGuild
+const memberGuildOf = async (as: Who) => (await call(as, '/api/member/info', {}, 'GET')).data.memberGuild
 
-const cardsOf = async (as: keyof typeof world.tokens) =>
-  (await call(as, '/api/member/info', {}, 'GET')).data.nameChangeCard
+const cardsOf = async (as: Who) => (await call(as, '/api/member/info', {}, 'GET')).data.nameChangeCard
 
 beforeAll(async () => {
   app = await buildTestServer()

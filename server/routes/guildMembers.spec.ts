@@ -7,12 +7,9 @@ import { buildTestServer, callAs, seedScenario } from '../testServer'
 let app: FastifyInstance
 let world: ReturnType<typeof guildScenario>
 
-const call = (
-  as: keyof typeof world.tokens,
-  url: string,
-  payload: object = {},
-  method: 'GET' | 'POST' = 'POST',
-) => callAs(app, world.tokens[as], method, url, payload)
+type Who = keyof typeof world.tokens
+const call = (as: Who, url: string, payload: object = {}, method: 'GET' | 'POST' = 'POST') =>
+  callAs(app, world.tokens[as], method, url, payload)
 
 const membersOf = (guildId: number) =>
   (

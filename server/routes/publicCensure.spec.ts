@@ -8,12 +8,9 @@ import { buildTestServer, callAs, seedScenario } from '../testServer'
 let app: FastifyInstance
 let world: ReturnType<typeof publicCensureScenario>
 
-const call = (
-  as: keyof typeof world.tokens,
-  url: string,
-  payload: object = {},
-  method: 'GET' | 'POST' = 'POST',
-) => callAs(app, world.tokens[as], method, url, payload)
+type Who = keyof typeof world.tokens
+const call = (as: Who, url: string, payload: object = {}, method: 'GET' | 'POST' = 'POST') =>
+  callAs(app, world.tokens[as], method, url, payload)
 
 const vote = (as: keyof typeof world.tokens, orderJudgeId: number, value: unknown) =>
   call(as, '/api/project/order-judge-vote/vote-judge', { orderJudgeId, value, password: '' })
