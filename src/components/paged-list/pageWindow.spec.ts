@@ -14,8 +14,8 @@ import {
 
 // Three pages of a list; a page is compared by identity, as stablePages hands them out.
 const pages = [['a'], ['b'], ['c']]
-const near = (index: number, height = 1420): PageSighting => ({ index, near: true, height })
-const far = (index: number, height = 1420): PageSighting => ({ index, near: false, height })
+const near = (key: number, height = 1420): PageSighting => ({ key, near: true, height })
+const far = (key: number, height = 1420): PageSighting => ({ key, near: false, height })
 /** The height drawn for each page: 0 where its rows are drawn. */
 const drawn = (spacers: Spacers<string[]>, list = pages) =>
   list.map((page, index) => spacerHeight(spacers, index, page))
@@ -93,7 +93,7 @@ describe('watchPages', () => {
     expect(watchPages(document.createElement('div'), () => {})).toBeNull()
   })
 
-  it('watches the pages drawn, reports them by index and stops watching pages that went', () => {
+  it('watches the pages drawn, reports them by key and stops watching pages that went', () => {
     const observed = new Set<Element>()
     let report: (entries: unknown[]) => void = () => {}
     let options: IntersectionObserverInit | undefined
@@ -120,13 +120,82 @@ describe('watchPages', () => {
 
     const second = list.children[1]
     report([{ target: second, isIntersecting: false, boundingClientRect: { height: 700 } }])
-    expect(seen).toEqual([[{ index: 1, near: false, height: 700 }]])
+    expect(seen).toEqual([[{ key: 1, near: false, height: 700 }]])
 
     second.remove()
     watch.update()
     expect([...observed]).toEqual([list.children[0]])
     watch.stop()
     expect(observed.size).toBe(0)
+  })
+})
+
+describe('watchPages with a band between drawing and dropping', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    document.body.innerHTML = ''
+  })
+
+  /** Every observer made, with its margin, its callback and what it watches. */
+  function stubObservers() {
+    const made: { margin?: string; report: (entries: unknown[]) => void; observed: Set<Element> }[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observed = new Set<Element>()
+        constructor(callback: (entries: unknown[]) => void, init: IntersectionObserverInit) {
+          made.push({ margin: init.rootMargin, report: callback, observed: this.observed })
+        }
+        observe = (el: Element) => this.observed.add(el)
+        unobserve = (el: Element) => this.observed.delete(el)
+        disconnect = () => this.observed.clear()
+      },
+    )
+    return made
+  }
+
+  it('draws a page again only within the near margin and drops it only beyond the far one', () => {
+    const made = stubObservers()
+    document.body.innerHTML =
+      '<div style="overflow-y: auto"><div id="list"><div data-page="4"></div><div data-page="9"></div></div></div>'
+    const list = document.getElementById('list')!
+    const seen: PageSighting[][] = []
+    const watch = watchPages(list, (sightings) => seen.push(sightings), {
+      near: '100% 0px',
+      far: '200% 0px',
+    })!
+    watch.update()
+    const [near, far] = made
+    expect([near.margin, far.margin]).toEqual(['100% 0px', '200% 0px'])
+    expect(near.observed.size).toBe(2)
+    expect(far.observed.size).toBe(2)
+
+    const [four, nine] = list.children
+    const entry = (target: Element, isIntersecting: boolean) => ({
+      target,
+      isIntersecting,
+      boundingClientRect: { height: 900 },
+    })
+    // Leaving the near margin, or entering the far one, is the band: nothing is reported.
+    near.report([entry(four, false)])
+    far.report([entry(nine, true)])
+    expect(seen).toEqual([])
+    near.report([entry(four, true), entry(nine, false)])
+    far.report([entry(nine, false)])
+    expect(seen).toEqual([[{ key: 4, near: true, height: 900 }], [{ key: 9, near: false, height: 900 }]])
+
+    nine.remove()
+    watch.update()
+    expect([...near.observed]).toEqual([four])
+    expect([...far.observed]).toEqual([four])
+    watch.stop()
+    expect(near.observed.size + far.observed.size).toBe(0)
+  })
+
+  it('uses one observer when both margins are the same', () => {
+    const made = stubObservers()
+    watchPages(document.createElement('div'), () => {})
+    expect(made.map((observer) => observer.margin)).toEqual(['200% 0px'])
   })
 })
 

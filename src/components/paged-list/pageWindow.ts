@@ -1,10 +1,13 @@
 /**
- * A windowed long list, for the widgets that draw a paged list's rows a page at a time (order-list): only the
- * pages near the viewport keep their rows in the document; a page further than `WINDOW_MARGIN` from it is drawn
- * as an empty box of the height it had (a spacer), so the list's height, the scroll position and what lies below
- * stay as they were. An IntersectionObserver on the pages tells which are near. Where there is none, or no
- * layout (unit tests), or the list is hidden (a screen under another, a tab not shown), nothing changes: every
- * page stays drawn until the observer sees it far away in a laid-out list.
+ * A windowed long list, for the widgets that draw a list's rows a page (a block) at a time (order-list, the chat's
+ * message list): only the pages near the viewport keep their rows in the document; a page further than
+ * `WINDOW_MARGIN` from it is drawn as an empty box of the height it had (a spacer), so the list's height, the
+ * scroll position and what lies below stay as they were. An IntersectionObserver on the pages tells which are
+ * near. Where there is none, or no layout (unit tests), or the list is hidden (a screen under another, a tab not
+ * shown), nothing changes: every page stays drawn until the observer sees it far away in a laid-out list.
+ *
+ * Each page element carries `data-page`, a number that names its page for as long as the page is listed: its
+ * index where pages are only appended (order-list), a key of its own where pages also go in front (messages).
  *
  * An appended page is also drawn a few rows a frame (`REVEAL_ROWS`), so that no single task builds and lays
  * out a whole page of cards: on a slow phone that is more than a frame's budget.
@@ -15,8 +18,8 @@ export const WINDOW_MARGIN = '200% 0px'
 
 /** What the observer saw of one page. */
 export interface PageSighting {
-  /** The page's index in the list. */
-  index: number
+  /** The page's `data-page` number. */
+  key: number
   /** The page's box meets the scroll area grown by the margin. */
   near: boolean
   /** The page's height as laid out, in CSS pixels; 0 where nothing is laid out. */
@@ -29,8 +32,11 @@ export interface Spacer<Page> {
   height: number
 }
 
-/** The spacers of a list by page index; a page without one is drawn. */
+/** The spacers of a list by page key; a page without one is drawn. */
 export type Spacers<Page> = Readonly<Record<number, Spacer<Page>>>
+
+/** The pages listed, by key: the list's array of pages where the key is the index. */
+export type PagesByKey<Page> = { readonly [key: number]: Page | undefined }
 
 /**
  * The spacers after `sightings` of the list's `pages`: a near page is drawn, a far one becomes a spacer of its
@@ -40,15 +46,16 @@ export type Spacers<Page> = Readonly<Record<number, Spacer<Page>>>
 export function spacersAfter<Page>(
   spacers: Spacers<Page>,
   sightings: readonly PageSighting[],
-  pages: readonly Page[],
+  pages: PagesByKey<Page>,
 ): Spacers<Page> {
   const next: Record<number, Spacer<Page>> = {}
-  for (const [index, spacer] of Object.entries(spacers))
-    if (pages[Number(index)] === spacer.page) next[Number(index)] = spacer
-  for (const { index, near, height } of sightings) {
-    if (index >= pages.length) continue
-    if (near) delete next[index]
-    else if (height > 0 && next[index]?.height !== height) next[index] = { page: pages[index], height }
+  for (const [key, spacer] of Object.entries(spacers))
+    if (pages[Number(key)] === spacer.page) next[Number(key)] = spacer
+  for (const { key, near, height } of sightings) {
+    const page = pages[key]
+    if (page === undefined) continue
+    if (near) delete next[key]
+    else if (height > 0 && next[key]?.height !== height) next[key] = { page, height }
   }
   return sameSpacers(spacers, next) ? spacers : next
 }
@@ -59,9 +66,9 @@ function sameSpacers<Page>(a: Spacers<Page>, b: Spacers<Page>): boolean {
   return keys.length === Object.keys(b).length && keys.every((key) => a[Number(key)] === b[Number(key)])
 }
 
-/** The height of the spacer drawn for page `index` of `page`'s rows; 0 (draw the rows) where there is none. */
-export function spacerHeight<Page>(spacers: Spacers<Page>, index: number, page: Page): number {
-  const spacer = spacers[index]
+/** The height of the spacer drawn for page `key` of `page`'s rows; 0 (draw the rows) where there is none. */
+export function spacerHeight<Page>(spacers: Spacers<Page>, key: number, page: Page): number {
+  const spacer = spacers[key]
   return spacer?.page === page ? spacer.height : 0
 }
 
@@ -96,34 +103,57 @@ export function scrollArea(el: Element): Element | null {
   return null
 }
 
-/** Reports what the observer sees of the page elements (marked `data-page="<index>"`) under `list`. */
+/** Reports what the observer sees of the page elements (marked `data-page="<key>"`) under `list`. */
 export interface PageWatch {
   /** Watches the page elements not watched yet (after the list drew new pages). */
   update(): void
   stop(): void
 }
 
-export function watchPages(list: Element, seen: (sightings: PageSighting[]) => void): PageWatch | null {
+/**
+ * How far from the scroll area a page is drawn again (`near`) and how far it goes before it becomes a spacer
+ * (`far`), as IntersectionObserver margins. A band between the two keeps whatever a page was, so a member
+ * scrolling back and forth at the edge does not draw and drop the same page over and over.
+ */
+export interface WindowMargins {
+  near: string
+  far: string
+}
+
+export function watchPages(
+  list: Element,
+  seen: (sightings: PageSighting[]) => void,
+  margins: WindowMargins = { near: WINDOW_MARGIN, far: WINDOW_MARGIN },
+): PageWatch | null {
   if (typeof IntersectionObserver === 'undefined') return null
-  const observer = new IntersectionObserver(
-    (entries) =>
-      seen(
-        entries.map((entry) => ({
-          index: Number((entry.target as HTMLElement).dataset.page),
-          near: entry.isIntersecting,
-          height: entry.boundingClientRect.height,
-        })),
-      ),
-    { root: scrollArea(list), rootMargin: WINDOW_MARGIN },
-  )
+  const root = scrollArea(list)
+  /** An observer at `margin` that reports the sightings `counts` keeps (all of them by default). */
+  const observe = (margin: string, counts: (near: boolean) => boolean = () => true) =>
+    new IntersectionObserver(
+      (entries) => {
+        const sightings = entries
+          .map((entry) => ({
+            key: Number((entry.target as HTMLElement).dataset.page),
+            near: entry.isIntersecting,
+            height: entry.boundingClientRect.height,
+          }))
+          .filter((sighting) => counts(sighting.near))
+        if (sightings.length) seen(sightings)
+      },
+      { root, rootMargin: margin },
+    )
+  const observers =
+    margins.near === margins.far
+      ? [observe(margins.near)]
+      : [observe(margins.near, (near) => near), observe(margins.far, (near) => !near)]
   let watched = new Set<Element>()
   return {
     update() {
       const pages = new Set(list.querySelectorAll(':scope > [data-page]'))
-      for (const page of watched) if (!pages.has(page)) observer.unobserve(page)
-      for (const page of pages) if (!watched.has(page)) observer.observe(page)
+      for (const page of watched) if (!pages.has(page)) for (const o of observers) o.unobserve(page)
+      for (const page of pages) if (!watched.has(page)) for (const o of observers) o.observe(page)
       watched = pages
     },
-    stop: () => observer.disconnect(),
+    stop: () => observers.forEach((observer) => observer.disconnect()),
   }
 }

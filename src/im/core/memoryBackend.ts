@@ -29,6 +29,24 @@ export function createMemoryChatBackend() {
   const key = (owner: string, conversationID: string) => `${owner}\n${conversationID}`
   const order = (a: StoredMessage, b: StoredMessage) => a.time - b.time || a.seq - b.seq
 
+  /**
+   * What a failed transaction puts back. Only the containers are copied: the records in them are replaced,
+   * never changed, except a group's member list and a join request's status, which are copied too. Stored
+   * messages are only ever added, so their count is enough; a copy of the whole history for every message
+   * sent would cost a long history more than the sending.
+   */
+  const snapshot = () => ({
+    accounts: new Map(data.accounts),
+    groups: new Map([...data.groups].map(([id, group]) => [id, { ...group, members: [...group.members] }])),
+    messageCount: data.messages.length,
+    conversations: new Map(data.conversations),
+    requests: data.requests.map((request) => ({ ...request })),
+  })
+  const restore = ({ messageCount, ...saved }: ReturnType<typeof snapshot>) => {
+    data.messages.length = messageCount
+    data = { ...saved, messages: data.messages }
+  }
+
   const backend = {
     account: (userID: string) => {
       const account = data.accounts.get(userID)
@@ -110,12 +128,12 @@ export function createMemoryChatBackend() {
       return true
     },
     transaction<T>(work: () => T): T {
-      const saved = structuredClone(data)
+      const saved = snapshot()
       const savedSeq = seq
       try {
         return work()
       } catch (error) {
-        data = saved
+        restore(saved)
         seq = savedSeq
         throw error
       }

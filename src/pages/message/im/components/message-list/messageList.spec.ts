@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CONVERSATION_TYPE, IM_CODE, ImError, MESSAGE_TYPE } from '@/im'
 import { chatUserId } from '@/im/ids'
 import type { MemoryImClient } from '@/im/memory'
@@ -118,6 +118,57 @@ describe('paging', () => {
     expect(shown.filter((text) => text === '新消息')).toHaveLength(1)
     expect(shown.at(-1)).toBe('新消息')
     expect(shown).not.toContain('别人的')
+  })
+})
+
+describe('blocks far from the view', () => {
+  /** The observers the list makes, by margin, each with the callback it reports through. */
+  function stubObservers() {
+    const made = new Map<string, (entries: unknown[]) => void>()
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: unknown[]) => void, init: IntersectionObserverInit = {}) {
+          made.set(init.rootMargin ?? '', callback)
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+        takeRecords = () => []
+      },
+    )
+    return made
+  }
+
+  it('are boxes of their height and drawn again once near; the newest block is always drawn', async () => {
+    const observers = stubObservers()
+    try {
+      const { screen } = await openHistory(19)
+      await scrollToTop(screen)
+      const page = screen.screen()!
+      const [older, newest] = page.querySelectorAll<HTMLElement>('.message-list__block')
+      const sight = async (margin: string, block: HTMLElement, near: boolean) => {
+        observers.get(margin)!([{ target: block, isIntersecting: near, boundingClientRect: { height: 300 } }])
+        await screen.settle()
+      }
+      await sight('200% 0px', older, false)
+      expect(older.style.height).toBe('300px')
+      expect(texts(page)).toHaveLength(15)
+      expect(texts(page)[0]).toBe('第5条')
+      // Nearer than the far margin but not yet within the near one: it stays a box.
+      await sight('200% 0px', older, true)
+      await sight('100% 0px', older, false)
+      expect(texts(page)).toHaveLength(15)
+      await sight('100% 0px', older, true)
+      expect(older.style.height).toBe('')
+      expect(texts(page)).toHaveLength(19)
+
+      await sight('200% 0px', newest, false)
+      expect(newest.style.height).toBe('')
+      expect(texts(page)).toHaveLength(19)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
 
