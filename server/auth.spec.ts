@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { isPublicPath } from './auth'
 import { findMemberById } from './models/member'
-import { buildTestServer } from './testServer'
+import { buildTestServer, seedScenario, type MemberSeed } from './testServer'
 
 const expired = { code: 401, msg: '登录已过期，请重新登录' }
 
@@ -16,9 +16,10 @@ describe('sessions', () => {
   })
   afterAll(() => app.close())
   beforeEach(async () => {
-    const { data } = (await app.inject({ method: 'POST', url: '/__test__/scenario/member' })).json()
-    token = data.token
-    memberId = data.member.id
+    ;({
+      token,
+      member: { id: memberId },
+    } = await seedScenario<MemberSeed>(app, 'member'))
   })
 
   const writeOff = (authorization?: string) =>

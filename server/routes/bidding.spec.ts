@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { buildTestServer } from '../testServer'
+import { buildTestServer, callAs, seedScenario } from '../testServer'
 import type { ordersScenario } from '../scenarios/orders'
 
 type Seeded = ReturnType<typeof ordersScenario>
@@ -22,23 +22,11 @@ afterAll(() => app.close())
 beforeEach(async () => {
   offset = 0
   heldAt = null
-  seeded = (await app.inject({ method: 'POST', url: '/__test__/scenario/orders' })).json().data
+  seeded = await seedScenario<Seeded>(app, 'orders')
 })
 
-async function call(
-  who: Who | null,
-  method: 'GET' | 'POST',
-  url: string,
-  body: Record<string, unknown> = {},
-) {
-  const headers = who ? { authorization: `Bearer ${seeded[who].token}` } : {}
-  const answer = await app.inject(
-    method === 'GET'
-      ? { method, url, query: body as Record<string, string>, headers }
-      : { method, url, payload: body, headers },
-  )
-  return answer.json()
-}
+const call = (who: Who | null, method: 'GET' | 'POST', url: string, body: Record<string, unknown> = {}) =>
+  callAs(app, who && seeded[who].token, method, url, body)
 const control = (path: string, body: Record<string, unknown>) =>
   app.inject({ method: 'POST', url: `/__test__/${path}`, payload: body }).then((a) => a.json().data)
 const balanceFen = (who: Who) =>

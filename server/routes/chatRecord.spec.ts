@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { updateCase } from '../models/orderJudge'
-import { buildTestServer } from '../testServer'
+import { buildTestServer, callAs, seedScenario } from '../testServer'
 
 type Member = 'publisher' | 'taker' | 'stranger'
 type Seeded = Record<Member, { id: number; token: string }> & { orders: Record<string, number> }
@@ -16,18 +16,11 @@ describe('chat copies', () => {
   })
   afterAll(() => app.close())
   beforeEach(async () => {
-    seeded = (await app.inject({ method: 'POST', url: '/__test__/scenario/orders', payload: {} })).json().data
+    seeded = await seedScenario<Seeded>(app, 'orders')
   })
 
-  const post = async (url: string, payload: object, as?: Member) =>
-    (
-      await app.inject({
-        method: 'POST',
-        url,
-        payload,
-        headers: as ? { authorization: `Bearer ${seeded[as].token}` } : {},
-      })
-    ).json()
+  const post = (url: string, payload: object, as?: Member) =>
+    callAs(app, as && seeded[as].token, 'POST', url, payload)
   const testApi = async (path: string, payload?: object) =>
     (await app.inject({ method: payload ? 'POST' : 'GET', url: `/__test__/${path}`, payload })).json().data
   const single = (from: Member, to: Member) => `${seeded[from].id}_${seeded[to].id}`

@@ -2,34 +2,25 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { contributionScenario } from '../scenarios/contribution'
-import { buildTestServer } from '../testServer'
+import { buildTestServer, callAs, seedScenario } from '../testServer'
 
 let app: FastifyInstance
 let world: ReturnType<typeof contributionScenario>
 
-const call = async (as: keyof typeof world.tokens, url: string, payload: object = {}, method = 'POST') =>
-  (
-    await app.inject({
-      method: method as 'POST' | 'GET',
-      url,
-      ...(method === 'GET' ? { query: payload as Record<string, string> } : { payload }),
-      headers: { authorization: `Bearer ${world.tokens[as]}` },
-    })
-  ).json()
+type Who = keyof typeof world.tokens
+const call = (as: Who, url: string, payload: object = {}, method: 'GET' | 'POST' = 'POST') =>
+  callAs(app, world.tokens[as], method, url, payload)
 
-const memberGuildOf = async (as: keyof typeof world.tokens) =>
-  (await call(as, '/api/member/info', {}, 'GET')).data.memberGuild
+const memberGuildOf = async (as: Who) => (await call(as, '/api/member/info', {}, 'GET')).data.memberGuild
 
-const cardsOf = async (as: keyof typeof world.tokens) =>
-  (await call(as, '/api/member/info', {}, 'GET')).data.nameChangeCard
+const cardsOf = async (as: Who) => (await call(as, '/api/member/info', {}, 'GET')).data.nameChangeCard
 
 beforeAll(async () => {
   app = await buildTestServer()
 })
 afterAll(() => app.close())
 beforeEach(async () => {
-  world = (await app.inject({ method: 'POST', url: '/__test__/scenario/contribution', payload: {} })).json()
-    .data
+  world = await seedScenario<typeof world>(app, 'contribution')
 })
 
 describe('level tasks', () => {

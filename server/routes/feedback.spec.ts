@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { listFeedback } from '../models/feedback'
-import { buildTestServer } from '../testServer'
+import { buildTestServer, seedScenario, type MemberSeed } from '../testServer'
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
 
@@ -15,9 +15,10 @@ describe('POST /api/member/feedback', () => {
   })
   afterAll(() => app.close())
   beforeEach(async () => {
-    const { data } = (await app.inject({ method: 'POST', url: '/__test__/scenario/member' })).json()
-    token = data.token
-    memberId = data.member.id
+    ;({
+      token,
+      member: { id: memberId },
+    } = await seedScenario<MemberSeed>(app, 'member'))
   })
 
   const send = async (payload: object, auth: string | null = token) =>

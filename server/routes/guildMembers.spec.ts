@@ -2,20 +2,14 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { guildScenario } from '../scenarios/guild'
-import { buildTestServer } from '../testServer'
+import { buildTestServer, callAs, seedScenario } from '../testServer'
 
 let app: FastifyInstance
 let world: ReturnType<typeof guildScenario>
 
-const call = async (as: keyof typeof world.tokens, url: string, payload: object = {}, method = 'POST') =>
-  (
-    await app.inject({
-      method: method as 'POST' | 'GET',
-      url,
-      ...(method === 'GET' ? { query: payload as Record<string, string> } : { payload }),
-      headers: { authorization: `Bearer ${world.tokens[as]}` },
-    })
-  ).json()
+type Who = keyof typeof world.tokens
+const call = (as: Who, url: string, payload: object = {}, method: 'GET' | 'POST' = 'POST') =>
+  callAs(app, world.tokens[as], method, url, payload)
 
 const membersOf = (guildId: number) =>
   (
@@ -29,7 +23,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 beforeEach(async () => {
-  world = (await app.inject({ method: 'POST', url: '/__test__/scenario/guild', payload: {} })).json().data
+  world = await seedScenario<typeof world>(app, 'guild')
 })
 
 describe('guild/get', () => {

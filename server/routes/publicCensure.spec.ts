@@ -3,20 +3,14 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { maskMobile } from '../models/publicCensure'
 import type { publicCensureScenario } from '../scenarios/contribution'
-import { buildTestServer } from '../testServer'
+import { buildTestServer, callAs, seedScenario } from '../testServer'
 
 let app: FastifyInstance
 let world: ReturnType<typeof publicCensureScenario>
 
-const call = async (as: keyof typeof world.tokens, url: string, payload: object = {}, method = 'POST') =>
-  (
-    await app.inject({
-      method: method as 'POST' | 'GET',
-      url,
-      ...(method === 'GET' ? { query: payload as Record<string, string> } : { payload }),
-      headers: { authorization: `Bearer ${world.tokens[as]}` },
-    })
-  ).json()
+type Who = keyof typeof world.tokens
+const call = (as: Who, url: string, payload: object = {}, method: 'GET' | 'POST' = 'POST') =>
+  callAs(app, world.tokens[as], method, url, payload)
 
 const vote = (as: keyof typeof world.tokens, orderJudgeId: number, value: unknown) =>
   call(as, '/api/project/order-judge-vote/vote-judge', { orderJudgeId, value, password: '' })
@@ -32,9 +26,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 beforeEach(async () => {
-  world = (
-    await app.inject({ method: 'POST', url: '/__test__/scenario/publicCensure', payload: { as: 'member' } })
-  ).json().data
+  world = await seedScenario<typeof world>(app, 'publicCensure', { as: 'member' })
 })
 
 describe('the hall', () => {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { findMemberById } from '../models/member'
-import { buildTestServer } from '../testServer'
+import { buildTestServer, callAs, seedScenario } from '../testServer'
 
 type Member = 'publisher' | 'taker' | 'stranger'
 type Seeded = Record<Member, { id: number; token: string }> & { orders: Record<string, number> }
@@ -16,18 +16,11 @@ describe('paid reminders', () => {
   })
   afterAll(() => app.close())
   beforeEach(async () => {
-    seeded = (await app.inject({ method: 'POST', url: '/__test__/scenario/orders', payload: {} })).json().data
+    seeded = await seedScenario<Seeded>(app, 'orders')
   })
 
-  const post = async (url: string, payload: object, as: Member = 'publisher') =>
-    (
-      await app.inject({
-        method: 'POST',
-        url,
-        payload,
-        headers: { authorization: `Bearer ${seeded[as].token}` },
-      })
-    ).json()
+  const post = (url: string, payload: object, as: Member = 'publisher') =>
+    callAs(app, seeded[as].token, 'POST', url, payload)
   const balanceFen = (as: Member) => findMemberById(app.ctx.db, seeded[as].id)!.balanceFen
   const outbox = async () => (await app.inject({ url: '/__test__/reminders' })).json().data
   const setStatus = (key: string, status: string) =>

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { insertCoupon } from '../models/coupon'
-import { buildTestServer } from '../testServer'
+import { buildTestServer, callAs, seedScenario } from '../testServer'
 import type { ordersScenario } from '../scenarios/orders'
 
 type Seeded = ReturnType<typeof ordersScenario>
@@ -16,23 +16,11 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 beforeEach(async () => {
-  seeded = (await app.inject({ method: 'POST', url: '/__test__/scenario/orders' })).json().data
+  seeded = await seedScenario<Seeded>(app, 'orders')
 })
 
-async function call(
-  who: Who | null,
-  method: 'GET' | 'POST',
-  url: string,
-  body: Record<string, unknown> = {},
-) {
-  const headers = who ? { authorization: `Bearer ${seeded[who].token}` } : {}
-  const answer = await app.inject(
-    method === 'GET'
-      ? { method, url, query: body as Record<string, string>, headers }
-      : { method, url, payload: body, headers },
-  )
-  return answer.json()
-}
+const call = (who: Who | null, method: 'GET' | 'POST', url: string, body: Record<string, unknown> = {}) =>
+  callAs(app, who && seeded[who].token, method, url, body)
 
 const balanceFen = (who: Who) =>
   app.ctx.db.prepare('SELECT balance_fen FROM members WHERE id = ?').pluck().get(seeded[who].id) as number

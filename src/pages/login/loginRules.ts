@@ -3,6 +3,8 @@
  * check that fails, "privacy" when only consent is missing, or null when the form may be sent.
  */
 
+import { showToast } from '@/common/ui'
+
 /** A phone number counts when it is exactly 11 characters long, whatever they are; the server checks the rest. */
 export const MOBILE_LENGTH = 11
 
@@ -32,6 +34,16 @@ export function checkLogin(form: LoginFields, consent: boolean): FormCheck {
   if (!form.password) return '请输入密码'
   if (!consent) return 'privacy'
   return null
+}
+
+/**
+ * Acts on a form's check as every sign-in form does: missing consent goes to `askConsent` (the screen shakes
+ * its consent line), any other failure is toasted. Answers whether the form may be sent.
+ */
+export function passFormCheck(check: FormCheck, askConsent: () => void): boolean {
+  if (check === 'privacy') askConsent()
+  else if (check) showToast(check)
+  return check === null
 }
 
 /** The password-reset form has no consent line. */
