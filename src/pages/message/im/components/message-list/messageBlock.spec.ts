@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { MESSAGE_TYPE, type ImMessage } from '@/im'
 import MessageBlock from './message-block.vue'
+import MessageRow from './message-row.vue'
 import type { ListRow } from './messageRows'
 
 /** The frames the block waits for, resolved by the test one at a time. */
@@ -68,6 +69,23 @@ describe('a block that comes back near', () => {
     }
     expect(boxStyle(block)).toBe('')
     expect(frames).toHaveLength(0)
+  })
+
+  it('from above the view draws them from its end, at the bottom of its box', async () => {
+    const block = mountBlock(12, 640)
+    await block.setProps({ fromEnd: true })
+    await block.setProps({ spacer: 0 })
+    const ids = () => block.findAllComponents(MessageRow).map((row) => row.props('message').ID)
+    expect(ids()).toEqual(['m8', 'm9', 'm10', 'm11', 'm12'])
+    expect(block.classes()).toContain('message-list__block--from-end')
+    expect(boxStyle(block)).toContain('min-height: 640px')
+    await nextFrame()
+    expect(ids()).toHaveLength(10)
+    expect(ids()[0]).toBe('m3')
+    await nextFrame()
+    expect(ids()).toEqual(rowsOf(12).map((row) => row.message.ID))
+    expect(block.classes()).not.toContain('message-list__block--from-end')
+    expect(boxStyle(block)).toBe('')
   })
 
   it.each([1, 5])('of %i rows draws them at once', async (count) => {
