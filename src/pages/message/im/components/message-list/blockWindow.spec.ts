@@ -36,23 +36,23 @@ describe('sightings of the blocks', () => {
     expect(frames).toHaveLength(0)
   })
 
-  it('drop a waiting far sighting once the block is seen near again', async () => {
-    const { sightings, handed, nextFrame } = paced()
+  it.each([
+    [
+      'drop a waiting far sighting once the block is seen near again',
+      [near(2)],
+      [['1 far'], ['2 near'], ['3 far']],
+    ],
+    [
+      'take far sightings that come meanwhile in the same line',
+      [far(4)],
+      [['1 far'], ['2 far'], ['3 far'], ['4 far']],
+    ],
+  ])('%s', async (_case, later, expected) => {
+    const { sightings, handed, frames, nextFrame } = paced()
     sightings.seen([far(1), far(2), far(3)])
-    sightings.seen([near(2)])
-    await nextFrame()
-    await nextFrame()
-    expect(handed).toEqual([['1 far'], ['2 near'], ['3 far']])
-  })
-
-  it('take far sightings that come while others wait in the same line', async () => {
-    const { sightings, handed, nextFrame } = paced()
-    sightings.seen([far(1), far(2)])
-    sightings.seen([far(3)])
-    expect(handed).toEqual([['1 far']])
-    await nextFrame()
-    await nextFrame()
-    expect(handed).toEqual([['1 far'], ['2 far'], ['3 far']])
+    sightings.seen(later)
+    while (frames.length) await nextFrame()
+    expect(handed).toEqual(expected)
   })
 
   it('hand on nothing once stopped', async () => {
