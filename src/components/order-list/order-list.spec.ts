@@ -54,7 +54,8 @@ describe('order-list', () => {
     const firstCard = wrapper.find('.order-card').element
     await wrapper.setProps({ list: [...list, anOrder({ id: 11, name: '第二页' })] })
     expect(wrapper.findAll('.order-list__page')).toHaveLength(2)
-    expect(wrapper.findAll('.order-card')).toHaveLength(11)
+    // The appended card comes in the task after the next frame.
+    await vi.waitFor(() => expect(wrapper.findAll('.order-card')).toHaveLength(11))
     expect(wrapper.find('.order-card').element).toBe(firstCard)
     expect(wrapper.find('.order-card__service').text()).toBe('-- | 安卓QQ手Q区')
     store.commit('user/SET_DICTDATA', { dianlian_type: [{ value: 'LATE', label: '晚到的标签' }] })
@@ -172,7 +173,7 @@ describe('order-list', () => {
     }
   })
 
-  it('draws an appended page a few cards a frame where the list is watched, the first with the answer', async () => {
+  it('draws an appended page a few cards a frame where the list is watched, in a box of its coming height', async () => {
     vi.stubGlobal(
       'IntersectionObserver',
       class {
@@ -183,6 +184,12 @@ describe('order-list', () => {
     )
     const frames: FrameRequestCallback[] = []
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    // The first page as laid out: ten cards of 150.5px with their gaps.
+    const measure = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockImplementation(function (this: HTMLElement) {
+        return { height: this.dataset.page === '0' ? 1505 : 0 } as DOMRect
+      })
     try {
       const list = Array.from({ length: 10 }, (_, i) => anOrder({ id: i + 1 }))
       const wrapper = mountList(list)
@@ -190,14 +197,19 @@ describe('order-list', () => {
       await wrapper.setProps({
         list: [...list, ...Array.from({ length: 10 }, (_, i) => anOrder({ id: i + 11 }))],
       })
+      const coming = () => (wrapper.findAll('.order-list__page')[1].element as HTMLElement).style.minHeight
       const drawn = [wrapper.findAll('.order-card').length]
+      const heights = [coming()]
       while (frames.length) {
         frames.shift()!(0)
         await flush()
         drawn.push(wrapper.findAll('.order-card').length)
+        heights.push(coming())
       }
-      expect(drawn).toEqual([13, 16, 19, 20])
+      expect(drawn).toEqual([10, 13, 16, 19, 20])
+      expect(heights).toEqual(['1505px', '1505px', '1505px', '1505px', ''])
     } finally {
+      measure.mockRestore()
       vi.unstubAllGlobals()
     }
   })

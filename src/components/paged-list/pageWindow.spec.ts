@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   REVEAL_ROWS,
+  comingPageHeight,
   pageRowsDrawn,
   revealStep,
   rowsDrawnAfter,
@@ -55,9 +56,9 @@ describe('drawing an appended page a few rows a frame', () => {
   it.each([
     // drawn, before, after, gradual → drawn now
     ['a first page, at once', 0, 0, 10, true, 10],
-    ['an appended page, its first rows', 10, 10, 20, true, 10 + REVEAL_ROWS],
-    ['a page appended while the last is still coming', 13, 20, 30, true, 13 + REVEAL_ROWS],
-    ['a short last page', 20, 20, 22, true, 22],
+    ['an appended page, none with the answer', 10, 10, 20, true, 10],
+    ['a page appended while the last is still coming', 13, 20, 30, true, 13],
+    ['a short last page', 20, 20, 22, true, 20],
     ['a list that started again with fewer rows', 40, 40, 10, true, 10],
     ['rows replaced, as many as before', 10, 10, 10, true, 10],
     ['no observer (unit tests): every row at once', 10, 10, 20, false, 20],
@@ -66,9 +67,19 @@ describe('drawing an appended page a few rows a frame', () => {
   })
 
   it('draws the rest frame by frame up to the last row', () => {
-    const frames = [13]
+    const frames = [10]
     while (frames.at(-1)! < 20) frames.push(revealStep(frames.at(-1)!, 20))
-    expect(frames).toEqual([13, 16, 19, 20])
+    expect(frames).toEqual([10, 10 + REVEAL_ROWS, 16, 19, 20])
+  })
+
+  it.each([
+    // rows of the page, rows drawn, a row's height → the page's least height
+    ['a page still coming takes the height of all its rows', 10, 3, 150.5, 1505],
+    ['a short last page, none drawn yet', 4, 0, 150, 600],
+    ['a complete page is as high as its rows make it', 10, 10, 150, 0],
+    ['no row measured yet (a hidden list)', 10, 3, 0, 0],
+  ])('%s', (_case, length, shown, rowHeight, expected) => {
+    expect(comingPageHeight(length, shown, rowHeight)).toBe(expected)
   })
 
   it.each([

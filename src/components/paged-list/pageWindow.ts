@@ -10,7 +10,10 @@
  * index where pages are only appended (order-list), a key of its own where pages also go in front (messages).
  *
  * An appended page is also drawn a few rows a frame (`REVEAL_ROWS`), so that no single task builds and lays
- * out a whole page of cards: on a slow phone that is more than a frame's budget.
+ * out a whole page of cards: on a slow phone that is more than a frame's budget. Its rows start in the task after
+ * the next frame, not with the answer, inside a box of the height they will take (`comingPageHeight`), so the
+ * list is as long at once as it will be (the list control, which measures it after each answer to decide whether
+ * to ask for more, sees the page) and the answer's task builds and lays out no row.
  */
 
 /** How far beyond the scroll area's edges pages stay drawn: two screens above and below. */
@@ -77,17 +80,26 @@ export function spacerHeight<Page>(spacers: Spacers<Page>, key: number, page: Pa
   return spacer?.page === page ? spacer.height : 0
 }
 
-/** Rows of an appended page drawn with the answer, and in each frame after it. */
+/** Rows of an appended page drawn in each frame after the answer. */
 export const REVEAL_ROWS = 3
 
 /**
  * How many of the list's rows (from the first) to draw now that it went from `before` to `after` rows with
  * `drawn` of them drawn. Only rows appended to a list already shown come gradually, and only where the list can
- * be watched (`gradual`); a first page, a list that started again and unit tests draw every row at once.
+ * be watched (`gradual`): none with the answer, the first in the next frame. A first page, a list that started
+ * again and unit tests draw every row at once.
  */
 export function rowsDrawnAfter(drawn: number, before: number, after: number, gradual: boolean): number {
   if (!gradual || before === 0 || after <= before) return after
-  return Math.min(after, Math.max(drawn, 0) + REVEAL_ROWS)
+  return Math.min(after, Math.max(drawn, 0))
+}
+
+/**
+ * The least height of a page of `length` rows with `shown` of them drawn, rows being `rowHeight` high (as measured
+ * on a complete page): the height it will have while its rows are still coming, nothing once they are all in.
+ */
+export function comingPageHeight(length: number, shown: number, rowHeight: number): number {
+  return shown < length ? length * rowHeight : 0
 }
 
 /** The rows drawn one frame later, of a list of `total` rows. */
