@@ -114,13 +114,14 @@ export async function listFigures(pages: BenchPages, rows: number, traceFile?: s
 }
 
 /**
- * The message list in Chromium at 390×844, the CPU slowed 4×: scrolled up page by page through the history.
- * With `traceFile` the run is also recorded as a Chromium trace there.
+ * The message list in Chromium at 390×844, the CPU slowed 4× (or `cpuSlowdown`×): scrolled up page by page
+ * through the history. With `traceFile` the run is also recorded as a Chromium trace there.
  */
 export async function messageListFigures(
   pages: BenchPages,
   rows: number,
   traceFile?: string,
+  cpuSlowdown = 4,
 ): Promise<MessageListReport> {
   const context = await pages.browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -135,7 +136,7 @@ export async function messageListFigures(
   await page.waitForSelector('.message-list__item')
   // Writing the history into the in-memory service is set-up, not the list's work: the CPU slows after it.
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
   type Bench = { benchMessages: { start(): void; done(): boolean; stop(): MessageListReport } }
   await page.mouse.move(195, 422)
   const trace = traceFile ? await startTrace(cdp) : undefined

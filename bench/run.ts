@@ -5,7 +5,8 @@
  * alone, `-- --messages` the message-list bench alone; `--trace` records the list run as a Chromium trace in
  * .data/list-trace.json, summed up by kind of frame (traceFrames.ts), and the message-list run in
  * .data/messages-trace.json (read it with traceTasks.ts); `--rows 200` lists 200 cards (or, with `--messages`,
- * 200 messages).
+ * 200 messages); `--cpu 6` slows the message-list run's CPU 6× instead of 4×, a stand-in for a busier machine
+ * or a slower phone (the goal is set at 4×).
  */
 import { constants, publicEncrypt } from 'node:crypto'
 import {
@@ -22,6 +23,8 @@ const LIST_ROWS = 1000
 const MESSAGE_ROWS = 2000
 const rowsAt = process.argv.indexOf('--rows')
 const rowsAsked = rowsAt > 0 ? Number(process.argv[rowsAt + 1]) : undefined
+const cpuAt = process.argv.indexOf('--cpu')
+const cpuSlowdown = cpuAt > 0 ? Number(process.argv[cpuAt + 1]) : 4
 const ANSWER_CHUNKS = 300
 
 const listOnly = process.argv.includes('--list')
@@ -103,10 +106,10 @@ try {
 
   if (!listOnly) {
     const messageRows = messagesOnly ? (rowsAsked ?? MESSAGE_ROWS) : MESSAGE_ROWS
-    const messages = await messageListFigures(pages, messageRows, messagesTrace)
+    const messages = await messageListFigures(pages, messageRows, messagesTrace, cpuSlowdown)
     console.log(
       [
-        `Message list in Chromium, 390×844, CPU 4× slower: ${messages.rows} messages (${messages.live} live) paged in from the newest, scrolled to the top in ${messages.seconds} s`,
+        `Message list in Chromium, 390×844, CPU ${cpuSlowdown}× slower: ${messages.rows} messages (${messages.live} live) paged in from the newest, scrolled to the top in ${messages.seconds} s`,
         `  ${longTaskText(messages)}`,
         `  dropped frames ${messages.droppedFrames} of ${messages.frames + messages.droppedFrames}`,
         ...(messagesTrace ? [`  trace in ${messagesTrace}`] : []),

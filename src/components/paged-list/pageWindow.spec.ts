@@ -203,6 +203,58 @@ describe('watchPages with a band between drawing and dropping', () => {
     expect(near.observed.size + far.observed.size).toBe(0)
   })
 
+  it('with `drawn`, watches a drawn page only for going far and a spacer only for coming near', () => {
+    const made = stubObservers()
+    document.body.innerHTML =
+      '<div style="overflow-y: auto"><div id="list"><div data-page="4"></div><div data-page="9"></div></div></div>'
+    const list = document.getElementById('list')!
+    const spacers = new Set([9])
+    const seen: PageSighting[][] = []
+    const watch = watchPages(list, (sightings) => seen.push(sightings), {
+      near: '100% 0px',
+      far: '200% 0px',
+      drawn: (key) => !spacers.has(key),
+    })!
+    watch.update()
+    const [near, far] = made
+    const [four, nine] = list.children
+    expect([...near.observed]).toEqual([nine])
+    expect([...far.observed]).toEqual([four])
+
+    // Back within the far margin, a drawn page is reported near: it is not to become a spacer after all.
+    far.report([{ target: four, isIntersecting: true, boundingClientRect: { height: 900 } }])
+    expect(seen).toEqual([[{ key: 4, near: true, height: 900 }]])
+
+    spacers.delete(9)
+    spacers.add(4)
+    watch.update()
+    expect([...near.observed]).toEqual([four])
+    expect([...far.observed]).toEqual([nine])
+  })
+
+  it.each([
+    ['above the scroll area', { top: -900, bottom: -100 }, true],
+    ['straddling its top edge, mostly above', { top: -500, bottom: 300 }, true],
+    ['below it', { top: 900, bottom: 1500 }, false],
+  ])('tells a page %s by its middle', (_case, rect, above) => {
+    const made = stubObservers()
+    document.body.innerHTML =
+      '<div style="overflow-y: auto"><div id="list"><div data-page="3"></div></div></div>'
+    const list = document.getElementById('list')!
+    const seen: PageSighting[][] = []
+    watchPages(list, (sightings) => seen.push(sightings), { near: '100% 0px', far: '200% 0px' })!.update()
+    // The near margin of a screen of 800 px grows it by a screen above and below; the middle stays at 400.
+    made[0].report([
+      {
+        target: list.children[0],
+        isIntersecting: true,
+        boundingClientRect: { ...rect, height: rect.bottom - rect.top },
+        rootBounds: { top: -800, bottom: 1600 },
+      },
+    ])
+    expect(seen[0]?.[0]?.above).toBe(above)
+  })
+
   it('uses one observer when both margins are the same', () => {
     const made = stubObservers()
     watchPages(document.createElement('div'), () => {})

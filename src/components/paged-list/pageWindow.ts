@@ -27,6 +27,11 @@ export interface PageSighting {
   near: boolean
   /** The page's height as laid out, in CSS pixels; 0 where nothing is laid out. */
   height: number
+  /**
+   * The page's middle lies above the scroll area's (the observer's margins are the same above and below, so
+   * the middles are the same): its lower end is the one nearer the view.
+   */
+  above?: boolean
 }
 
 /** A page drawn as a spacer: the rows it stands for (the page as `stablePages` handed it out) and its height. */
@@ -115,6 +120,8 @@ export function scrollArea(el: Element): Element | null {
   return null
 }
 
+const middle = (rect: DOMRectReadOnly) => (rect.top + rect.bottom) / 2
+
 /** Reports what the observer sees of the page elements (marked `data-page="<key>"`) under `list`. */
 export interface PageWatch {
   /** Watches the page elements not watched yet (after the list drew new pages). */
@@ -130,6 +137,11 @@ export interface PageWatch {
 export interface WindowMargins {
   near: string
   far: string
+  /**
+   * Whether page `key` is drawn now (not a spacer). With it a drawn page is watched only for going far, and a
+   * spacer only for coming near: one intersection check a page each frame instead of two.
+   */
+  drawn?: (key: number) => boolean
 }
 
 export function watchPages(
@@ -148,22 +160,34 @@ export function watchPages(
             key: Number((entry.target as HTMLElement).dataset.page),
             near: entry.isIntersecting,
             height: entry.boundingClientRect.height,
+            above: entry.rootBounds ? middle(entry.boundingClientRect) < middle(entry.rootBounds) : undefined,
           }))
           .filter((sighting) => counts(sighting.near))
         if (sightings.length) seen(sightings)
       },
       { root, rootMargin: margin },
     )
+  const { drawn } = margins
+  // Watching drawn pages only, the far observer also tells when one is back within its margin: a page on its
+  // way to becoming a spacer is drawn after all.
   const observers =
     margins.near === margins.far
       ? [observe(margins.near)]
-      : [observe(margins.near, (near) => near), observe(margins.far, (near) => !near)]
-  let watched = new Set<Element>()
+      : [observe(margins.near, (near) => near), observe(margins.far, (near) => !near || drawn !== undefined)]
+  const [nearOnly, farOnly] = observers.map((observer) => [observer])
+  /** The observers that watch `page`: with `drawn`, the far one for a drawn page and the near one for a spacer. */
+  const watchersOf = (page: Element) =>
+    drawn && farOnly ? (drawn(Number((page as HTMLElement).dataset.page)) ? farOnly : nearOnly) : observers
+  let watched = new Map<Element, IntersectionObserver[]>()
   return {
     update() {
-      const pages = new Set(list.querySelectorAll(':scope > [data-page]'))
-      for (const page of watched) if (!pages.has(page)) for (const o of observers) o.unobserve(page)
-      for (const page of pages) if (!watched.has(page)) for (const o of observers) o.observe(page)
+      const pages = new Map(
+        [...list.querySelectorAll(':scope > [data-page]')].map((page) => [page, watchersOf(page)]),
+      )
+      for (const [page, before] of watched)
+        for (const o of before) if (!pages.get(page)?.includes(o)) o.unobserve(page)
+      for (const [page, now] of pages)
+        for (const o of now) if (!watched.get(page)?.includes(o)) o.observe(page)
       watched = pages
     },
     stop: () => observers.forEach((observer) => observer.disconnect()),

@@ -27,7 +27,11 @@ export function createMemoryChatBackend() {
   }
   let seq = 0
   const key = (owner: string, conversationID: string) => `${owner}\n${conversationID}`
-  const order = (a: StoredMessage, b: StoredMessage) => a.time - b.time || a.seq - b.seq
+  /**
+   * The stored messages by thread in history order, and by ID, kept as they are added: a page of a long history
+   * is a search and a few steps back, not a filter and sort of every message, as a database's index makes it.
+   */
+  let history = historyIndex(data.messages)
 
   /**
    * What a failed transaction puts back. Only the containers are copied: the records in them are replaced,
@@ -45,6 +49,7 @@ export function createMemoryChatBackend() {
   const restore = ({ messageCount, ...saved }: ReturnType<typeof snapshot>) => {
     data.messages.length = messageCount
     data = { ...saved, messages: data.messages }
+    history = historyIndex(data.messages)
   }
 
   const backend = {
@@ -79,10 +84,11 @@ export function createMemoryChatBackend() {
     addMessage(message: NewStoredMessage): StoredMessage {
       const stored = { ...structuredClone(message), seq: ++seq }
       data.messages.push(stored)
+      history.add(stored)
       return structuredClone(stored)
     },
     findMessage(ID: string) {
-      const found = data.messages.find((m) => m.ID === ID)
+      const found = history.byID.get(ID)
       return found && structuredClone(found)
     },
     messagesBefore(
@@ -91,16 +97,16 @@ export function createMemoryChatBackend() {
       before: { time: number; seq: number } | undefined,
       limit: number,
     ) {
-      const older = data.messages
-        .filter(
-          (m) =>
-            m.thread === thread && m.seq > afterSeq && (!before || order(m, before as StoredMessage) < 0),
-        )
-        .sort(order)
-      return { messages: structuredClone(older.slice(-limit)), older: older.length > limit }
+      const messages = history.thread(thread)
+      const page: StoredMessage[] = []
+      // One more than the page, to tell whether older ones are left.
+      for (let at = before ? firstFrom(messages, before) - 1 : messages.length - 1; at >= 0; at--) {
+        if (messages[at].seq > afterSeq) page.push(messages[at])
+        if (page.length > limit) break
+      }
+      return { messages: structuredClone(page.slice(0, limit).reverse()), older: page.length > limit }
     },
-    lastSeq: (thread: string) =>
-      data.messages.reduce((last, m) => (m.thread === thread ? Math.max(last, m.seq) : last), 0),
+    lastSeq: (thread: string) => history.thread(thread).reduce((last, m) => Math.max(last, m.seq), 0),
     conversation(owner: string, conversationID: string) {
       const state = data.conversations.get(key(owner, conversationID))
       return state && { ...state }
@@ -148,3 +154,39 @@ export function createMemoryChatBackend() {
 }
 
 export type MemoryChatBackend = ReturnType<typeof createMemoryChatBackend>
+
+/** History order: by time, then by arrival. */
+type Position = Pick<StoredMessage, 'time' | 'seq'>
+const order = (a: Position, b: Position) => a.time - b.time || a.seq - b.seq
+
+/** The index of the first of `messages` (in history order) at or after `position`. */
+function firstFrom(messages: readonly StoredMessage[], position: Position): number {
+  let low = 0
+  let high = messages.length
+  while (low < high) {
+    const middle = (low + high) >>> 1
+    if (order(messages[middle], position) < 0) low = middle + 1
+    else high = middle
+  }
+  return low
+}
+
+/** An index of `messages`: each thread's messages in history order, and the first message of each ID. */
+function historyIndex(messages: readonly StoredMessage[]) {
+  const threads = new Map<string, StoredMessage[]>()
+  const byID = new Map<string, StoredMessage>()
+  const index = {
+    byID: byID as ReadonlyMap<string, StoredMessage>,
+    thread: (thread: string): readonly StoredMessage[] => threads.get(thread) ?? [],
+    add(message: StoredMessage) {
+      if (!byID.has(message.ID)) byID.set(message.ID, message)
+      const thread = threads.get(message.thread)
+      if (!thread) threads.set(message.thread, [message])
+      // A message sent later usually comes last; one with an earlier time goes in its place.
+      else if (order(thread.at(-1)!, message) < 0) thread.push(message)
+      else thread.splice(firstFrom(thread, message), 0, message)
+    },
+  }
+  for (const message of messages) index.add(message)
+  return index
+}

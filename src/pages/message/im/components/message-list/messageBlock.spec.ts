@@ -1,19 +1,26 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { MESSAGE_TYPE, type ImMessage } from '@/im'
 import MessageBlock from './message-block.vue'
+import MessageRow from './message-row.vue'
 import type { ListRow } from './messageRows'
 
 /** The frames the block waits for, resolved by the test one at a time. */
 const frames: (() => void)[] = []
-vi.mock('./scheduling', async (original) => ({
-  ...(await original<typeof import('./scheduling')>()),
-  afterNextFrame: () => new Promise<void>((resolve) => frames.push(resolve)),
-}))
+vi.mock('./scheduling', async (original) => {
+  const scheduling = await original<typeof import('./scheduling')>()
+  return {
+    ...scheduling,
+    rowTurn: scheduling.rowTurns(() => new Promise<void>((resolve) => frames.push(resolve))),
+  }
+})
 
-afterEach(() => {
-  frames.length = 0
+// The turns are the list's, shared by every block: each test lets the frames its blocks still wait for pass.
+afterEach(async () => {
+  while (frames.length) {
+    frames.shift()!()
+    await flushPromises()
+  }
 })
 
 const rowsOf = (count: number): ListRow[] =>
@@ -36,8 +43,13 @@ const boxStyle = (block: Block) => block.attributes('style') ?? ''
 /** Lets the frame the block waits for pass, and the block draw what comes after it. */
 async function nextFrame() {
   frames.shift()?.()
-  await nextTick()
-  await nextTick()
+  await flushPromises()
+}
+
+/** The block comes near again: it draws its first rows at once (no other block took this frame's turn). */
+async function comeBack(block: Block) {
+  await block.setProps({ spacer: 0 })
+  await flushPromises()
 }
 
 describe('a block far from the view', () => {
@@ -59,7 +71,7 @@ describe('a block that comes back near', () => {
     [6, [5, 6]],
   ])('of %i rows draws them a few a frame from its start: %j', async (count, steps) => {
     const block = mountBlock(count, 640)
-    await block.setProps({ spacer: 0 })
+    await comeBack(block)
     for (const [frame, rows] of steps.entries()) {
       if (frame) await nextFrame()
       expect(drawn(block)).toBe(rows)
@@ -67,26 +79,62 @@ describe('a block that comes back near', () => {
       if (frame < steps.length - 1) expect(boxStyle(block)).toContain('min-height: 640px')
     }
     expect(boxStyle(block)).toBe('')
+    // The frame after the last turn asks for no other.
+    await nextFrame()
     expect(frames).toHaveLength(0)
+  })
+
+  it('from above the view draws them from its end, at the bottom of its box', async () => {
+    const block = mountBlock(12, 640)
+    await block.setProps({ fromEnd: true })
+    await comeBack(block)
+    const ids = () => block.findAllComponents(MessageRow).map((row) => row.props('message').ID)
+    expect(ids()).toEqual(['m8', 'm9', 'm10', 'm11', 'm12'])
+    expect(block.classes()).toContain('message-list__block--from-end')
+    expect(boxStyle(block)).toContain('min-height: 640px')
+    await nextFrame()
+    expect(ids()).toHaveLength(10)
+    expect(ids()[0]).toBe('m3')
+    await nextFrame()
+    expect(ids()).toEqual(rowsOf(12).map((row) => row.message.ID))
+    expect(block.classes()).not.toContain('message-list__block--from-end')
+    expect(boxStyle(block)).toBe('')
+  })
+
+  it('shares the turns with the other blocks that come back: five rows a frame for the whole list', async () => {
+    const [first, second] = [mountBlock(10, 500), mountBlock(10, 500)]
+    await Promise.all([comeBack(first), comeBack(second)])
+    expect([drawn(first), drawn(second)]).toEqual([5, 0])
+    // In the order they asked: each block's next step waits behind the other's.
+    for (const rows of [
+      [5, 5],
+      [10, 5],
+      [10, 10],
+    ]) {
+      await nextFrame()
+      expect([drawn(first), drawn(second)]).toEqual(rows)
+    }
   })
 
   it.each([1, 5])('of %i rows draws them at once', async (count) => {
     const block = mountBlock(count, 300)
-    await block.setProps({ spacer: 0 })
+    await comeBack(block)
     expect(drawn(block)).toBe(count)
     expect(boxStyle(block)).toBe('')
   })
 
   it('starts again, in a box of its new height, when it went far meanwhile', async () => {
     const block = mountBlock(20, 640)
-    await block.setProps({ spacer: 0 })
+    await comeBack(block)
     await nextFrame()
     expect(drawn(block)).toBe(10)
     await block.setProps({ spacer: 700 })
     expect(drawn(block)).toBe(0)
     expect(boxStyle(block)).toContain('height: 700px')
-    await nextFrame() // the first coming back stops here
-    await block.setProps({ spacer: 0 })
+    await nextFrame() // the first coming back stops here, with this frame's turn
+    await comeBack(block)
+    expect(drawn(block)).toBe(0)
+    await nextFrame()
     expect(drawn(block)).toBe(5)
     expect(boxStyle(block)).toContain('min-height: 700px')
     for (const rows of [10, 15, 20]) {
@@ -98,8 +146,9 @@ describe('a block that comes back near', () => {
 
   it('stops drawing once unmounted', async () => {
     const block = mountBlock(20, 640)
-    await block.setProps({ spacer: 0 })
+    await comeBack(block)
     block.unmount()
+    await nextFrame()
     await nextFrame()
     expect(frames).toHaveLength(0)
   })

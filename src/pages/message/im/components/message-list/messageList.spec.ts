@@ -122,17 +122,22 @@ describe('paging', () => {
 })
 
 describe('blocks far from the view', () => {
-  /** The observers the list makes, by margin, each with the callback it reports through. */
+  /** The observers the list makes, by margin, each with the callback it reports through and what it watches. */
   function stubObservers() {
-    const made = new Map<string, (entries: unknown[]) => void>()
+    const made = new Map<string, { report: (entries: unknown[]) => void; watched: Set<Element> }>()
     vi.stubGlobal(
       'IntersectionObserver',
       class {
+        watched = new Set<Element>()
         constructor(callback: (entries: unknown[]) => void, init: IntersectionObserverInit = {}) {
-          made.set(init.rootMargin ?? '', callback)
+          made.set(init.rootMargin ?? '', { report: callback, watched: this.watched })
         }
-        observe() {}
-        unobserve() {}
+        observe(target: Element) {
+          this.watched.add(target)
+        }
+        unobserve(target: Element) {
+          this.watched.delete(target)
+        }
         disconnect() {}
         takeRecords = () => []
       },
@@ -148,20 +153,28 @@ describe('blocks far from the view', () => {
       const page = screen.screen()!
       const [older, newest] = page.querySelectorAll<HTMLElement>('.message-list__block')
       const sight = async (margin: string, block: HTMLElement, near: boolean) => {
-        observers.get(margin)!([{ target: block, isIntersecting: near, boundingClientRect: { height: 300 } }])
+        const observer = observers.get(margin)!
+        // An observer reports only the blocks it watches.
+        expect(observer.watched.has(block)).toBe(true)
+        observer.report([{ target: block, isIntersecting: near, boundingClientRect: { height: 300 } }])
         await screen.settle()
       }
+      // A drawn block is watched for going far, a box for coming near.
+      const watchers = (block: HTMLElement) =>
+        [...observers].filter(([, { watched }]) => watched.has(block)).map(([margin]) => margin)
+      expect(watchers(older)).toEqual(['200% 0px'])
       await sight('200% 0px', older, false)
       expect(older.style.height).toBe('300px')
       expect(texts(page)).toHaveLength(15)
       expect(texts(page)[0]).toBe('第5条')
+      expect(watchers(older)).toEqual(['100% 0px'])
       // Nearer than the far margin but not yet within the near one: it stays a box.
-      await sight('200% 0px', older, true)
       await sight('100% 0px', older, false)
       expect(texts(page)).toHaveLength(15)
       await sight('100% 0px', older, true)
       expect(older.style.height).toBe('')
       expect(texts(page)).toHaveLength(19)
+      expect(watchers(older)).toEqual(['200% 0px'])
 
       await sight('200% 0px', newest, false)
       expect(newest.style.height).toBe('')
