@@ -38,7 +38,7 @@ const messagesTrace = tracing ? '.data/messages-trace.json' : undefined
  */
 function longTaskText({ longestTaskMs, longTasks }: { longestTaskMs: number; longTasks: number }): string {
   return longTasks
-    ? `longest task ${longestTaskMs} ms, ${longTasks} tasks over 50 ms (goal: no task over 50 ms)`
+    ? `longest task ${longestTaskMs} ms, ${longTasks} ${longTasks === 1 ? 'task' : 'tasks'} over 50 ms (goal: no task over 50 ms)`
     : 'no task over 50 ms (the goal)'
 }
 
