@@ -240,8 +240,23 @@ describe('watchPages with a band between drawing and dropping', () => {
 
   it.each([
     ['the run starts below the view: its first page', 1200, [[5, false]]],
-    ['the run ends above it: its last pages, from above', -2500, [[6, true], [7, true]]],
-    ['the view is inside it: the pages around the view', -1500, [[5, true], [6, true], [7, false]]],
+    [
+      'the run ends above it: its last pages, from above',
+      -2500,
+      [
+        [6, true],
+        [7, true],
+      ],
+    ],
+    [
+      'the view is inside it: the pages around the view',
+      -1500,
+      [
+        [5, true],
+        [6, true],
+        [7, false],
+      ],
+    ],
   ])('sees the pages of a run within the margin where %s', (_case, top, expected) => {
     const pages = [5, 6, 7].map((key) => ({ key, height: 1000 }))
     const sightings = nearInRun(pages, top, { top: -800, bottom: 1600 })

@@ -226,8 +226,7 @@ export function watchPages(
       const elements = new Map([...list.querySelectorAll(watchedElements)].map((el) => [el, watchersOf(el)]))
       for (const [el, before] of watched)
         for (const o of before) if (!elements.get(el)?.includes(o)) o.unobserve(el)
-      for (const [el, now] of elements)
-        for (const o of now) if (!watched.get(el)?.includes(o)) o.observe(el)
+      for (const [el, now] of elements) for (const o of now) if (!watched.get(el)?.includes(o)) o.observe(el)
       watched = elements
     },
     stop: () => observers.forEach((observer) => observer.disconnect()),

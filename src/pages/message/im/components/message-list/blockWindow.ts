@@ -13,11 +13,13 @@ import { afterNextFrame } from './scheduling'
 
 /** What the list draws: a block with its rows, or a run of neighbouring far blocks as one empty box. */
 export type ListedItem =
-  | { key: number; block: RowBlock }
-  | { key: string; run: readonly RunPage[]; height: number }
+  { key: number; block: RowBlock } | { key: string; run: readonly RunPage[]; height: number }
 
 /** The items drawn for `blocks`, a block being far where `spacerOf` gives it a height (px). */
-export function listedItems(blocks: readonly RowBlock[], spacerOf: (block: RowBlock) => number): ListedItem[] {
+export function listedItems(
+  blocks: readonly RowBlock[],
+  spacerOf: (block: RowBlock) => number,
+): ListedItem[] {
   const items: ListedItem[] = []
   let run: RunPage[] = []
   const endRun = () => {

@@ -158,7 +158,8 @@ describe('blocks far from the view', () => {
       const report = async (margin: string, entries: object[]) => {
         const observer = observers.get(margin)!
         // An observer reports only what it watches.
-        for (const entry of entries) expect(observer.watched.has((entry as { target: Element }).target)).toBe(true)
+        for (const entry of entries)
+          expect(observer.watched.has((entry as { target: Element }).target)).toBe(true)
         observer.report(entries)
         await screen.settle()
       }
