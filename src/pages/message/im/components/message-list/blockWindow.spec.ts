@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PageSighting } from '@/components/paged-list/pageWindow'
-import { listedItems, pacedSightings, SPACERS_A_FRAME } from './blockWindow'
+import { drawnAgain, listedItems, pacedSightings, SPACERS_A_FRAME } from './blockWindow'
 import type { RowBlock } from './messageRows'
 
 const near = (key: number): PageSighting => ({ key, near: true, height: 600 })
@@ -86,5 +86,27 @@ describe('listedItems', () => {
     const keys = (far: Record<number, number>) => listedItems(blocks, (block) => far[block.key] ?? 0)[0].key
     expect(keys({ 1: 300, 2: 400 })).not.toBe(keys({ 1: 300, 2: 400, 3: 500 }))
     expect(keys({ 1: 300, 2: 400 })).not.toBe(keys({ 1: 300 }))
+  })
+})
+
+describe('drawnAgain', () => {
+  const blocks: RowBlock[] = [1, 2, 3].map((key) => ({ key, rows: [] }))
+  const items = (far: Record<number, number>) => listedItems(blocks, (block) => far[block.key] ?? 0)
+
+  it.each<[string, Record<number, number>, Record<number, number>, [number, number][]]>([
+    ['nothing was far', {}, { 2: 300 }, []],
+    ['a far block drawn again, out of a run', { 1: 300, 2: 400 }, { 1: 300 }, [[2, 400]]],
+    [
+      'a run drawn whole again',
+      { 1: 300, 2: 400 },
+      {},
+      [
+        [1, 300],
+        [2, 400],
+      ],
+    ],
+    ['a block going far', { 1: 300 }, { 1: 300, 2: 400 }, []],
+  ])('%s', (_case, before, now, again) => {
+    expect(drawnAgain(items(before), items(now)).map(({ key, height }) => [key, height])).toEqual(again)
   })
 })

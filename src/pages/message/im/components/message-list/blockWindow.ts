@@ -41,6 +41,12 @@ export function listedItems(
   return items
 }
 
+/** The blocks of runs in `before` that are drawn in `now`, with the heights they had as empty boxes. */
+export function drawnAgain(before: readonly ListedItem[], now: readonly ListedItem[]): RunPage[] {
+  const drawn = new Set(now.flatMap((item) => ('block' in item ? [item.key] : [])))
+  return before.flatMap((item) => ('run' in item ? item.run.filter((page) => drawn.has(page.key)) : []))
+}
+
 /** Blocks turned into empty boxes in one task. */
 export const SPACERS_A_FRAME = 1
 
