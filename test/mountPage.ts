@@ -175,8 +175,10 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
     async unmount() {
       orvane.dispose()
       root.remove()
-      // A request still being answered (a busy machine runs the test slower than the screen asks) would find
-      // the stand-in's database closed under it, and the screen would log the failure.
+      // A request still being answered (a busy machine runs the test slower than the screen asks) or held
+      // would find the stand-in's database closed under it, and the screen would log the failure: the held
+      // ones are let go, and all of them answered, before it closes.
+      await control('release')
       await Promise.allSettled([...inFlight])
       await server.close()
     },
