@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   REVEAL_ROWS,
   comingPageHeight,
+  nearInRun,
   pageRowsDrawn,
   revealStep,
   rowsDrawnAfter,
@@ -203,33 +204,63 @@ describe('watchPages with a band between drawing and dropping', () => {
     expect(near.observed.size + far.observed.size).toBe(0)
   })
 
-  it('with `drawn`, watches a drawn page only for going far and a spacer only for coming near', () => {
+  it('with runs, watches a page only for going far and a run of spacers only for coming near', () => {
     const made = stubObservers()
     document.body.innerHTML =
-      '<div style="overflow-y: auto"><div id="list"><div data-page="4"></div><div data-page="9"></div></div></div>'
+      '<div style="overflow-y: auto"><div id="list"><div data-page="4"></div><div data-run="5"></div></div></div>'
     const list = document.getElementById('list')!
-    const spacers = new Set([9])
+    const runs: Record<number, { key: number; height: number }[]> = {
+      5: [
+        { key: 5, height: 1000 },
+        { key: 6, height: 1000 },
+        { key: 7, height: 1000 },
+      ],
+    }
     const seen: PageSighting[][] = []
-    const watch = watchPages(list, (sightings) => seen.push(sightings), {
+    watchPages(list, (sightings) => seen.push(sightings), {
       near: '100% 0px',
       far: '200% 0px',
-      drawn: (key) => !spacers.has(key),
-    })!
-    watch.update()
+      runs: (key) => runs[key] ?? [],
+    })!.update()
     const [near, far] = made
-    const [four, nine] = list.children
-    expect([...near.observed]).toEqual([nine])
+    const [four, run] = list.children
+    expect([...near.observed]).toEqual([run])
     expect([...far.observed]).toEqual([four])
 
     // Back within the far margin, a drawn page is reported near: it is not to become a spacer after all.
     far.report([{ target: four, isIntersecting: true, boundingClientRect: { height: 900 } }])
     expect(seen).toEqual([[{ key: 4, near: true, height: 900 }]])
 
-    spacers.delete(9)
-    spacers.add(4)
-    watch.update()
-    expect([...near.observed]).toEqual([four])
-    expect([...far.observed]).toEqual([nine])
+    // A run out of reach says nothing; one within it, the pages of it within the margin (the screen 800 px).
+    const rootBounds = { top: -800, bottom: 1600 }
+    near.report([{ target: run, isIntersecting: false, boundingClientRect: { top: 3000 }, rootBounds }])
+    near.report([{ target: run, isIntersecting: true, boundingClientRect: { top: 1200 }, rootBounds }])
+    expect(seen.slice(1)).toEqual([[{ key: 5, near: true, height: 1000, above: false }]])
+  })
+
+  it.each([
+    ['the run starts below the view: its first page', 1200, [[5, false]]],
+    [
+      'the run ends above it: its last pages, from above',
+      -2500,
+      [
+        [6, true],
+        [7, true],
+      ],
+    ],
+    [
+      'the view is inside it: the pages around the view',
+      -1500,
+      [
+        [5, true],
+        [6, true],
+        [7, false],
+      ],
+    ],
+  ])('sees the pages of a run within the margin where %s', (_case, top, expected) => {
+    const pages = [5, 6, 7].map((key) => ({ key, height: 1000 }))
+    const sightings = nearInRun(pages, top, { top: -800, bottom: 1600 })
+    expect(sightings.map(({ key, above }) => [key, above])).toEqual(expected)
   })
 
   it.each([

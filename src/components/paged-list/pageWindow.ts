@@ -8,6 +8,8 @@
  *
  * Each page element carries `data-page`, a number that names its page for as long as the page is listed: its
  * index where pages are only appended (order-list), a key of its own where pages also go in front (messages).
+ * A list may draw each run of neighbouring spacers as one box (`data-run`, the messages: a long history is a
+ * hundred pages and more); the observer then tells which pages of a run that comes near lie within the margin.
  *
  * An appended page is also drawn a few rows a frame (`REVEAL_ROWS`), so that no single task builds and lays
  * out a whole page of cards: on a slow phone that is more than a frame's budget. Its rows start in the task after
@@ -120,7 +122,33 @@ export function scrollArea(el: Element): Element | null {
   return null
 }
 
-const middle = (rect: DOMRectReadOnly) => (rect.top + rect.bottom) / 2
+const middle = (rect: { top: number; bottom: number }) => (rect.top + rect.bottom) / 2
+
+/** A page of a run of spacers drawn as one box: its key and its spacer's height. */
+export interface RunPage {
+  key: number
+  height: number
+}
+
+/**
+ * The pages of a run of spacers that meet `bounds` (the scroll area grown by the margin), the run's box
+ * starting at `top`: the run's pages stack in it in order, each as high as its spacer.
+ */
+export function nearInRun(
+  pages: readonly RunPage[],
+  top: number,
+  bounds: { top: number; bottom: number },
+): PageSighting[] {
+  const sightings: PageSighting[] = []
+  let pageTop = top
+  for (const { key, height } of pages) {
+    const page = { top: pageTop, bottom: pageTop + height }
+    if (page.bottom >= bounds.top && page.top <= bounds.bottom)
+      sightings.push({ key, near: true, height, above: middle(page) < middle(bounds) })
+    pageTop = page.bottom
+  }
+  return sightings
+}
 
 /** Reports what the observer sees of the page elements (marked `data-page="<key>"`) under `list`. */
 export interface PageWatch {
@@ -138,10 +166,12 @@ export interface WindowMargins {
   near: string
   far: string
   /**
-   * Whether page `key` is drawn now (not a spacer). With it a drawn page is watched only for going far, and a
-   * spacer only for coming near: one intersection check a page each frame instead of two.
+   * For a list that draws each run of neighbouring spacers as one empty box, marked `data-run="<key of its
+   * first page>"`: the pages of the run that starts at page `key`, in order. Its page elements are then drawn
+   * pages only, watched for going far, and its runs are watched for coming near: the browser lays out, paints
+   * and checks one box for a long stretch of spacers instead of one a page.
    */
-  drawn?: (key: number) => boolean
+  runs?: (key: number) => readonly RunPage[]
 }
 
 export function watchPages(
@@ -151,44 +181,53 @@ export function watchPages(
 ): PageWatch | null {
   if (typeof IntersectionObserver === 'undefined') return null
   const root = scrollArea(list)
+  const { runs } = margins
+  const runKey = (el: Element) => (el as HTMLElement).dataset.run
+  /** A page is seen as it lies; a run only when near, as the pages of it within the margin. */
+  const sightingsOf = (entry: IntersectionObserverEntry): PageSighting[] => {
+    const run = runKey(entry.target)
+    if (run !== undefined)
+      return runs && entry.isIntersecting && entry.rootBounds
+        ? nearInRun(runs(Number(run)), entry.boundingClientRect.top, entry.rootBounds)
+        : []
+    const { boundingClientRect: rect, rootBounds } = entry
+    return [
+      {
+        key: Number((entry.target as HTMLElement).dataset.page),
+        near: entry.isIntersecting,
+        height: rect.height,
+        above: rootBounds ? middle(rect) < middle(rootBounds) : undefined,
+      },
+    ]
+  }
   /** An observer at `margin` that reports the sightings `counts` keeps (all of them by default). */
   const observe = (margin: string, counts: (near: boolean) => boolean = () => true) =>
     new IntersectionObserver(
       (entries) => {
-        const sightings = entries
-          .map((entry) => ({
-            key: Number((entry.target as HTMLElement).dataset.page),
-            near: entry.isIntersecting,
-            height: entry.boundingClientRect.height,
-            above: entry.rootBounds ? middle(entry.boundingClientRect) < middle(entry.rootBounds) : undefined,
-          }))
-          .filter((sighting) => counts(sighting.near))
+        const sightings = entries.flatMap(sightingsOf).filter((sighting) => counts(sighting.near))
         if (sightings.length) seen(sightings)
       },
       { root, rootMargin: margin },
     )
-  const { drawn } = margins
   // Watching drawn pages only, the far observer also tells when one is back within its margin: a page on its
   // way to becoming a spacer is drawn after all.
   const observers =
     margins.near === margins.far
       ? [observe(margins.near)]
-      : [observe(margins.near, (near) => near), observe(margins.far, (near) => !near || drawn !== undefined)]
+      : [observe(margins.near, (near) => near), observe(margins.far, (near) => !near || runs !== undefined)]
   const [nearOnly, farOnly] = observers.map((observer) => [observer])
-  /** The observers that watch `page`: with `drawn`, the far one for a drawn page and the near one for a spacer. */
-  const watchersOf = (page: Element) =>
-    drawn && farOnly ? (drawn(Number((page as HTMLElement).dataset.page)) ? farOnly : nearOnly) : observers
+  /** The observers that watch `el`: with runs, the near one for a run and the far one for a page. */
+  const watchersOf = (el: Element) =>
+    runs && farOnly ? (runKey(el) !== undefined ? nearOnly : farOnly) : observers
+  const watchedElements = runs ? ':scope > [data-page], :scope > [data-run]' : ':scope > [data-page]'
   let watched = new Map<Element, IntersectionObserver[]>()
   return {
     update() {
-      const pages = new Map(
-        [...list.querySelectorAll(':scope > [data-page]')].map((page) => [page, watchersOf(page)]),
-      )
-      for (const [page, before] of watched)
-        for (const o of before) if (!pages.get(page)?.includes(o)) o.unobserve(page)
-      for (const [page, now] of pages)
-        for (const o of now) if (!watched.get(page)?.includes(o)) o.observe(page)
-      watched = pages
+      const elements = new Map([...list.querySelectorAll(watchedElements)].map((el) => [el, watchersOf(el)]))
+      for (const [el, before] of watched)
+        for (const o of before) if (!elements.get(el)?.includes(o)) o.unobserve(el)
+      for (const [el, now] of elements) for (const o of now) if (!watched.get(el)?.includes(o)) o.observe(el)
+      watched = elements
     },
     stop: () => observers.forEach((observer) => observer.disconnect()),
   }

@@ -29,9 +29,9 @@ const rowsOf = (count: number): ListRow[] =>
     timeLine: '',
   }))
 
-function mountBlock(count: number, spacer = 0) {
+function mountBlock(count: number, returning = 0, fromEnd = false) {
   return mount(MessageBlock, {
-    props: { rows: rowsOf(count), spacer },
+    props: { rows: rowsOf(count), returning, fromEnd },
     global: { stubs: { MessageRow: true, TipMessage: true, SystemMessage: true } },
   })
 }
@@ -46,22 +46,19 @@ async function nextFrame() {
   await flushPromises()
 }
 
-/** The block comes near again: it draws its first rows at once (no other block took this frame's turn). */
-async function comeBack(block: Block) {
-  await block.setProps({ spacer: 0 })
+/**
+ * The block comes back near, from a box of `height`: it is made with none of its rows, and draws its first ones
+ * at once (no other block took this frame's turn).
+ */
+async function comeBack(count: number, height: number, fromEnd = false) {
+  const block = mountBlock(count, height, fromEnd)
+  expect(drawn(block)).toBe(0)
   await flushPromises()
+  return block
 }
 
-describe('a block far from the view', () => {
-  it('is drawn whole when it starts near', () => {
-    expect(drawn(mountBlock(12))).toBe(12)
-  })
-
-  it('is an empty box of its height', () => {
-    const block = mountBlock(12, 640)
-    expect(drawn(block)).toBe(0)
-    expect(boxStyle(block)).toContain('height: 640px')
-  })
+it('is drawn whole when it starts near', () => {
+  expect(drawn(mountBlock(12))).toBe(12)
 })
 
 describe('a block that comes back near', () => {
@@ -70,8 +67,7 @@ describe('a block that comes back near', () => {
     [30, [5, 10, 15, 20, 25, 30]],
     [6, [5, 6]],
   ])('of %i rows draws them a few a frame from its start: %j', async (count, steps) => {
-    const block = mountBlock(count, 640)
-    await comeBack(block)
+    const block = await comeBack(count, 640)
     for (const [frame, rows] of steps.entries()) {
       if (frame) await nextFrame()
       expect(drawn(block)).toBe(rows)
@@ -85,9 +81,7 @@ describe('a block that comes back near', () => {
   })
 
   it('from above the view draws them from its end, at the bottom of its box', async () => {
-    const block = mountBlock(12, 640)
-    await block.setProps({ fromEnd: true })
-    await comeBack(block)
+    const block = await comeBack(12, 640, true)
     const ids = () => block.findAllComponents(MessageRow).map((row) => row.props('message').ID)
     expect(ids()).toEqual(['m8', 'm9', 'm10', 'm11', 'm12'])
     expect(block.classes()).toContain('message-list__block--from-end')
@@ -103,7 +97,7 @@ describe('a block that comes back near', () => {
 
   it('shares the turns with the other blocks that come back: five rows a frame for the whole list', async () => {
     const [first, second] = [mountBlock(10, 500), mountBlock(10, 500)]
-    await Promise.all([comeBack(first), comeBack(second)])
+    await flushPromises()
     expect([drawn(first), drawn(second)]).toEqual([5, 0])
     // In the order they asked: each block's next step waits behind the other's.
     for (const rows of [
@@ -117,36 +111,13 @@ describe('a block that comes back near', () => {
   })
 
   it.each([1, 5])('of %i rows draws them at once', async (count) => {
-    const block = mountBlock(count, 300)
-    await comeBack(block)
+    const block = await comeBack(count, 300)
     expect(drawn(block)).toBe(count)
     expect(boxStyle(block)).toBe('')
   })
 
-  it('starts again, in a box of its new height, when it went far meanwhile', async () => {
-    const block = mountBlock(20, 640)
-    await comeBack(block)
-    await nextFrame()
-    expect(drawn(block)).toBe(10)
-    await block.setProps({ spacer: 700 })
-    expect(drawn(block)).toBe(0)
-    expect(boxStyle(block)).toContain('height: 700px')
-    await nextFrame() // the first coming back stops here, with this frame's turn
-    await comeBack(block)
-    expect(drawn(block)).toBe(0)
-    await nextFrame()
-    expect(drawn(block)).toBe(5)
-    expect(boxStyle(block)).toContain('min-height: 700px')
-    for (const rows of [10, 15, 20]) {
-      await nextFrame()
-      expect(drawn(block)).toBe(rows)
-    }
-    expect(boxStyle(block)).toBe('')
-  })
-
   it('stops drawing once unmounted', async () => {
-    const block = mountBlock(20, 640)
-    await comeBack(block)
+    const block = await comeBack(20, 640)
     block.unmount()
     await nextFrame()
     await nextFrame()

@@ -145,40 +145,47 @@ describe('blocks far from the view', () => {
     return made
   }
 
-  it('are boxes of their height and drawn again once near; the newest block is always drawn', async () => {
+  it('are one box of their height, drawn again once near; the newest block is always drawn', async () => {
     const observers = stubObservers()
     try {
-      const { screen } = await openHistory(19)
+      const { screen } = await openHistory(34)
+      await scrollToTop(screen)
       await scrollToTop(screen)
       const page = screen.screen()!
-      const [older, newest] = page.querySelectorAll<HTMLElement>('.message-list__block')
-      const sight = async (margin: string, block: HTMLElement, near: boolean) => {
+      const blocks = () => [...page.querySelectorAll<HTMLElement>('.message-list__block')]
+      const runs = () => [...page.querySelectorAll<HTMLElement>('.message-list__run')]
+      const [oldest, older, newest] = blocks()
+      const report = async (margin: string, entries: object[]) => {
         const observer = observers.get(margin)!
-        // An observer reports only the blocks it watches.
-        expect(observer.watched.has(block)).toBe(true)
-        observer.report([{ target: block, isIntersecting: near, boundingClientRect: { height: 300 } }])
+        // An observer reports only what it watches.
+        for (const entry of entries)
+          expect(observer.watched.has((entry as { target: Element }).target)).toBe(true)
+        observer.report(entries)
         await screen.settle()
       }
-      // A drawn block is watched for going far, a box for coming near.
-      const watchers = (block: HTMLElement) =>
-        [...observers].filter(([, { watched }]) => watched.has(block)).map(([margin]) => margin)
-      expect(watchers(older)).toEqual(['200% 0px'])
-      await sight('200% 0px', older, false)
-      expect(older.style.height).toBe('300px')
-      expect(texts(page)).toHaveLength(15)
-      expect(texts(page)[0]).toBe('第5条')
-      expect(watchers(older)).toEqual(['100% 0px'])
-      // Nearer than the far margin but not yet within the near one: it stays a box.
-      await sight('100% 0px', older, false)
-      expect(texts(page)).toHaveLength(15)
-      await sight('100% 0px', older, true)
-      expect(older.style.height).toBe('')
-      expect(texts(page)).toHaveLength(19)
-      expect(watchers(older)).toEqual(['200% 0px'])
+      const goFar = (block: HTMLElement, height: number) =>
+        report('200% 0px', [{ target: block, isIntersecting: false, boundingClientRect: { height } }])
+      // Drawn blocks are watched for going far; neighbouring far ones become one box of their heights.
+      expect(observers.get('100% 0px')!.watched.size).toBe(0)
+      await goFar(oldest, 300)
+      await goFar(older, 400)
+      expect(blocks()).toHaveLength(1)
+      expect(runs().map((run) => run.style.height)).toEqual(['700px'])
+      expect(texts(page)).toEqual(Array.from({ length: 15 }, (_, i) => `第${i + 20}条`))
+      const [run] = runs()
+      expect(observers.get('100% 0px')!.watched).toEqual(new Set([run]))
 
-      await sight('200% 0px', newest, false)
-      expect(newest.style.height).toBe('')
-      expect(texts(page)).toHaveLength(19)
+      // The box comes within the near margin with its lower block: that block is drawn again, above the view.
+      const rootBounds = { top: -800, bottom: 1600 }
+      await report('100% 0px', [
+        { target: run, isIntersecting: true, boundingClientRect: { top: -1200 }, rootBounds },
+      ])
+      expect(runs().map((box) => box.style.height)).toEqual(['300px'])
+      expect(blocks()).toHaveLength(2)
+      expect(texts(page)).toHaveLength(34 - 4)
+
+      await goFar(newest, 500)
+      expect(blocks()).toHaveLength(2)
     } finally {
       vi.unstubAllGlobals()
     }
