@@ -24,6 +24,8 @@ class Press implements EventListenerObject {
   private y = 0
   /** The press already called the handler, so the context menu that follows it must not call it again. */
   private fired = false
+  /** The press listens for the finger's moves and release. */
+  private following = false
 
   constructor(
     private readonly element: HTMLElement,
@@ -52,6 +54,7 @@ class Press implements EventListenerObject {
       this.handler(event)
     }, LONG_PRESS_MS)
     for (const type of PRESS_ENDS) this.element.addEventListener(type, this)
+    this.following = true
   }
 
   private move(event: PointerEvent) {
@@ -70,7 +73,9 @@ class Press implements EventListenerObject {
   cancel() {
     clearTimeout(this.timer)
     this.timer = undefined
+    if (!this.following) return
     for (const type of PRESS_ENDS) this.element.removeEventListener(type, this)
+    this.following = false
   }
 
   stop() {
