@@ -134,8 +134,12 @@ export async function messageListFigures(
   await page.goto(pages.url(`messages.html?rows=${rows}`), { timeout: 120_000 })
   await page.waitForFunction(() => 'benchMessages' in window, undefined, { timeout: 120_000 })
   await page.waitForSelector('.message-list__item')
-  // Writing the history into the in-memory service is set-up, not the list's work: the CPU slows after it.
+  // Writing the history into the in-memory service is set-up, not the list's work: the CPU slows after it, and
+  // its garbage is collected first. A page just opened has not had a major collection yet and V8 lets its heap
+  // grow far before the first one: left for the run, that collection would meet the set-up's garbage and the
+  // run's so far in one pause, which an app in use has long had behind it when a chat pages through a history.
   const cdp = await context.newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
   type Bench = { benchMessages: { start(): void; done(): boolean; stop(): MessageListReport } }
   await page.mouse.move(195, 422)

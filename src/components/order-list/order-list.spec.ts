@@ -185,11 +185,11 @@ describe('order-list', () => {
     const frames: FrameRequestCallback[] = []
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
     // The first page as laid out: ten cards of 150.5px with their gaps.
-    const measure = vi
-      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
-      .mockImplementation(function (this: HTMLElement) {
-        return { height: this.dataset.page === '0' ? 1505 : 0 } as DOMRect
-      })
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return { height: this.dataset.page === '0' ? 1505 : 0 } as DOMRect
+    })
     try {
       const list = Array.from({ length: 10 }, (_, i) => anOrder({ id: i + 1 }))
       const wrapper = mountList(list)
@@ -200,10 +200,14 @@ describe('order-list', () => {
       const coming = () => (wrapper.findAll('.order-list__page')[1].element as HTMLElement).style.minHeight
       const drawn = [wrapper.findAll('.order-card').length]
       const heights = [coming()]
+      const cards = () => wrapper.findAll('.order-card').length
       while (frames.length) {
         frames.shift()!(0)
+        // A step runs in the task after the frame (a message port), which a busy machine may deliver after a
+        // timer: it has run once it asks for the next frame, or once the page is whole.
+        await vi.waitFor(() => expect(frames.length > 0 || cards() === 20).toBe(true))
         await flush()
-        drawn.push(wrapper.findAll('.order-card').length)
+        drawn.push(cards())
         heights.push(coming())
       }
       expect(drawn).toEqual([10, 13, 16, 19, 20])

@@ -58,9 +58,10 @@ export function spacersAfter<Page>(
   sightings: readonly PageSighting[],
   pages: PagesByKey<Page>,
 ): Spacers<Page> {
-  const next: Record<number, Spacer<Page>> = {}
-  for (const [key, spacer] of Object.entries(spacers))
-    if (pages[Number(key)] === spacer.page) next[Number(key)] = spacer
+  // Copied whole and then thinned, not rebuilt from its entries: a long history's list holds a spacer for
+  // almost every page, and this runs at every sighting.
+  const next: Record<number, Spacer<Page>> = { ...spacers }
+  for (const key in next) if (pages[key] !== next[key].page) delete next[key]
   for (const { key, near, height } of sightings) {
     const page = pages[key]
     if (page === undefined) continue
@@ -72,8 +73,13 @@ export function spacersAfter<Page>(
 
 /** Whether two sets of spacers draw the same (handing back the old one then spares the list a render). */
 function sameSpacers<Page>(a: Spacers<Page>, b: Spacers<Page>): boolean {
-  const keys = Object.keys(a)
-  return keys.length === Object.keys(b).length && keys.every((key) => a[Number(key)] === b[Number(key)])
+  let left = 0
+  for (const key in a) {
+    if (a[key] !== b[key]) return false
+    left++
+  }
+  for (const _key in b) left--
+  return left === 0
 }
 
 /** The height of the spacer drawn for page `key` of `page`'s rows; 0 (draw the rows) where there is none. */
