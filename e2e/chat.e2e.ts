@@ -238,8 +238,10 @@ describe('a one-to-one chat between two phones', () => {
     const emoji = chatScreen(trainer)
       .locator('.message-list__row--theirs .text-message')
       .last()
-      .locator('img')
-    await expect.poll(() => emoji.getAttribute('src')).toMatch(/emoji_.+\.png$/)
+      .locator('.text-message__emoji')
+    await expect
+      .poll(() => emoji.evaluate((box) => (box as HTMLElement).style.backgroundImage))
+      .toMatch(/emoji_.+\.png"\)$/)
     expect(await field.inputValue()).toBe('')
 
     // 夜行打手 answers with a picture from the album.
