@@ -73,6 +73,26 @@ describe('the guild group in the message views', () => {
         folder,
       )
 
+  /** Every element of `selector` has a background picture from `folder`, and each such picture loads. */
+  const backgroundsLoad = (page: Page, selector: string, folder: string) =>
+    chatScreen(page)
+      .locator(selector)
+      .evaluateAll(async (boxes, folder) => {
+        const addresses = boxes.map(
+          (box) => /^url\("(.*)"\)$/.exec(getComputedStyle(box).backgroundImage)?.[1],
+        )
+        const loads = addresses.map(async (address) => {
+          if (!address?.startsWith(folder)) return false
+          const picture = new Image()
+          picture.src = address
+          return picture.decode().then(
+            () => picture.naturalWidth > 0,
+            () => false,
+          )
+        })
+        return boxes.length > 0 && (await Promise.all(loads)).every(Boolean)
+      }, folder)
+
   it('shows both members every kind, the other’s as received, and copies, plays and downloads', async () => {
     await seed('demo')
     const leader = await signInFromLogin(leaderPhone, '13700000001')
@@ -83,7 +103,7 @@ describe('the guild group in the message views', () => {
       for (const view of ['text', 'image', 'audio', 'file', 'face', 'video', 'custom', 'tip'])
         expect(await screen.locator(`.${view}-message`).count(), view).toBeGreaterThan(0)
       await expect
-        .poll(() => picturesLoaded(page, '.text-message__emoji', `${baseUrl()}/common/content/emoji/`))
+        .poll(() => backgroundsLoad(page, '.text-message__emoji', `${baseUrl()}/common/content/emoji/`))
         .toBe(true)
       await expect
         .poll(() => picturesLoaded(page, '.face-message__picture', `${baseUrl()}/common/content/face/`))
@@ -218,8 +238,10 @@ describe('a one-to-one chat between two phones', () => {
     const emoji = chatScreen(trainer)
       .locator('.message-list__row--theirs .text-message')
       .last()
-      .locator('img')
-    await expect.poll(() => emoji.getAttribute('src')).toMatch(/emoji_.+\.png$/)
+      .locator('.text-message__emoji')
+    await expect
+      .poll(() => emoji.evaluate((box) => (box as HTMLElement).style.backgroundImage))
+      .toMatch(/emoji_.+\.png"\)$/)
     expect(await field.inputValue()).toBe('')
 
     // 夜行打手 answers with a picture from the album.

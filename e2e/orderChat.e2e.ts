@@ -71,7 +71,14 @@ describe("an order's chats, from the two parties to the arbitrator", () => {
     await sendText(chat(publisher), '打手你好')
     const takerTexts = chat(taker).locator('.message-list__row--theirs .text-message')
     await expect.poll(() => takerTexts.last().innerText(), { timeout: 8000 }).toBe('打手你好')
-    await expect.poll(() => takerTexts.last().locator('img').getAttribute('src')).toMatch(/emoji_.+\.png$/)
+    await expect
+      .poll(() =>
+        takerTexts
+          .last()
+          .locator('.text-message__emoji')
+          .evaluate((box) => (box as HTMLElement).style.backgroundImage),
+      )
+      .toMatch(/emoji_.+\.png"\)$/)
     await sendText(chat(taker), '老板好')
     const publisherTexts = chat(publisher).locator('.message-list__row--theirs .text-message')
     await expect.poll(() => publisherTexts.last().innerText(), { timeout: 8000 }).toBe('老板好')

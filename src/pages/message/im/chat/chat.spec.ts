@@ -67,8 +67,8 @@ it('draws the newest page of the guild group through the message list, own messa
   expect(page.querySelector('.text-message')!.closest('.message-list__row')!.className).toContain(
     'message-list__row--theirs',
   )
-  expect(page.querySelector('.text-message img')!.getAttribute('src')).toBe(
-    `${settings.emojiBaseUrl}emoji_49@2x.png`,
+  expect(page.querySelector<HTMLElement>('.text-message__emoji')!.style.backgroundImage).toBe(
+    `url("${settings.emojiBaseUrl}emoji_49@2x.png")`,
   )
   expect(page.querySelector('.face-message img')!.getAttribute('src')).toBe(`${settings.faceUrl}yz01@2x.png`)
   expect(page.querySelectorAll('.custom-message__star')).toHaveLength(5)

@@ -45,8 +45,11 @@ describe('TextMessage', () => {
   it('shows markup in a text as the characters it is', () => {
     wrapper = mount(TextMessage, { props: { message: text('<img src=x onerror=alert(1)>[微笑]') } })
     expect(wrapper.text()).toBe('<img src=x onerror=alert(1)>')
-    const pictures = wrapper.findAll('img')
-    expect(pictures.map((img) => img.attributes('src'))).toEqual([`${settings.emojiBaseUrl}emoji_49@2x.png`])
+    expect(wrapper.findAll('img')).toHaveLength(0)
+    const emoji = wrapper.findAll<HTMLElement>('.text-message__emoji')
+    expect(emoji.map((box) => box.element.style.backgroundImage)).toEqual([
+      `url("${settings.emojiBaseUrl}emoji_49@2x.png")`,
+    ])
   })
 
   it('copies only the piece of words held down, and says so without an icon', async () => {
@@ -72,7 +75,7 @@ describe('TextMessage', () => {
     await words.trigger('pointerdown', { button: 0, clientX: 0, clientY: 0 })
     await words.trigger('pointermove', { clientX: 0, clientY: 40 })
     vi.advanceTimersByTime(1000)
-    await wrapper.find('img').trigger('contextmenu')
+    await wrapper.find('.text-message__emoji').trigger('contextmenu')
     await flushPromises()
     expect([platform.clipboard.text, ui.toasts]).toEqual(['', []])
   })
@@ -90,7 +93,7 @@ describe('TextMessage', () => {
     expect(wrapper.classes()).toContain('message-bubble--mine')
     await wrapper.setProps({ message: text('新消息[OK]'), isMine: false })
     expect(wrapper.text()).toBe('新消息')
-    expect(wrapper.findAll('img')).toHaveLength(1)
+    expect(wrapper.findAll('.text-message__emoji')).toHaveLength(1)
     expect(wrapper.classes()).toContain('message-bubble--theirs')
   })
 
