@@ -120,6 +120,16 @@ describe('test mode', () => {
     expect((await second).json().code).toBe(200)
   })
 
+  it('closes the database only after the answers on their way, held ones included', async () => {
+    const underWay = post(app, '/qelapi/dictdata')
+    await post(app, '/__test__/hold', { path: '/qelapi/dictdata' })
+    const held = post(app, '/qelapi/dictdata')
+    await vi.waitFor(async () => expect((await app.inject('/__test__/requests')).json().data).toHaveLength(2))
+    const started = post(app, '/qelapi/dictdata')
+    await app.close()
+    for (const answer of [underWay, held, started]) expect((await answer).json()).toMatchObject({ code: 200 })
+  })
+
   it('records what the client sent, filtered by path, leaving the test calls out', async () => {
     await app.inject({
       method: 'POST',

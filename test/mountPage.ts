@@ -88,17 +88,9 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
   /** The chat client the member session signs in to. */
   const im = createMemoryImClient()
   options.chat?.(im, seeded)
-  const send = injectTransport(server)
-  /** The requests the stand-in is still answering. */
-  const inFlight = new Set<Promise<unknown>>()
   const orvane = await createOrvaneApp({
     platform,
-    transport: (request) => {
-      const answer = send(request)
-      inFlight.add(answer)
-      void answer.catch(() => {}).finally(() => inFlight.delete(answer))
-      return answer
-    },
+    transport: injectTransport(server),
     history,
     im,
     // The stand-in checks no chat signature here, so a test needs no signing secret.
@@ -175,11 +167,6 @@ export async function mountPage(path: RoutePath, options: MountPageOptions = {})
     async unmount() {
       orvane.dispose()
       root.remove()
-      // A request still being answered (a busy machine runs the test slower than the screen asks) or held
-      // would find the stand-in's database closed under it, and the screen would log the failure: the held
-      // ones are let go, and all of them answered, before it closes.
-      await control('release')
-      await Promise.allSettled([...inFlight])
       await server.close()
     },
   }
